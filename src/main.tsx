@@ -1,0 +1,95 @@
+import React, { useEffect, useState } from 'react';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_700Bold,
+  Inter_900Black,
+} from '@expo-google-fonts/inter';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { lockPortrait } from './platform/orientation';
+import { theme } from './theme';
+import { WebViewScreen } from './screens/webview_screen';
+import { EditorScreen } from './screens/editor_screen';
+import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
+import { ToolsScreen } from './screens/tools_screen';
+
+export const appTitle = 'Pelnora';
+
+/** The named routes. Each push builds a fresh screen; the back action pops it. */
+export const routes = [
+  { name: '/webview', component: WebViewScreen },
+  { name: '/tools', component: ToolsScreen },
+  { name: '/royalty', component: RoyaltyCalculatorScreen },
+  { name: '/editor', component: EditorScreen },
+] as const;
+
+export type RouteName = (typeof routes)[number]['name'];
+export type RootStackParamList = {
+  home: undefined;
+  '/webview': { url?: string | null } | undefined;
+  '/tools': undefined;
+  '/royalty': undefined;
+  '/editor': undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root application: status-bar style, theme, home screen and route table. */
+export function MyApp(): React.JSX.Element {
+  return (
+    <SafeAreaProvider>
+      {/* Edge to edge: the status bar is transparent; its icons are dark. */}
+      <StatusBar style="dark" />
+      <PaperProvider theme={theme}>
+        <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={WebViewScreen} />
+            {routes.map((r) => (
+              <Stack.Screen key={r.name} name={r.name} component={r.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Draws nothing until the platform has answered the orientation request and the app's
+ * fonts are loaded, then shows the app. A refused request (the web refuses outside
+ * full screen) still starts the app.
+ */
+export function Root({ orientation }: { orientation: Promise<void> }): React.JSX.Element | null {
+  const [oriented, setOriented] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({
+    Inter: Inter_400Regular,
+    Inter_500Medium,
+    Inter_700Bold,
+    Inter_900Black,
+  });
+  useEffect(() => {
+    let live = true;
+    orientation.then(
+      () => live && setOriented(true),
+      () => live && setOriented(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [orientation]);
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  if (!oriented || (!fontsLoaded && !fontError)) return null;
+  return <MyApp />;
+}
+
+/** Entry point: asks for portrait, then runs the app once the platform has answered. */
+export function main(): void {
+  const orientation = lockPortrait();
+  registerRootComponent(() => <Root orientation={orientation} />);
+}

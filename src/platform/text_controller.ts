@@ -1,0 +1,127 @@
+import { useEffect, useReducer } from 'react';
+
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
+export interface TextValue {
+  text: string;
+  /** null: the field has no selection (never focused, or its text was set from code). */
+  selection: TextSelection | null;
+}
+
+type Listener = () => void;
+
+/**
+ * The model of one text field: its text and selection, with listeners that run on every
+ * change of that value, a cursor move included.
+ */
+export class TextEditingController {
+  private _value: TextValue;
+  private _listeners: Listener[] = [];
+  private _disposed = false;
+
+  constructor(text = '') {
+    this._value = { text, selection: null };
+  }
+
+  get value(): TextValue {
+    return this._value;
+  }
+
+  set value(next: TextValue) {
+    const prev = this._value;
+    if (
+      prev.text === next.text &&
+      prev.selection?.start === next.selection?.start &&
+      prev.selection?.end === next.selection?.end
+    ) {
+      return;
+    }
+    this._value = { text: next.text, selection: next.selection ? { ...next.selection } : null };
+    this._notify();
+  }
+
+  get text(): string {
+    return this._value.text;
+  }
+
+  /** Setting the text from code clears the selection. */
+  set text(text: string) {
+    this.value = { text, selection: null };
+  }
+
+  get selection(): TextSelection | null {
+    return this._value.selection;
+  }
+
+  set selection(selection: TextSelection | null) {
+    this.value = { text: this._value.text, selection };
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  addListener(listener: Listener): void {
+    if (this._disposed) return;
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners = [];
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/**
+ * Props that bind a React Native TextInput to a controller. The field shows the controller's
+ * text, and every edit or cursor move from the user goes back into the controller.
+ * `filter` may rewrite the text an edit would produce before the controller takes it.
+ */
+export function bindTextInput(
+  controller: TextEditingController,
+  filter?: (next: string, prev: string) => string,
+): {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSelectionChange: (e: { nativeEvent: { selection: TextSelection } }) => void;
+} {
+  return {
+    value: controller.text,
+    onChangeText: (text: string) => {
+      const next = filter ? filter(text, controller.text) : text;
+      const sel = controller.selection;
+      // Keep the cursor inside the new text; the field reports the real one right after.
+      const clamp = (n: number) => Math.min(n, next.length);
+      controller.value = {
+        text: next,
+        selection: sel ? { start: clamp(sel.start), end: clamp(sel.end) } : null,
+      };
+    },
+    onSelectionChange: (e) => {
+      const { start, end } = e.nativeEvent.selection;
+      controller.selection = { start, end };
+    },
+  };
+}
+
+/** Re-renders the calling component on every change of the controller's value. */
+export function useTextController(controller: TextEditingController): TextValue {
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.addListener(forceRender);
+    return () => controller.removeListener(forceRender);
+  }, [controller]);
+  return controller.value;
+}
