@@ -1,7 +1,203 @@
 import React from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../main';
+import { brandGradient } from '../theme';
+import { useDialogHost, type ShowDialog } from './tools/dialog_host';
+import { GuideDialog } from './tools/guide_dialog';
+import { CATEGORY_GUIDE, COVER_GUIDE, ISBN_GUIDE, KEYWORD_GUIDE, type Guide } from './tools/guides';
+import { ToolCard, type IconName } from './tools/tool_card';
+import { WordCounterDialog } from './tools/word_counter_dialog';
+import { WordCounterModel } from './tools/word_counter_model';
 
-// Placeholder until the screen is built.
-export function ToolsScreen(): React.JSX.Element {
-  return <View />;
+const APP_BAR_TITLE = 'Yazar Araçları';
+const HEADER_TITLE = 'Yazarlık Araçları';
+const HEADER_SUBTITLE = 'Kitabınızı hazırlamak için gerekli tüm araçlar';
+
+const BACKGROUND_GRADIENT = ['#F7F8FA', '#E9ECF0'] as const;
+
+/** What the hub's operations act on: its dialogs and the navigation stack. */
+export interface ToolsContext {
+  showDialog: ShowDialog;
+  navigation: { push(route: '/royalty'): void };
 }
+
+interface ToolCardEntry {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  /** 32-bit ARGB. */
+  accentColor: number;
+  action: (context: ToolsContext) => void;
+}
+
+/** The tool cards, top to bottom. */
+export const TOOL_CARDS: readonly ToolCardEntry[] = [
+  {
+    title: 'Kelime Sayacı',
+    subtitle: 'Metninizin kelime ve karakter sayısını hesaplayın',
+    icon: 'format-size',
+    accentColor: 0xff4facfe,
+    action: (context) => _showWordCounter(context),
+  },
+  {
+    title: 'ISBN Bilgisi',
+    subtitle: 'ISBN numarası hakkında bilgi alın',
+    icon: 'qrcode',
+    accentColor: 0xff667eea,
+    action: (context) => _showISBNInfo(context),
+  },
+  {
+    title: 'Telif Oranı Hesaplama',
+    subtitle: 'Tüm mağazalar için detaylı telif hesaplama (E-kitap, Sesli, Basılı)',
+    icon: 'calculator',
+    accentColor: 0xfff093fb,
+    action: (context) => context.navigation.push('/royalty'),
+  },
+  {
+    title: 'Kategori Rehberi',
+    subtitle: 'Kitabınız için doğru kategoriyi seçin',
+    icon: 'shape',
+    accentColor: 0xfff5576c,
+    action: (context) => _showCategoryGuide(context),
+  },
+  {
+    title: 'Anahtar Kelime İpuçları',
+    subtitle: 'Kitabınızın bulunabilirliğini artırın',
+    icon: 'key-variant',
+    accentColor: 0xff00f2fe,
+    action: (context) => _showKeywordTips(context),
+  },
+  {
+    title: 'Kapak Tasarım İpuçları',
+    subtitle: 'Profesyonel kitap kapağı için öneriler',
+    icon: 'image',
+    accentColor: 0xff764ba2,
+    action: (context) => _showCoverTips(context),
+  },
+];
+
+/** One tool card; the whole card runs `action` on tap. */
+export function _buildToolCard(
+  title: string,
+  subtitle: string,
+  icon: IconName,
+  accentColor: number,
+  action: () => void,
+): React.JSX.Element {
+  return (
+    <ToolCard key={title} title={title} subtitle={subtitle} icon={icon} accentColor={accentColor} onPress={action} />
+  );
+}
+
+function showGuide(context: ToolsContext, guide: Guide): void {
+  context.showDialog(({ visible, close }) => <GuideDialog guide={guide} visible={visible} onDismiss={close} />);
+}
+
+export function _showCoverTips(context: ToolsContext): void {
+  showGuide(context, COVER_GUIDE);
+}
+
+export function _showKeywordTips(context: ToolsContext): void {
+  showGuide(context, KEYWORD_GUIDE);
+}
+
+export function _showCategoryGuide(context: ToolsContext): void {
+  showGuide(context, CATEGORY_GUIDE);
+}
+
+export function _showISBNInfo(context: ToolsContext): void {
+  showGuide(context, ISBN_GUIDE);
+}
+
+/** Each opening gets a fresh text model and counts, released when the dialog closes. */
+export function _showWordCounter(context: ToolsContext): void {
+  const model = new WordCounterModel();
+  context.showDialog(
+    ({ visible, close }) => <WordCounterDialog model={model} visible={visible} onDismiss={close} />,
+    { onClose: () => model.dispose() },
+  );
+}
+
+function HeaderCard(): React.JSX.Element {
+  return (
+    <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <MaterialCommunityIcons name="tools" size={52} color="#FFFFFF" />
+      <Text style={styles.headerTitle}>{HEADER_TITLE}</Text>
+      <Text style={styles.headerSubtitle}>{HEADER_SUBTITLE}</Text>
+    </LinearGradient>
+  );
+}
+
+/** The writer tools hub: a header card and the tool cards, each opening a tool. */
+export function ToolsScreen({
+  navigation,
+}: {
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'goBack'>;
+}): React.JSX.Element {
+  const { bottom } = useSafeAreaInsets();
+  const { showDialog, dialogs } = useDialogHost();
+  const context: ToolsContext = { showDialog, navigation };
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={APP_BAR_TITLE} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <LinearGradient colors={BACKGROUND_GRADIENT} style={StyleSheet.absoluteFill} />
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}>
+          <HeaderCard />
+          <View style={styles.cards}>
+            {TOOL_CARDS.map((card) =>
+              _buildToolCard(card.title, card.subtitle, card.icon, card.accentColor, () => card.action(context)),
+            )}
+          </View>
+        </ScrollView>
+      </View>
+      {dialogs}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  body: {
+    flex: 1,
+  },
+  list: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  header: {
+    borderRadius: 20,
+    paddingVertical: 28,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+  },
+  headerTitle: {
+    marginTop: 12,
+    fontFamily: 'Inter_900Black',
+    fontSize: 26,
+    lineHeight: 32,
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+  headerSubtitle: {
+    marginTop: 6,
+    fontSize: 14,
+    lineHeight: 20,
+    color: 'rgba(255, 255, 255, 0.7)',
+    textAlign: 'center',
+  },
+  cards: {
+    marginTop: 24,
+    gap: 12,
+  },
+});

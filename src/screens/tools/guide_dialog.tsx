@@ -1,0 +1,106 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { blockGap, type Guide, type GuideBlock } from './guides';
+
+const OK_LABEL = 'Tamam';
+
+const GAP = { none: 0, small: 8, large: 18 } as const;
+
+/** The tallest a dialog may be: the title and actions stay on screen, the content scrolls. */
+export function useDialogMaxHeight(keyboardHeight = 0): number {
+  const { height } = useWindowDimensions();
+  const { top, bottom } = useSafeAreaInsets();
+  return Math.max(240, (height - top - bottom - keyboardHeight) * 0.85 - 48);
+}
+
+function blockStyle(guide: Guide, block: GuideBlock) {
+  switch (block.style) {
+    case 'heading':
+      return guide.largeHeadings ? [styles.heading, styles.largeHeading] : styles.heading;
+    case 'italic':
+      return styles.italic;
+    default:
+      return null;
+  }
+}
+
+/** One guide as a modal dialog: its title, its blocks in a scrolling area, and "Tamam". */
+export function GuideDialog({
+  guide,
+  visible,
+  onDismiss,
+}: {
+  guide: Guide;
+  visible: boolean;
+  onDismiss: () => void;
+}): React.JSX.Element {
+  const maxHeight = useDialogMaxHeight();
+  // The dividers of the scrolling area show only when there is something to scroll.
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = content > viewport + 1;
+  return (
+    <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, { maxHeight }]} testID="guide-dialog">
+      <Dialog.Title style={styles.title}>{guide.title}</Dialog.Title>
+      <Dialog.ScrollArea style={[styles.scrollArea, !scrolls && styles.noDividers]}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setContent(h)}
+        >
+          {guide.blocks.map((block, i) => (
+            <Text
+              key={i}
+              variant="bodyMedium"
+              style={[styles.block, { marginTop: GAP[blockGap(guide.blocks, i)] }, blockStyle(guide, block)]}
+            >
+              {block.lines.join('\n')}
+            </Text>
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>{OK_LABEL}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    marginVertical: 24,
+  },
+  title: {
+    marginBottom: 12,
+  },
+  scrollArea: {
+    paddingHorizontal: 0,
+    marginBottom: 8,
+  },
+  noDividers: {
+    borderColor: 'transparent',
+  },
+  content: {
+    paddingHorizontal: 24,
+    paddingVertical: 4,
+  },
+  block: {
+    fontSize: 15,
+    lineHeight: 23,
+    color: '#3A3F47',
+    textAlign: 'left',
+  },
+  heading: {
+    fontFamily: 'Inter_700Bold',
+    color: '#1C1F24',
+  },
+  largeHeading: {
+    fontSize: 17,
+    lineHeight: 25,
+  },
+  italic: {
+    fontStyle: 'italic',
+  },
+});

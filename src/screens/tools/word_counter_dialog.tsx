@@ -1,0 +1,122 @@
+import React, { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { bindTextInput, useTextController } from '../../platform/text_controller';
+import { brandBlue } from '../../theme';
+import { useDialogMaxHeight } from './guide_dialog';
+import type { WordCounterModel } from './word_counter_model';
+
+export const WORD_COUNTER_TITLE = 'Kelime Sayacı';
+const HINT = 'Metninizi buraya yapıştırın...';
+const WORDS_LABEL = 'Kelime';
+const CHARACTERS_LABEL = 'Karakter';
+const CLOSE_LABEL = 'Kapat';
+
+const FIELD_LINES = 5;
+const FIELD_LINE_HEIGHT = 22;
+const FIELD_PADDING = 14;
+
+/** The height of the on-screen keyboard while it is open, so the dialog can sit above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function Counter({ value, label }: { value: number; label: string }): React.JSX.Element {
+  return (
+    <View style={styles.counter}>
+      <Text style={styles.counterValue}>{String(value)}</Text>
+      <Text variant="labelLarge" style={styles.counterLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** The word counter of one opening; the text and the counts live in its model. */
+export function WordCounterDialog({
+  model,
+  visible,
+  onDismiss,
+}: {
+  model: WordCounterModel;
+  visible: boolean;
+  onDismiss: () => void;
+}): React.JSX.Element {
+  useTextController(model.controller);
+  const keyboard = useKeyboardHeight();
+  const maxHeight = useDialogMaxHeight(keyboard);
+  return (
+    <Dialog
+      visible={visible}
+      onDismiss={onDismiss}
+      // Centred in the room above the keyboard, so "Kapat" stays reachable while typing.
+      style={[styles.dialog, { marginBottom: styles.dialog.marginTop + keyboard, maxHeight }]}
+      testID="word-counter-dialog"
+    >
+      <Dialog.Title>{WORD_COUNTER_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          placeholder={HINT}
+          multiline
+          numberOfLines={FIELD_LINES}
+          textAlignVertical="top"
+          autoFocus={false}
+          style={styles.field}
+          contentStyle={styles.fieldContent}
+          {...bindTextInput(model.controller)}
+        />
+        <View style={styles.counters}>
+          <Counter value={model.wordCount} label={WORDS_LABEL} />
+          <Counter value={model.characterCount} label={CHARACTERS_LABEL} />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>{CLOSE_LABEL}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    marginTop: 24,
+  },
+  field: {
+    height: FIELD_LINES * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
+    fontSize: 16,
+  },
+  fieldContent: {
+    lineHeight: FIELD_LINE_HEIGHT,
+    paddingTop: FIELD_PADDING,
+    paddingBottom: FIELD_PADDING,
+  },
+  counters: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: 20,
+  },
+  counter: {
+    flex: 1,
+    alignItems: 'center',
+  },
+  counterValue: {
+    fontFamily: 'Inter_900Black',
+    fontSize: 36,
+    lineHeight: 44,
+    color: brandBlue,
+  },
+  counterLabel: {
+    color: '#5F6670',
+    marginTop: 2,
+  },
+});

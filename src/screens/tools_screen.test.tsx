@@ -1,0 +1,78 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { theme } from '../theme';
+import { ToolsScreen } from './tools_screen';
+
+// The icon font loads asynchronously; its glyphs are not what these tests look at.
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets a closing dialog finish fading out. */
+function finishAnimations() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+function renderHub() {
+  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  render(
+    <PaperProvider theme={theme}>
+      <ToolsScreen navigation={navigation} />
+    </PaperProvider>,
+  );
+  return navigation;
+}
+
+const CARD_TITLES = [
+  'Kelime Sayacı',
+  'ISBN Bilgisi',
+  'Telif Oranı Hesaplama',
+  'Kategori Rehberi',
+  'Anahtar Kelime İpuçları',
+  'Kapak Tasarım İpuçları',
+];
+
+describe('ToolsScreen', () => {
+  it('shows the header and the six cards in order; the royalty card pushes the calculator', () => {
+    const navigation = renderHub();
+    expect(screen.getByText('Yazar Araçları')).toBeOnTheScreen();
+    expect(screen.getByText('Yazarlık Araçları')).toBeOnTheScreen();
+    const shown = screen
+      .getAllByText(new RegExp(`^(${CARD_TITLES.join('|')})$`))
+      .map((node) => node.props.children);
+    expect(shown).toEqual(CARD_TITLES);
+    fireEvent.press(screen.getByText('Telif Oranı Hesaplama'));
+    expect(navigation.push).toHaveBeenCalledWith('/royalty');
+    expect(screen.queryByText('Tamam')).toBeNull();
+  });
+
+  it('opens a guide with its blocks and closes it with "Tamam"', () => {
+    renderHub();
+    fireEvent.press(screen.getByText('Anahtar Kelime İpuçları'));
+    expect(screen.getByText('Etkili Anahtar Kelimeler:')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Roman için:\n• Aşk romanı\n• Türk edebiyatı\n• Çağdaş roman\n• İstanbul\n• Aile hikayesi'),
+    ).toHaveStyle({ fontStyle: 'italic' });
+    fireEvent.press(screen.getByText('Tamam'));
+    finishAnimations();
+    expect(screen.queryByText('Etkili Anahtar Kelimeler:')).toBeNull();
+  });
+
+  it('counts while typing, and every opening of the word counter starts empty', () => {
+    renderHub();
+    fireEvent.press(screen.getByText('Kelime Sayacı'));
+    const field = screen.getByPlaceholderText('Metninizi buraya yapıştırın...');
+    fireEvent.changeText(field, 'Merhaba dünya');
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('13')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Kapat'));
+    finishAnimations();
+    expect(screen.queryByText('Kapat')).toBeNull();
+    fireEvent.press(screen.getByText('Kelime Sayacı'));
+    expect(screen.getByPlaceholderText('Metninizi buraya yapıştırın...').props.value).toBe('');
+    expect(screen.getAllByText('0')).toHaveLength(2);
+  });
+});
