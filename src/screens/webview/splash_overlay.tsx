@@ -1,0 +1,85 @@
+import React from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { brandBlue, brandGradient } from '../../theme';
+import { SpinningRing } from './spinning_ring';
+import { texts } from './webview_screen_state';
+
+/**
+ * The full-screen splash over the loading storefront: edge to edge, not kept inside the safe
+ * area. Its column fades in and scales up by the screen's entrance animation.
+ */
+export function SplashOverlay({
+  opacity,
+  scale,
+}: {
+  opacity: Animated.AnimatedInterpolation<number>;
+  scale: Animated.AnimatedInterpolation<number>;
+}): React.JSX.Element {
+  return (
+    <LinearGradient
+      colors={brandGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+      testID="splash"
+    >
+      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.logo}>
+          <Text style={styles.logoLetter}>{texts.productName.charAt(0).toLowerCase()}</Text>
+        </View>
+        <Text style={styles.name}>{texts.productName}</Text>
+        <Text style={styles.tagline}>{texts.tagline}</Text>
+        <SpinningRing size={40} strokeWidth={3} color="#FFFFFF" />
+        <Text style={styles.loading}>{texts.loading}</Text>
+      </Animated.View>
+    </LinearGradient>
+  );
+}
+
+const translucentWhite = 'rgba(255, 255, 255, 0.7)';
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  logo: {
+    width: 120,
+    height: 120,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
+    marginBottom: 32,
+  },
+  logoLetter: {
+    color: brandBlue,
+    fontSize: 64,
+    fontFamily: 'Inter_900Black',
+    fontWeight: '900',
+    // Keeps the lower-case letter optically centred in its box.
+    lineHeight: 76,
+    includeFontPadding: false,
+  },
+  name: {
+    color: '#FFFFFF',
+    fontSize: 36,
+    fontFamily: 'Inter_900Black',
+    fontWeight: '900',
+    letterSpacing: -0.5,
+    marginBottom: 8,
+  },
+  tagline: {
+    color: translucentWhite,
+    fontSize: 16,
+    fontFamily: 'Inter_500Medium',
+    fontWeight: '500',
+    marginBottom: 48,
+  },
+  loading: {
+    color: translucentWhite,
+    fontSize: 12,
+    fontFamily: 'Inter',
+    marginTop: 16,
+  },
+});

@@ -1,0 +1,47 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { brandBlue } from '../../theme';
+import { bottomItems, selectedBottomIndex } from './webview_screen_state';
+
+const grey = '#757575';
+
+type Item = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+
+const routes: Item[] = bottomItems.map((item) => ({
+  key: item.label,
+  title: item.label,
+  focusedIcon: item.selectedIcon,
+  unfocusedIcon: item.icon,
+}));
+
+/** Five items, always labelled; the first stays the highlighted one whatever is tapped. */
+export function StorefrontBottomBar({ onTap }: { onTap: (index: number) => void }): React.JSX.Element {
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: selectedBottomIndex, routes }}
+      onTabPress={({ route }) => onTap(routes.indexOf(route as Item))}
+      labeled
+      shifting={false}
+      activeColor={brandBlue}
+      inactiveColor={grey}
+      activeIndicatorStyle={styles.indicator}
+      style={styles.bar}
+      renderLabel={({ route, focused }) => (
+        <Text style={[styles.label, focused ? styles.selected : styles.unselected]} numberOfLines={1}>
+          {route.title}
+        </Text>
+      )}
+      getAccessibilityLabel={({ route }) => route.title}
+      getTestID={({ route }) => `bottom-${route.key}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E3E6EE' },
+  indicator: { backgroundColor: 'rgba(46, 125, 255, 0.14)' },
+  label: { textAlign: 'center', fontFamily: 'Inter_500Medium', marginTop: 2 },
+  selected: { fontSize: 11, color: brandBlue, fontFamily: 'Inter_700Bold' },
+  unselected: { fontSize: 10, color: grey },
+});

@@ -1,0 +1,365 @@
+import { Animated, Easing } from 'react-native';
+import { ScreenState } from '../../platform/screen_state';
+import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config';
+import type {
+  NavigationDecision,
+  WebResourceError,
+  WebViewController,
+  WebViewControllerFactory,
+} from '../../platform/web_view_types';
+
+// Texts of the storefront.
+export const texts = {
+  appTitle: 'Pelnora',
+  productName: 'Pelnora',
+  tagline: 'E-Kitabınızı Dünyaya Satın',
+  loading: 'Yükleniyor...',
+  errorTitle: 'Bağlantı Hatası',
+  errorPrefix: 'Sayfa yüklenemedi: ',
+  retry: 'Tekrar Dene',
+  cacheCleared: 'Önbellek temizlendi',
+} as const;
+
+/** Sent on every load, the same on every platform. */
+export const userAgent =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+/** Headers of the first request only, in this order. */
+export const firstRequestHeaders: Readonly<Record<string, string>> = {
+  'Cache-Control': 'max-age=3600',
+  Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+};
+
+export const splashDurationMs = 1500;
+export const splashTimeoutMs = 5000;
+export const finishedDelayMs = 800;
+export const errorDelayMs = 1000;
+export const messageBarMs = 4000;
+
+/** Flutter's standard curves, as cubic Béziers. */
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+
+export type MenuValue = 'home' | 'forward' | 'clear_cache';
+
+export interface MenuItemSpec {
+  value: MenuValue;
+  icon: string;
+  iconColor: 'brand' | 'grey' | 'red';
+  label: string;
+}
+
+export const menuItems: readonly MenuItemSpec[] = [
+  { value: 'home', icon: 'home', iconColor: 'brand', label: 'Ana Sayfa' },
+  { value: 'forward', icon: 'arrow-right', iconColor: 'grey', label: 'İleri' },
+  { value: 'clear_cache', icon: 'delete-outline', iconColor: 'red', label: 'Önbelleği Temizle' },
+];
+
+export type PushedRoute = '/editor' | '/tools';
+
+export type BottomAction = { load: string } | { push: PushedRoute };
+
+export interface BottomItemSpec {
+  icon: string;
+  /** Drawn while the item is the highlighted one. */
+  selectedIcon: string;
+  label: string;
+  action: BottomAction;
+}
+
+export const bottomItems: readonly BottomItemSpec[] = [
+  { icon: 'home-outline', selectedIcon: 'home', label: 'Ana Sayfa', action: { load: homeUrl } },
+  { icon: 'note-edit-outline', selectedIcon: 'note-edit', label: 'Kitap Yaz', action: { push: '/editor' } },
+  { icon: 'newspaper-variant-outline', selectedIcon: 'newspaper-variant', label: 'Blog', action: { load: blogUrl } },
+  { icon: 'tools', selectedIcon: 'tools', label: 'Araçlar', action: { push: '/tools' } },
+  { icon: 'account-outline', selectedIcon: 'account', label: 'Hesabım', action: { load: signInUrl } },
+];
+
+/** The selected index is not kept: "Ana Sayfa" stays highlighted whatever is tapped. */
+export const selectedBottomIndex = 0;
+
+/** Drives one animation from 0 to 1 over a fixed duration. */
+export class AnimationController {
+  readonly value = new Animated.Value(0);
+  private _running: Animated.CompositeAnimation | null = null;
+  private _disposed = false;
+
+  constructor(readonly durationMs: number) {}
+
+  /** Runs once from the current value to 1. */
+  forward(): void {
+    if (this._disposed) throw new Error('AnimationController used after dispose');
+    this._running = Animated.timing(this.value, {
+      toValue: 1,
+      duration: this.durationMs,
+      easing: Easing.linear,
+      // Opacity and scale only; the JS driver keeps one code path on Android and the web.
+      useNativeDriver: false,
+    });
+    this._running.start(() => {
+      this._running = null;
+    });
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  dispose(): void {
+    this._running?.stop();
+    this._running = null;
+    this._disposed = true;
+  }
+}
+
+/** A field that starts unset and is set exactly once. */
+class Late<T> {
+  private _value: T | undefined;
+  private _set = false;
+
+  constructor(private readonly _name: string) {}
+
+  get value(): T {
+    if (!this._set) throw new Error(`${this._name} read before it was set`);
+    return this._value as T;
+  }
+
+  set value(v: T) {
+    if (this._set) throw new Error(`${this._name} set twice`);
+    this._value = v;
+    this._set = true;
+  }
+}
+
+export interface StorefrontNavigator {
+  push(route: PushedRoute): void;
+}
+
+export interface WebViewScreenDeps {
+  createWebViewController: WebViewControllerFactory;
+  navigator: StorefrontNavigator;
+  /** The arguments of the screen's route as they are now. */
+  routeArguments: () => unknown;
+  /** Web-contents debugging is only for development builds. */
+  developmentBuild: boolean;
+}
+
+/** The "url" entry of route arguments that are a map from text to text, else null. */
+export function routeArgumentUrl(args: unknown): string | null {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
+  const entries = Object.entries(args as Record<string, unknown>);
+  if (!entries.every(([, v]) => typeof v === 'string' || v === null || v === undefined)) return null;
+  const url = (args as Record<string, unknown>).url;
+  if (typeof url !== 'string') return null;
+  try {
+    return new URL(url).href;
+  } catch {
+    // Only absolute URLs are provided for; anything else loads nothing.
+    return null;
+  }
+}
+
+export class _WebViewScreenState extends ScreenState {
+  private readonly _lateController = new Late<WebViewController>('_controller');
+  _isLoading = true;
+  _hasError = false;
+  _errorMessage = '';
+  _showSplash = true;
+  private readonly _lateSplashController = new Late<AnimationController>('_splashController');
+  private readonly _lateFadeAnimation = new Late<Animated.AnimatedInterpolation<number>>('_fadeAnimation');
+  private readonly _lateScaleAnimation = new Late<Animated.AnimatedInterpolation<number>>('_scaleAnimation');
+  _splashTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The message bar's text while one is shown, and a counter that restarts its 4 s. */
+  _messageBarText: string | null = null;
+  _messageBarSerial = 0;
+
+  constructor(private readonly _deps: WebViewScreenDeps) {
+    super();
+  }
+
+  get _controller(): WebViewController {
+    return this._lateController.value;
+  }
+  set _controller(v: WebViewController) {
+    this._lateController.value = v;
+  }
+  get _splashController(): AnimationController {
+    return this._lateSplashController.value;
+  }
+  set _splashController(v: AnimationController) {
+    this._lateSplashController.value = v;
+  }
+  get _fadeAnimation(): Animated.AnimatedInterpolation<number> {
+    return this._lateFadeAnimation.value;
+  }
+  set _fadeAnimation(v: Animated.AnimatedInterpolation<number>) {
+    this._lateFadeAnimation.value = v;
+  }
+  get _scaleAnimation(): Animated.AnimatedInterpolation<number> {
+    return this._lateScaleAnimation.value;
+  }
+  set _scaleAnimation(v: Animated.AnimatedInterpolation<number>) {
+    this._lateScaleAnimation.value = v;
+  }
+
+  override initState(): void {
+    this._splashController = new AnimationController(splashDurationMs);
+    this._fadeAnimation = this._splashController.value.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, 1],
+      easing: easeIn,
+    });
+    this._scaleAnimation = this._splashController.value.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0.5, 1],
+      easing: easeOutBack,
+    });
+    this._splashController.forward();
+    this._initializeWebView();
+    this._splashTimer = setTimeout(() => {
+      if (this.mounted && this._showSplash) this.setState(() => (this._showSplash = false));
+    }, splashTimeoutMs);
+    // The route's arguments are read right after creation, before the first frame.
+    this.didChangeDependencies();
+  }
+
+  /** Runs after creation and on every change of the route's information. */
+  didChangeDependencies(): void {
+    const url = routeArgumentUrl(this._deps.routeArguments());
+    if (url) this._load(url);
+  }
+
+  _initializeWebView(): void {
+    const controller = this._deps.createWebViewController({ domStorageEnabled: true });
+    // Issued in this order and waited for by nobody: the platform carries them out in order.
+    this._issue(controller.setJavaScriptMode('unrestricted'));
+    this._issue(controller.setBackgroundColor('#FFFFFF'));
+    this._issue(controller.setUserAgent(userAgent));
+    this._issue(controller.enableZoom(false));
+    this._issue(
+      controller.setNavigationDelegate({
+        onNavigationRequest: (): NavigationDecision => 'navigate',
+        onPageStarted: (url) => this._onPageStarted(url),
+        onProgress: (progress) => this._onProgress(progress),
+        onPageFinished: (url) => this._onPageFinished(url),
+        onWebResourceError: (error) => this._onWebResourceError(error),
+      }),
+    );
+    this._issue(controller.loadRequest(homeUrl, firstRequestHeaders));
+    // A release build that anyone with a cable can inspect would expose the signed-in session.
+    this._issue(controller.setWebContentsDebuggingEnabled(this._deps.developmentBuild));
+    this._issue(controller.setMediaPlaybackRequiresUserGesture(false));
+    this._controller = controller;
+  }
+
+  _onPageStarted(_url: string): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._isLoading = true;
+      this._hasError = false;
+    });
+  }
+
+  _onProgress(progress: number): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._isLoading = progress < 100));
+  }
+
+  _onPageFinished(_url: string): void {
+    if (!this.mounted) return;
+    setTimeout(() => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._isLoading = false;
+        this._showSplash = false;
+      });
+    }, finishedDelayMs);
+  }
+
+  _onWebResourceError(error: WebResourceError): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._hasError = true;
+      this._errorMessage = texts.errorPrefix + error.description;
+      this._isLoading = false;
+    });
+    setTimeout(() => {
+      if (!this.mounted) return;
+      this.setState(() => (this._showSplash = false));
+    }, errorDelayMs);
+  }
+
+  _refreshPage(): Promise<void> {
+    return this._controller.reload();
+  }
+
+  async _clearCache(): Promise<void> {
+    await this._controller.clearCache(true);
+    await this._controller.clearLocalStorage();
+    if (this.mounted) this._showMessage(texts.cacheCleared);
+    this._issue(this._refreshPage());
+  }
+
+  _onRefreshPressed(): void {
+    this._issue(this._refreshPage());
+  }
+
+  _onRetryPressed(): void {
+    this._issue(this._refreshPage());
+  }
+
+  /** Runs the chosen item's steps one after another; resolves when they are done. */
+  async _onMenuSelected(value: MenuValue): Promise<void> {
+    try {
+      if (value === 'home') {
+        await this._controller.loadRequest(homeUrl);
+      } else if (value === 'forward') {
+        if (await this._controller.canGoForward()) await this._controller.goForward();
+      } else if (value === 'clear_cache') {
+        await this._clearCache();
+      }
+    } catch {
+      // A web-view call the platform rejected ends the action silently.
+    }
+  }
+
+  _onBottomNavTapped(index: number): void {
+    const item = bottomItems[index];
+    if (!item) return;
+    if ('push' in item.action) this._deps.navigator.push(item.action.push);
+    else this._load(item.action.load);
+  }
+
+  _onMessageBarDismissed(serial: number): void {
+    if (serial !== this._messageBarSerial) return;
+    this.setState(() => (this._messageBarText = null));
+  }
+
+  override dispose(): void {
+    if (this._splashTimer !== null) clearTimeout(this._splashTimer);
+    this._splashTimer = null;
+    this._splashController.dispose();
+    // The 800 ms and 1 s waits are left to run out; they find the screen unmounted.
+  }
+
+  private _showMessage(text: string): void {
+    this.setState(() => {
+      this._messageBarText = text;
+      this._messageBarSerial += 1;
+    });
+  }
+
+  /** A later load: a plain GET without extra headers. */
+  private _load(url: string): void {
+    this._issue(this._controller.loadRequest(url));
+  }
+
+  /**
+   * The screen neither waits for nor reacts to the results of its web-view calls; a call the
+   * platform rejects is dropped without a word, as every failure here is.
+   */
+  private _issue(call: Promise<unknown>): void {
+    call.catch(() => undefined);
+  }
+}
