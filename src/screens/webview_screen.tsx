@@ -95,6 +95,7 @@ export function WebViewScreen(): React.JSX.Element {
             {menuItems.map((item) => (
               <Menu.Item
                 key={item.value}
+                testID={`menu-${item.value}`}
                 title={item.label}
                 leadingIcon={({ size }) => <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />}
                 onPress={() => {
