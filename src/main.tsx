@@ -8,7 +8,7 @@ import {
   Inter_700Bold,
   Inter_900Black,
 } from '@expo-google-fonts/inter';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -40,6 +40,9 @@ export type RootStackParamList = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The app's navigation stack, reachable from outside a screen (tests, deep links). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The root application: status-bar style, theme, home screen and route table. */
 export function MyApp(): React.JSX.Element {
   return (
@@ -47,7 +50,7 @@ export function MyApp(): React.JSX.Element {
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
       <PaperProvider theme={theme}>
-        <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={WebViewScreen} />
             {routes.map((r) => (
