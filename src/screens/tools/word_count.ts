@@ -1,51 +1,42 @@
-// Character kinds for the word count. SPACE is ECMAScript's \s; U+0085 is trimmed from the
-// ends of a text but is not \s, so inside a text it is part of a word.
-const WORD = 0;
-const SPACE = 1;
-const TRIM_ONLY = 2;
-
-// Every \s code unit but U+FEFF lies at or below U+3000; U+FEFF is tested on its own.
-const KIND = new Uint8Array(0x3001);
+// ECMAScript's \s as 1 per UTF-16 code unit. One byte for each of the 65,536 code units
+// (64 KB, built once) makes the test a single load, which keeps the count on a book-length
+// text close to the cost of merely reading it.
+const SPACE = new Uint8Array(0x10000);
 for (const c of [
   0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004,
   0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000,
+  0xfeff,
 ]) {
-  KIND[c] = SPACE;
+  SPACE[c] = 1;
 }
-KIND[0x85] = TRIM_ONLY;
+
+// The trimming set is \s and U+0085: trimmed from the ends, but inside a text part of a word.
+const isTrimmed = (c: number): boolean => SPACE[c] === 1 || c === 0x85;
 
 /**
  * The number of words of a text: the text is trimmed of the trimming whitespace, an empty
  * rest has no words, otherwise the words are the pieces of the rest split at runs of \s.
  *
- * One pass, no allocation: a run of \s is a word gap only when a word character lies on
- * both sides of it, so gaps after the last word character are kept pending and dropped.
+ * The trimmed bounds are found in place and the \s runs between them counted, so every code
+ * unit is read once and nothing is allocated: the count runs on every keystroke, on texts
+ * as long as a whole book.
  */
 export function countWords(text: string): number {
-  let gaps = 0;
-  let pending = 0;
-  let seenWord = false;
-  let inSpace = false;
-  for (let i = 0, n = text.length; i < n; i++) {
-    const c = text.charCodeAt(i);
-    const kind = c > 0x20 && c < 0x85 ? WORD : c <= 0x3000 ? KIND[c] : c === 0xfeff ? SPACE : WORD;
-    if (kind === WORD) {
-      if (pending !== 0) {
-        gaps += pending;
-        pending = 0;
-      }
-      seenWord = true;
-      inSpace = false;
-    } else if (kind === SPACE) {
-      if (!inSpace) {
-        inSpace = true;
-        if (seenWord) pending++;
-      }
-    } else {
-      inSpace = false;
-    }
+  let start = 0;
+  let end = text.length;
+  while (start < end && isTrimmed(text.charCodeAt(start))) start++;
+  if (start === end) return 0;
+  while (isTrimmed(text.charCodeAt(end - 1))) end--;
+  // The trimmed text starts and ends with a word character, so each \s run inside it
+  // separates two words; counting every change between \s and not-\s counts each run twice.
+  let changes = 0;
+  let prevSpace = 0;
+  for (let i = start; i < end; i++) {
+    const space = SPACE[text.charCodeAt(i)];
+    changes += space ^ prevSpace;
+    prevSpace = space;
   }
-  return seenWord ? gaps + 1 : 0;
+  return (changes >> 1) + 1;
 }
 
 /** The length of the whole, untrimmed text in UTF-16 code units. */

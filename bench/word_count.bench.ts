@@ -1,0 +1,91 @@
+// The word counter's recount on a 1 MB text, beside the plain trim-and-split count and a
+// bare loop that only reads every UTF-16 unit (the floor), all measured in this run.
+import { countWords } from '../src/screens/tools/word_count';
+
+const LENGTH = 1 << 20; // UTF-16 code units
+const ROUNDS = 15;
+const CALLS_PER_ROUND = 10;
+
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+/** A deterministic manuscript-like text: Turkish words, some doubled or odd separators, emoji. */
+function makeText(length: number): string {
+  let seed = 0x2e7dff;
+  const rand = () => {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    return seed / 2 ** 32;
+  };
+  const letters = 'abcçdefgğhıijklmnoöprsştuüvyzABCÇDEFGĞHIİJKLMNOÖPRSŞTUÜVYZ';
+  const separators = [' ', ' ', ' ', ' ', ' ', ' ', ' ', ' ', '  ', '\n', ', ', '. ', '\n\n', '\t', '\u00a0'];
+  const parts: string[] = [];
+  let size = 0;
+  while (size < length) {
+    let word = '';
+    const n = 1 + Math.floor(rand() * 10);
+    for (let i = 0; i < n; i++) word += letters[Math.floor(rand() * letters.length)];
+    if (rand() < 0.01) word += '📚';
+    const sep = separators[Math.floor(rand() * separators.length)];
+    parts.push(word, sep);
+    size += word.length + sep.length;
+  }
+  return parts.join('').slice(0, length);
+}
+
+const split = (text: string): number => text.trim().split(/\s+/).length;
+
+function floor(text: string): number {
+  let sum = 0;
+  for (let i = 0, n = text.length; i < n; i++) sum ^= text.charCodeAt(i);
+  return sum;
+}
+
+// Flatten the text so that every candidate reads the same sequential string.
+const text = makeText(LENGTH).split('').join('');
+if (text.length !== LENGTH) throw new Error('text length');
+const expected = split(text);
+if (countWords(text) !== expected) throw new Error(`countWords ${countWords(text)} != split ${expected}`);
+
+const candidates: [string, (t: string) => number][] = [
+  ['countWords', countWords],
+  ['trim().split(/\\s+/).length', split],
+  ['floor: read every unit', floor],
+];
+
+let sink = 0;
+for (const [, fn] of candidates) for (let i = 0; i < 20; i++) sink ^= fn(text);
+
+const samples = new Map<string, number[]>(candidates.map(([name]) => [name, []]));
+for (let r = 0; r < ROUNDS; r++) {
+  // Interleaved rounds, so drift of the machine hits every candidate alike.
+  for (const [name, fn] of candidates) {
+    gc();
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < CALLS_PER_ROUND; i++) sink ^= fn(text);
+    samples.get(name)!.push(Number(process.hrtime.bigint() - start) / 1e6 / CALLS_PER_ROUND);
+  }
+}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = new Map([...samples].map(([name, xs]) => [name, median(xs)]));
+
+/** Heap still held right after one call, its result kept alive (needs --expose-gc). */
+function heapOf(fn: () => unknown): number {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const kept = fn();
+  const after = process.memoryUsage().heapUsed;
+  sink ^= kept ? 1 : 0;
+  return after - before;
+}
+const heapCount = heapOf(() => countWords(text));
+const heapSplit = heapOf(() => text.trim().split(/\s+/));
+
+const ours = ms.get('countWords')!;
+const splitMs = ms.get('trim().split(/\\s+/).length')!;
+const floorMs = ms.get('floor: read every unit')!;
+const mb = (LENGTH * 2) / 2 ** 20;
+console.log(`text: ${LENGTH} UTF-16 units (${mb} MB in memory), ${expected} words; median of ${ROUNDS} rounds`);
+for (const [name, t] of ms) console.log(`  ${name.padEnd(30)} ${t.toFixed(3).padStart(8)} ms/call`);
+console.log(`  speed-up over split:   ${(splitMs / ours).toFixed(2)}x   (target >= 2x)`);
+console.log(`  cost against the floor: ${(ours / floorMs).toFixed(2)}x  (target <= 1.3x)`);
+console.log(`  heap held by one call:  countWords ${heapCount} B, split ${(heapSplit / 2 ** 20).toFixed(1)} MB`);
+if (sink === 0.5) console.log(sink);
