@@ -1,0 +1,43 @@
+import { test, expect, appUrl } from './support/app';
+
+test('the royalty calculator, opened from the tools hub, follows kind, store and price', async ({ page }) => {
+  await page.goto(appUrl());
+  await page.getByText('Araçlar', { exact: true }).click();
+  await page.getByText('Telif Oranı Hesaplama', { exact: true }).click();
+
+  const visible = (text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+  const price = page.getByPlaceholder('0.00').locator('visible=true');
+
+  await expect(visible('Telif Oranı Hesaplama Aracı')).toBeVisible();
+  await expect(visible('%70')).toBeVisible();
+  await expect(visible('Amazon.com')).toBeVisible();
+  await expect(visible('💡 Up to 70%')).toBeVisible();
+  await expect(visible('₺0.00')).toHaveCount(3);
+  await expect(price).toHaveValue('');
+
+  await price.pressSequentially('19.99');
+  await expect(visible('₺13.99')).toBeVisible();
+  await expect(visible('₺19.99')).toBeVisible();
+  await expect(visible('₺6.00')).toBeVisible();
+  await price.pressSequentially('5'); // a third decimal is dropped
+  await expect(price).toHaveValue('19.99');
+
+  await visible('Sesli').click();
+  await expect(visible('Google Play Audio')).toBeVisible();
+  await expect(visible('%50')).toBeVisible();
+  await expect(page.getByText(/^💡/).locator('visible=true')).toHaveCount(0);
+  await expect(price).toHaveValue('19.99');
+  await expect(visible('₺9.99')).toHaveCount(2);
+
+  await visible('Google Play Audio').click();
+  await page.getByRole('menuitem', { name: 'INaudio' }).click();
+  await expect(visible('%38')).toBeVisible();
+  await expect(visible('💡 36-40%')).toBeVisible();
+  await expect(page.getByRole('combobox').getByText('INaudio', { exact: true })).toBeVisible();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(visible('₺7.60')).toBeVisible();
+
+  await page.screenshot({ path: 'e2e/screenshots/royalty_calculator.png' });
+  await page.getByText(/^Not: Bu hesaplama/).locator('visible=true').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/screenshots/royalty_calculator_result.png' });
+});
