@@ -1,12 +1,18 @@
+import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './support/app';
 
-test('the royalty calculator, opened from the tools hub, follows kind, store and price', async ({ page }) => {
+async function openCalculator(page: Page) {
   await page.goto(appUrl());
-  await page.getByText('Araçlar', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Araçlar' }).click();
   await page.getByText('Telif Oranı Hesaplama', { exact: true }).click();
+  return {
+    visible: (text: string) => page.getByText(text, { exact: true }).locator('visible=true'),
+    price: page.getByPlaceholder('0.00').locator('visible=true'),
+  };
+}
 
-  const visible = (text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-  const price = page.getByPlaceholder('0.00').locator('visible=true');
+test('the royalty calculator, opened from the tools hub, follows kind, store and price', async ({ page }) => {
+  const { visible, price } = await openCalculator(page);
 
   await expect(visible('Telif Oranı Hesaplama Aracı')).toBeVisible();
   await expect(visible('%70')).toBeVisible();
@@ -40,4 +46,14 @@ test('the royalty calculator, opened from the tools hub, follows kind, store and
   await page.screenshot({ path: 'e2e/screenshots/royalty_calculator.png' });
   await page.getByText(/^Not: Bu hesaplama/).locator('visible=true').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/screenshots/royalty_calculator_result.png' });
+});
+
+test('a price typed past the field\'s 13 integer digits stops there, and every amount stays in plain digits', async ({ page }) => {
+  const { visible, price } = await openCalculator(page);
+  await price.pressSequentially('99999999999999999999.999');
+  await expect(price).toHaveValue('9999999999999.99');
+  await expect(visible('₺6999999999999.99')).toBeVisible();
+  await expect(visible('₺9999999999999.99')).toBeVisible();
+  await expect(visible('₺3000000000000.00')).toBeVisible();
+  await expect(page.getByText(/e\+|Infinity|NaN/).locator('visible=true')).toHaveCount(0);
 });

@@ -56,13 +56,22 @@ const dark = '#1F2937';
 const brandTint = 'rgba(46, 125, 255, 0.08)';
 const amber = { background: '#FFF8E1', border: '#FFE082', icon: '#F59E0B', text: '#7A5A00' };
 
+/**
+ * A figure's type size, shrunk in step with its length beyond `roomFor` characters, so that
+ * even the longest price the field takes shows whole, on one line, on a narrow phone.
+ */
+function fittedSize(text: string, size: number, roomFor: number): { fontSize: number; lineHeight: number } {
+  const fontSize = text.length > roomFor ? Math.floor((size * roomFor) / text.length) : size;
+  return { fontSize, lineHeight: Math.round(fontSize * 1.25) };
+}
+
 /** One tile of the result card's breakdown: icon, title and amount in a small white box. */
 export function _buildBreakdownItem(title: string, value: string, icon: string): React.JSX.Element {
   return (
     <View style={styles.tile}>
       <Icon source={icon} size={22} color={grey} />
       <Text style={styles.tileTitle}>{title}</Text>
-      <Text style={styles.tileValue} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.tileValue, fittedSize(value, 18, 11)]} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -78,6 +87,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
   const stores = storesOf(state._storeRates, state._selectedCategory);
   const note = stores.find(([key]) => key === state._selectedStore)?.[1].note;
   const priceField = bindTextInput(state._priceController, filterPrice);
+  const earnings = moneyText(state._earnings);
 
   return (
     <View style={styles.screen}>
@@ -144,6 +154,9 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
               placeholder={texts.priceHint}
               keyboardType="decimal-pad"
               autoFocus={false}
+              autoCorrect={false}
+              autoCapitalize="none"
+              spellCheck={false}
               accessibilityLabel={texts.priceHeading}
               left={<TextInput.Icon icon="currency-usd" color={brandBlue} />}
               right={<TextInput.Affix text={texts.currency} textStyle={styles.affix} />}
@@ -163,8 +176,8 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
           <Divider style={styles.divider} />
           <View style={styles.earnings}>
             <Text style={styles.earningsTitle}>{texts.earningsTitle}</Text>
-            <Text style={styles.earningsValue} numberOfLines={1} adjustsFontSizeToFit>
-              {moneyText(state._earnings)}
+            <Text style={[styles.earningsValue, fittedSize(earnings, 40, 11)]} numberOfLines={1}>
+              {earnings}
             </Text>
             <Text style={styles.earningsPer}>{texts.earningsPer}</Text>
           </View>
@@ -240,8 +253,6 @@ const styles = StyleSheet.create({
   earningsTitle: { fontSize: 14, color: grey },
   earningsValue: {
     fontFamily: blackFont,
-    fontSize: 40,
-    lineHeight: 48,
     color: brandBlue,
     maxWidth: '100%',
   },
@@ -259,7 +270,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   tileTitle: { fontSize: 12, color: grey },
-  tileValue: { fontFamily: boldFont, fontSize: 18, lineHeight: 24, color: dark, maxWidth: '100%' },
+  tileValue: { fontFamily: boldFont, color: dark, maxWidth: '100%' },
   disclaimer: {
     flexDirection: 'row',
     gap: 10,
