@@ -71,6 +71,7 @@ export function GuideDialog({
 const styles = StyleSheet.create({
   dialog: {
     marginVertical: 24,
+    backgroundColor: '#FFFFFF',
   },
   title: {
     marginBottom: 12,

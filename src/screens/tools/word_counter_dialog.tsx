@@ -90,10 +90,12 @@ export function WordCounterDialog({
 const styles = StyleSheet.create({
   dialog: {
     marginTop: 24,
+    backgroundColor: '#FFFFFF',
   },
   field: {
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
     fontSize: 16,
+    backgroundColor: '#FFFFFF',
   },
   fieldContent: {
     lineHeight: FIELD_LINE_HEIGHT,

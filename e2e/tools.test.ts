@@ -1,0 +1,133 @@
+import { test, expect, appUrl } from './support/app';
+import type { Page } from '@playwright/test';
+
+const CARD_TITLES = [
+  'Kelime Sayacı',
+  'ISBN Bilgisi',
+  'Telif Oranı Hesaplama',
+  'Kategori Rehberi',
+  'Anahtar Kelime İpuçları',
+  'Kapak Tasarım İpuçları',
+];
+
+const GUIDES = [
+  { title: 'Kapak Tasarım İpuçları', first: 'Profesyonel Kapak İçin:', last: '• Renk uyumu sağlayın' },
+  { title: 'Anahtar Kelime İpuçları', first: 'Etkili Anahtar Kelimeler:', last: '• Aile hikayesi' },
+  { title: 'Kategori Rehberi', first: 'Popüler Kategoriler:', last: '• Yaşam Koçluğu' },
+  { title: 'ISBN Bilgisi', first: 'ISBN Nedir?', last: '• Pelnora üzerinden yayınlarken ISBN zorunlu değildir' },
+];
+
+// Screens below the top of the stack stay in the page, hidden; only what is shown counts.
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+
+/** The storefront's "Araçlar" opens the hub. */
+async function openHub(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('tab', { name: 'Araçlar' }).click();
+  await expect(visible(page, 'Yazar Araçları')).toBeVisible();
+}
+
+test.describe('writer tools hub', () => {
+  test('shows the header and the six cards in order; the calculator returns to the hub', async ({ page }) => {
+    await openHub(page);
+    await expect(visible(page, 'Yazarlık Araçları')).toBeVisible();
+    await expect(visible(page, 'Kitabınızı hazırlamak için gerekli tüm araçlar')).toBeVisible();
+    const titles = page.getByText(new RegExp(`^(${CARD_TITLES.join('|')})$`)).locator('visible=true');
+    await expect(titles).toHaveText(CARD_TITLES);
+    await expect(visible(page, 'Metninizin kelime ve karakter sayısını hesaplayın')).toBeVisible();
+    await page.mouse.move(195, 60); // off the cards, so that none shows its hover tint
+    await page.screenshot({ path: 'e2e/screenshots/tools_hub.png' });
+
+    await visible(page, 'Telif Oranı Hesaplama').click();
+    await expect(visible(page, 'Yazar Araçları')).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+    await expect(visible(page, 'Yazarlık Araçları')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+    await expect(page.getByRole('tab', { name: 'Araçlar' })).toBeVisible();
+    await expect(visible(page, 'Yazar Araçları')).toBeHidden();
+  });
+
+  test('each guide opens with its title, first and last line, and closes with "Tamam"', async ({ page }) => {
+    await openHub(page);
+    const dialog = page.getByTestId('guide-dialog');
+    for (const guide of GUIDES) {
+      await visible(page, guide.title).click();
+      await expect(dialog.getByText(guide.title, { exact: true })).toBeVisible();
+      await expect(dialog.getByText(guide.first, { exact: true })).toBeVisible();
+      const lastBlock = dialog.getByText(guide.last);
+      await expect(lastBlock).toBeVisible();
+      // The last line closes the last block, after a line break inside it.
+      expect((await lastBlock.textContent())?.endsWith(`\n${guide.last}`)).toBe(true);
+      if (guide.title === 'Kapak Tasarım İpuçları') {
+        await page.screenshot({ path: 'e2e/screenshots/tools_guide_cover.png' });
+      }
+      await dialog.getByText('Tamam', { exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    // A tap outside the dialog closes it too.
+    await visible(page, 'ISBN Bilgisi').click();
+    await expect(dialog.getByText('ISBN Nedir?')).toBeVisible();
+    await page.mouse.click(8, 8);
+    await expect(dialog).toHaveCount(0);
+    await expect(visible(page, 'Yazarlık Araçları')).toBeVisible();
+  });
+
+  test('on a small screen a guide scrolls inside its dialog and reopens at its top', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await openHub(page);
+    const last = visible(page, 'Kapak Tasarım İpuçları');
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    const dialog = page.getByTestId('guide-dialog');
+    const title = dialog.getByText('Kapak Tasarım İpuçları', { exact: true });
+    const ok = dialog.getByText('Tamam', { exact: true });
+    const lastLine = dialog.getByText('• Renk uyumu sağlayın');
+    await expect(title).toBeInViewport();
+    await expect(ok).toBeInViewport();
+    await expect(lastLine).not.toBeInViewport({ ratio: 1 });
+    await dialog.getByText('Profesyonel Kapak İçin:').hover();
+    await page.mouse.wheel(0, 1000);
+    await expect(lastLine).toBeInViewport({ ratio: 1 });
+    await expect(title).toBeInViewport();
+    await expect(ok).toBeInViewport();
+    await page.screenshot({ path: 'e2e/screenshots/tools_guide_small_screen.png' });
+    await ok.click();
+    await expect(dialog).toHaveCount(0);
+
+    await last.click();
+    await expect(dialog.getByText('Profesyonel Kapak İçin:')).toBeInViewport({ ratio: 1 });
+    await expect(lastLine).not.toBeInViewport({ ratio: 1 });
+  });
+
+  test('the word counter counts while typing and opens empty every time', async ({ page }) => {
+    await openHub(page);
+    await visible(page, 'Kelime Sayacı').click();
+    const dialog = page.getByTestId('word-counter-dialog');
+    const field = dialog.getByPlaceholder('Metninizi buraya yapıştırın...');
+    const number = (n: number) => dialog.getByText(String(n), { exact: true });
+    await expect(dialog.getByText('Kelime Sayacı', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Kelime', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Karakter', { exact: true })).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(field).not.toBeFocused();
+    await expect(number(0)).toHaveCount(2);
+    await page.screenshot({ path: 'e2e/screenshots/tools_word_counter_empty.png' });
+
+    await field.pressSequentially('Merhaba');
+    await expect(number(1)).toBeVisible();
+    await expect(number(7)).toBeVisible();
+    await field.pressSequentially(' dünya');
+    await expect(number(2)).toBeVisible();
+    await expect(number(13)).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/tools_word_counter.png' });
+    await field.press('Enter'); // a line break is a character, not a word
+    await expect(number(14)).toBeVisible();
+    await expect(number(2)).toBeVisible();
+
+    await dialog.getByText('Kapat', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await visible(page, 'Kelime Sayacı').click();
+    await expect(field).toHaveValue('');
+    await expect(number(0)).toHaveCount(2);
+  });
+});
