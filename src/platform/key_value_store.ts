@@ -1,0 +1,16 @@
+import Storage from 'expo-sqlite/kv-store';
+import type { KeyValueStore } from './key_value_store_types';
+
+export type { KeyValueStore, OpenKeyValueStore } from './key_value_store_types';
+
+// SQLite keeps a row of any size the draft reaches (its limit is about 1 GB), unlike
+// AsyncStorage, which fails on rows of a few megabytes.
+const sqliteStore: KeyValueStore = {
+  getItem: (key) => Storage.getItemAsync(key),
+  setItem: (key, value) => Storage.setItemAsync(key, value),
+};
+
+/** The app's key-value store: a table in the app's SQLite database. */
+export function openKeyValueStore(): Promise<KeyValueStore> {
+  return Promise.resolve(sqliteStore);
+}

@@ -1,0 +1,26 @@
+import 'fake-indexeddb/auto';
+import { deserialize, serialize } from 'node:v8';
+import { openKeyValueStore } from './key_value_store';
+
+// jsdom has no structuredClone; fake-indexeddb clones every value it stores with it.
+globalThis.structuredClone ??= <T>(value: T): T => deserialize(serialize(value));
+
+describe('web key-value store (IndexedDB)', () => {
+  it('is the same store every time and reads an absent key as null', async () => {
+    const a = await openKeyValueStore();
+    const b = await openKeyValueStore();
+    expect(a).toBe(b);
+    expect(await a.getItem('never_written')).toBeNull();
+  });
+
+  it.each([
+    ['an empty string', ''],
+    ['lines and Turkish letters', 'Başlık\nİkinci satır ğüşöç\n'],
+    ['a 10 MB draft', 'Bir roman satırı, uzun ve sabırlı.\n'.repeat(300_000)],
+  ])('keeps %s exactly, and the last write wins', async (_name, value) => {
+    const store = await openKeyValueStore();
+    await store.setItem('draft_content', 'old');
+    await store.setItem('draft_content', value);
+    expect(await store.getItem('draft_content')).toBe(value);
+  });
+});

@@ -1,0 +1,43 @@
+import { createStore, get, set, type UseStore } from 'idb-keyval';
+import type { KeyValueStore } from './key_value_store_types';
+
+export type { KeyValueStore, OpenKeyValueStore } from './key_value_store_types';
+
+/** Where the web build keeps its values: one IndexedDB object store. */
+export const webStoreDatabase = 'pelnora';
+export const webStoreName = 'key_value';
+
+let opened: Promise<KeyValueStore> | null = null;
+
+function wrap(idb: UseStore): KeyValueStore {
+  return {
+    getItem: async (key) => {
+      const value = await get<unknown>(key, idb);
+      return typeof value === 'string' ? value : null;
+    },
+    setItem: (key, value) => set(key, value, idb),
+  };
+}
+
+/**
+ * The app's key-value store: IndexedDB, which holds values far beyond the few megabytes
+ * localStorage allows. Opened once; a failed opening is tried again on the next call.
+ */
+export function openKeyValueStore(): Promise<KeyValueStore> {
+  if (!opened) {
+    const opening = new Promise<KeyValueStore>((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('IndexedDB is not available'));
+        return;
+      }
+      const idb = createStore(webStoreDatabase, webStoreName);
+      // A first read proves the database opened (private modes may refuse it).
+      idb('readonly', () => undefined).then(() => resolve(wrap(idb)), reject);
+    });
+    opening.catch(() => {
+      if (opened === opening) opened = null;
+    });
+    opened = opening;
+  }
+  return opened;
+}

@@ -1,0 +1,156 @@
+import type { Op } from 'quill-delta';
+
+/**
+ * The bridge between the body's editor view (Quill, inside a DOM component: a web view on
+ * Android, the page itself on the web) and the app. The view owns the live document; the
+ * app keeps a mirror fed by the view's change deltas, so every message is the size of one
+ * edit, never the size of the document.
+ */
+
+export interface TextRange {
+  index: number;
+  length: number;
+}
+
+export type FormatValue = boolean | string | number;
+
+/** Formats by Quill name: "bold", "script", "size", "header", "list", "indent", ... */
+export type Formats = { [name: string]: FormatValue | undefined };
+
+/** One change of the document, as a Quill delta's operations. */
+export type DeltaOps = Op[];
+
+/** What the toolbar shows: history availability and the formats at the cursor. */
+export interface RichTextStatus {
+  canUndo: boolean;
+  canRedo: boolean;
+  /** Formats that apply at the cursor, or over the whole selection. */
+  formats: Formats;
+  /** The body's last selection; kept while the body is not focused (toolbar taps blur it). */
+  selection: TextRange | null;
+  focused: boolean;
+}
+
+export const initialRichTextStatus: RichTextStatus = {
+  canUndo: false,
+  canRedo: false,
+  formats: {},
+  selection: null,
+  focused: false,
+};
+
+/** The character formats that "clear formatting" removes; everything else is a line format. */
+export const inlineFormatNames = [
+  'bold',
+  'italic',
+  'underline',
+  'strike',
+  'script',
+  'size',
+  'color',
+  'background',
+  'link',
+] as const;
+
+/** Every format the body accepts, pasted content included. */
+export const bodyFormatNames = [
+  ...inlineFormatNames,
+  'header',
+  'list',
+  'blockquote',
+  'indent',
+] as const;
+
+/** Commands from the app to the view. Each runs against the view's live document. */
+export type RichTextCommand =
+  /** Removes `length` characters from `index`; the final line break always stays. */
+  | { type: 'delete'; index: number; length: number }
+  /** Inserts plain text; each line break starts a new line. */
+  | { type: 'insert'; index: number; text: string }
+  /** Deletes the whole content, as one undoable edit. */
+  | { type: 'clear' }
+  /** Deletes the whole content, inserts the text and forgets the undo history. */
+  | { type: 'replaceAll'; text: string }
+  /** Puts a whole document into a view that has restarted empty. */
+  | { type: 'setContents'; ops: DeltaOps }
+  /** Applies a format to the selection (a character or a line format); false removes it. */
+  | { type: 'format'; name: string; value: FormatValue }
+  /** Removes the character formats from the selection. */
+  | { type: 'clearFormat' }
+  | { type: 'indent'; step: 1 | -1 }
+  | { type: 'undo' }
+  | { type: 'redo' }
+  | { type: 'forgetHistory' }
+  /** Replaces the selection with plain text (paste), leaving the cursor after it. */
+  | { type: 'replaceSelection'; text: string }
+  /**
+   * Takes the word an Android keyboard is still composing into the document now (the view
+   * reports no change while a composition runs); `blur` also closes the keyboard.
+   */
+  | { type: 'endComposition'; blur: boolean }
+  | { type: 'focus' }
+  | { type: 'blur' }
+  | { type: 'scrollTo'; offset: number };
+
+/** A command as sent: the view answers each id with a "done" event once it has run it. */
+export type RichTextCommandMessage = RichTextCommand & { id: number };
+
+/** Events from the view to the app, in the order they happened. */
+export type RichTextEvent =
+  /** The view has started with an empty document and takes commands. */
+  | { type: 'ready' }
+  /** The document changed by `ops`; the status after the change. */
+  | { type: 'change'; ops: DeltaOps; status: RichTextStatus }
+  | { type: 'status'; status: RichTextStatus }
+  /** The command with this id has run; its change, if any, was sent before. */
+  | { type: 'done'; id: number }
+  | { type: 'scroll'; offset: number };
+
+/** How the app reaches a live view. */
+export interface RichTextViewPort {
+  exec(command: RichTextCommandMessage): void;
+}
+
+/**
+ * The body's controller, owned by the editor screen's state. Body operations (length,
+ * delete, insert, plain text, change notifications, release) plus what the toolbar uses.
+ */
+export interface RichTextController {
+  /** Characters, every line break included; an empty body has length 1. */
+  length(): number;
+  delete(index: number, count: number): void;
+  insert(index: number, text: string): void;
+  /** Every line followed by "\n"; "\n" for an empty body. Embeds count as U+FFFC. */
+  plainText(): string;
+  /** The plain text of a range (for the clipboard). */
+  textIn(range: TextRange): string;
+  /** Runs after each change, once per change, asynchronously after it has been applied. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Delivers the announcements of changes already applied, now. */
+  flushNotifications(): void;
+  /**
+   * Deletes from 0 over the length the view holds now, as an undoable edit. Like the two
+   * below, resolves true once the view has run it, false if the view went away first.
+   */
+  clear(): Promise<boolean>;
+  /** The restore: clear, insert the text and forget the undo history. */
+  replaceAll(text: string): Promise<boolean>;
+  /** Takes the word being composed, if any, into the document (its change comes first). */
+  endComposition(blur: boolean): Promise<boolean>;
+
+  readonly status: RichTextStatus;
+  addStatusListener(listener: (status: RichTextStatus) => void): void;
+  removeStatusListener(listener: (status: RichTextStatus) => void): void;
+  format(name: string, value: FormatValue): void;
+  clearFormat(): void;
+  indent(step: 1 | -1): void;
+  undo(): void;
+  redo(): void;
+  replaceSelection(text: string): void;
+  focus(): void;
+  blur(): void;
+
+  /** Ends the change notifications and discards the undo history. */
+  release(): void;
+}
