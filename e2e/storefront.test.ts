@@ -1,21 +1,151 @@
+import type { Page } from '@playwright/test';
 import { test, expect, appUrl, siteOrigin, accountOrigin } from './support/app';
+import type { SeenRequest } from './support/fixture_site';
 
 const bottomLabels = ['Ana Sayfa', 'Kitap Yaz', 'Blog', 'Araçlar', 'Hesabım'];
+const tagline = 'E-Kitabınızı Dünyaya Satın';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Holds the site's home page back for `ms`, so the splash or the progress bar can be seen. */
+async function delayHomePage(page: Page, ms: number): Promise<void> {
+  await page.route(`${siteOrigin()}/`, async (route) => {
+    await sleep(ms);
+    await route.continue();
+  });
+}
+
+const frame = (page: Page) => page.frameLocator('iframe');
+const frameUrl = (page: Page) => page.frames().find((f) => f !== page.mainFrame())?.url() ?? '';
+const menuItem = (page: Page, label: string) => page.getByRole('menuitem', { name: new RegExp(`${label}$`) });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+async function openStorefront(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await expect(frame(page).locator('#page')).toHaveText('home');
+  await expect(page.getByText(tagline)).toBeHidden();
+}
+
+async function requestsSeen(page: Page): Promise<SeenRequest[]> {
+  const res = await page.request.get(`${siteOrigin()}/__requests`);
+  return (await res.json()) as SeenRequest[];
+}
 
 test.describe('storefront', () => {
-  test('splash, then the storefront with its app bar and bottom navigation', async ({ page }) => {
+  test('the splash covers the screen while the first page loads', async ({ page }) => {
+    await delayHomePage(page, 4000);
     await page.goto(appUrl());
-    await expect(page.getByText('E-Kitabınızı Dünyaya Satın')).toBeVisible();
-    await expect(page.getByText('Yükleniyor...')).toBeVisible();
-    await expect(page.getByText('Pelnora', { exact: true })).toBeVisible();
+    for (const text of ['Pelnora', tagline, 'Yükleniyor...']) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    // Neither the app bar nor the bottom navigation while the splash is up.
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.getByLabel('Refresh')).toHaveCount(0);
+    // After the 1500 ms entrance the splash stands still.
+    await sleep(1700);
     await page.screenshot({ path: 'e2e/screenshots/splash.png' });
+    await expect(page.getByText(tagline)).toBeHidden({ timeout: 10_000 });
+  });
 
-    await expect(page.getByText('E-Kitabınızı Dünyaya Satın')).toBeHidden();
-    for (const label of bottomLabels) await expect(page.getByRole('button', { name: label }).or(page.getByRole('tab', { name: label }))).toBeVisible();
-    const frame = page.frameLocator('iframe');
-    await expect(frame.locator('#page')).toHaveText('home');
+  test('after the first page: the app bar, the five bottom items and the page in the frame', async ({ page }) => {
+    await openStorefront(page);
+    await expect(page.getByText('Pelnora', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Refresh')).toBeVisible();
+    await expect(page.getByLabel('Show menu')).toBeVisible();
+    for (const label of bottomLabels) await expect(tab(page, label)).toBeVisible();
+    await expect(tab(page, 'Ana Sayfa')).toHaveAttribute('aria-selected', 'true');
+    expect(frameUrl(page)).toBe(`${siteOrigin()}/`);
     await page.screenshot({ path: 'e2e/screenshots/storefront.png' });
-    void siteOrigin;
-    void accountOrigin;
+  });
+
+  test('"Blog" and "Hesabım" load their pages in the frame; "Ana Sayfa" stays highlighted', async ({ page }) => {
+    await openStorefront(page);
+    const cases = [
+      ['Blog', 'blog', `${siteOrigin()}/blog`],
+      ['Hesabım', 'login', `${accountOrigin()}/authentication/login`],
+      ['Ana Sayfa', 'home', `${siteOrigin()}/`],
+    ] as const;
+    for (const [label, marker, url] of cases) {
+      await tab(page, label).click();
+      await expect(frame(page).locator('#page')).toHaveText(marker);
+      expect(frameUrl(page)).toBe(url);
+      await expect(tab(page, 'Ana Sayfa')).toHaveAttribute('aria-selected', 'true');
+      for (const other of bottomLabels.slice(1)) {
+        await expect(tab(page, other)).toHaveAttribute('aria-selected', 'false');
+      }
+    }
+    await tab(page, 'Blog').click();
+    await expect(frame(page).locator('#page')).toHaveText('blog');
+    await page.screenshot({ path: 'e2e/screenshots/storefront-blog.png' });
+  });
+
+  test('the first request is a plain frame navigation: the browser sets its headers', async ({ page }) => {
+    await openStorefront(page);
+    const homeLoads = (await requestsSeen(page)).filter(
+      (r) => r.path === '/' && r.headers['sec-fetch-dest'] === 'iframe',
+    );
+    expect(homeLoads.length).toBeGreaterThan(0);
+    for (const r of homeLoads) {
+      expect(r.method).toBe('GET');
+      // A frame cannot carry the app's own headers or user agent; the browser's go instead.
+      expect(String(r.headers.accept)).toMatch(/^text\/html,application\/xhtml\+xml,application\/xml;q=0\.9,/);
+      expect(r.headers['cache-control']).not.toBe('max-age=3600');
+      expect(String(r.headers['user-agent'])).not.toContain('iPhone OS 16_0');
+    }
+  });
+
+  test('a slow first page: the splash leaves at 5 s and the progress bar shows until the page is in', async ({ page }) => {
+    await delayHomePage(page, 7000);
+    const started = Date.now();
+    await page.goto(appUrl());
+    await expect(page.getByText(tagline)).toBeVisible();
+    await expect(page.getByText(tagline)).toBeHidden({ timeout: 8000 });
+    expect(Date.now() - started).toBeGreaterThan(4500);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/storefront-loading.png' });
+    await expect(frame(page).locator('#page')).toHaveText('home', { timeout: 10_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('refresh reloads the page shown; a page with a broken image still shows', async ({ page }) => {
+    await openStorefront(page);
+    await frame(page).locator('#to-links').click();
+    await expect(frame(page).locator('#page')).toHaveText('links');
+    const before = (await requestsSeen(page)).length;
+    await page.getByLabel('Refresh').click();
+    await expect(frame(page).locator('#page')).toHaveText(/home|links/);
+    await expect.poll(async () => (await requestsSeen(page)).length).toBeGreaterThan(before);
+    await expect(page.getByText('Bağlantı Hatası')).toHaveCount(0);
+  });
+
+  test('the menu: "İleri" with nothing ahead does nothing, "Ana Sayfa" loads home, clearing shows its message', async ({ page }) => {
+    await openStorefront(page);
+    await page.getByLabel('Show menu').click();
+    const items = page.getByRole('menuitem');
+    // Each item's text starts with its icon's glyph.
+    await expect(items).toHaveText([/Ana Sayfa$/, /İleri$/, /Önbelleği Temizle$/]);
+    await sleep(400); // the menu's entrance
+    await page.screenshot({ path: 'e2e/screenshots/storefront-menu.png' });
+    await menuItem(page, 'İleri').click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(frame(page).locator('#page')).toHaveText('home');
+
+    await tab(page, 'Blog').click();
+    await expect(frame(page).locator('#page')).toHaveText('blog');
+    await page.getByLabel('Show menu').click();
+    await menuItem(page, 'Ana Sayfa').click();
+    await expect(frame(page).locator('#page')).toHaveText('home');
+
+    const before = (await requestsSeen(page)).filter((r) => r.path === '/').length;
+    await page.getByLabel('Show menu').click();
+    await menuItem(page, 'Önbelleği Temizle').click();
+    await expect(page.getByText('Önbellek temizlendi')).toBeVisible();
+    await sleep(400); // the message bar's entrance
+    await page.screenshot({ path: 'e2e/screenshots/storefront-cleared.png' });
+    // The page is reloaded after clearing.
+    await expect
+      .poll(async () => (await requestsSeen(page)).filter((r) => r.path === '/').length)
+      .toBeGreaterThan(before);
+    await expect(page.getByText('Önbellek temizlendi')).toBeHidden({ timeout: 6000 });
   });
 });

@@ -1,6 +1,9 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+// The module mocks below are hoisted above these imports.
+import { main, MyApp, navigationRef, routes } from './main';
 
 const mockRegistered: { root: React.ComponentType | null } = { root: null };
 jest.mock('expo', () => ({
@@ -51,8 +54,6 @@ jest.mock('./screens/editor_screen', () => ({ EditorScreen: mockCountingScreen('
 jest.mock('./screens/tools_screen', () => ({ ToolsScreen: mockCountingScreen('tools') }));
 jest.mock('./screens/royalty_calculator_screen', () => ({ RoyaltyCalculatorScreen: mockCountingScreen('royalty') }));
 
-import { main, MyApp, navigationRef, routes } from './main';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 beforeEach(() => {
   mockLock.mockReset();

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -25,6 +26,11 @@ const menuIconColors: Record<MenuItemSpec['iconColor'], string> = {
   grey: '#757575',
   red: '#F44336',
 };
+
+const menuWidth = 224;
+const menuEdge = 8;
+// Paper's centre-aligned Material 3 app bar.
+const appBarHeight = 64;
 
 type StackNavigation = NativeStackNavigationProp<Record<string, object | undefined>>;
 
@@ -71,6 +77,9 @@ export function WebViewScreen(): React.JSX.Element {
   }, [navigation, state]);
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuMounted, setMenuMounted] = useState(false);
+  const screenSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
@@ -78,34 +87,40 @@ export function WebViewScreen(): React.JSX.Element {
         <Appbar.Header mode="center-aligned" elevated={false} style={styles.appBar}>
           <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#FFFFFF" />
           <Appbar.Action icon="refresh" color="#FFFFFF" onPress={() => state._onRefreshPressed()} accessibilityLabel="Refresh" />
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            contentStyle={styles.menu}
-            anchor={
-              <Appbar.Action
-                icon="dots-horizontal"
-                color="#FFFFFF"
-                onPress={() => setMenuOpen(true)}
-                accessibilityLabel="Show menu"
-              />
-            }
-          >
-            {menuItems.map((item) => (
-              <Menu.Item
-                key={item.value}
-                testID={`menu-${item.value}`}
-                title={item.label}
-                leadingIcon={({ size }) => <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />}
-                onPress={() => {
-                  setMenuOpen(false);
-                  void state._onMenuSelected(item.value);
-                }}
-              />
-            ))}
-          </Menu>
+          <Appbar.Action
+            icon="dots-horizontal"
+            color="#FFFFFF"
+            onPress={() => {
+              setMenuMounted(true);
+              setMenuOpen(true);
+            }}
+            accessibilityLabel="Show menu"
+          />
         </Appbar.Header>
+      )}
+      {/* Mounted on first use: an idle menu would take the keyboard focus on the web. It opens
+          at a fixed point under the app bar's right edge, so it never runs off the screen. */}
+      {menuMounted && (
+        <Menu
+          visible={menuOpen && !state._showSplash}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={{ x: screenSize.width - menuEdge - menuWidth, y: insets.top + appBarHeight - 4 }}
+          contentStyle={styles.menu}
+        >
+          {menuItems.map((item) => (
+            <Menu.Item
+              key={item.value}
+              testID={`menu-${item.value}`}
+              title={item.label}
+              style={styles.menuItem}
+              leadingIcon={({ size }) => <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />}
+              onPress={() => {
+                setMenuOpen(false);
+                void state._onMenuSelected(item.value);
+              }}
+            />
+          ))}
+        </Menu>
       )}
       <View style={styles.body}>
         <PlatformWebView controller={state._controller} style={styles.fill} />
@@ -113,17 +128,20 @@ export function WebViewScreen(): React.JSX.Element {
         {!state._showSplash && state._isLoading && (
           <ProgressBar indeterminate color={brandBlue} style={styles.progress} testID="page-progress" />
         )}
+        {/* In the body, so the message bar stands above the bottom navigation. */}
+        <Snackbar
+          key={state._messageBarSerial}
+          visible={state._messageBarText !== null}
+          duration={messageBarMs}
+          // The bottom navigation already keeps clear of the system bar.
+          wrapperStyle={styles.messageBar}
+          onDismiss={() => state._onMessageBarDismissed(state._messageBarSerial)}
+        >
+          {state._messageBarText ?? ''}
+        </Snackbar>
       </View>
       {!state._showSplash && <StorefrontBottomBar onTap={(i) => state._onBottomNavTapped(i)} />}
       {state._showSplash && <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} />}
-      <Snackbar
-        key={state._messageBarSerial}
-        visible={state._messageBarText !== null}
-        duration={messageBarMs}
-        onDismiss={() => state._onMessageBarDismissed(state._messageBarSerial)}
-      >
-        {state._messageBarText ?? ''}
-      </Snackbar>
     </View>
   );
 }
@@ -133,8 +151,10 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: brandBlue },
   appBarTitle: { color: '#FFFFFF', fontFamily: 'Inter_700Bold', fontWeight: 'bold' },
   menu: { backgroundColor: '#FFFFFF' },
+  menuItem: { width: menuWidth, maxWidth: menuWidth },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  messageBar: { paddingBottom: 0 },
   progress: {
     position: 'absolute',
     top: 0,

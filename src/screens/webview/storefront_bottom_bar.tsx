@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { brandBlue } from '../../theme';
 import { bottomItems, selectedBottomIndex } from './webview_screen_state';
 
@@ -31,6 +31,12 @@ export function StorefrontBottomBar({ onTap }: { onTap: (index: number) => void 
         <Text style={[styles.label, focused ? styles.selected : styles.unselected]} numberOfLines={1}>
           {route.title}
         </Text>
+      )}
+      // Paper's own item, with the selection also as an ARIA state, which the web reads.
+      renderTouchable={({ key, route: _route, children, ...rest }) => (
+        <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected ?? false}>
+          {children}
+        </TouchableRipple>
       )}
       getAccessibilityLabel={({ route }) => route.title}
       getTestID={({ route }) => `bottom-${route.key}`}
