@@ -93,6 +93,8 @@ export function Root({ orientation }: { orientation: Promise<void> }): React.JSX
 
 /** Entry point: asks for portrait, then runs the app once the platform has answered. */
 export function main(): void {
-  const orientation = lockPortrait();
+  // Handled at once: the answer may come before the root is drawn, and a refusal left
+  // unhandled until then is reported as an uncaught error.
+  const orientation = lockPortrait().catch(() => undefined);
   registerRootComponent(() => <Root orientation={orientation} />);
 }
