@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E3E6EE' },
   indicator: { backgroundColor: 'rgba(46, 125, 255, 0.14)' },
   label: { textAlign: 'center', fontFamily: 'Inter_500Medium', marginTop: 2 },
-  selected: { fontSize: 11, color: brandBlue, fontFamily: 'Inter_700Bold' },
+  selected: { fontSize: 11, color: brandBlue },
   unselected: { fontSize: 10, color: grey },
 });

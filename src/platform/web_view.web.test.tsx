@@ -1,0 +1,70 @@
+import React, { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createWebViewController, PlatformWebView } from './web_view';
+import type { NavigationDelegate } from './web_view_types';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function mount() {
+  const c = createWebViewController({ domStorageEnabled: true });
+  const events: string[] = [];
+  const delegate: NavigationDelegate = {
+    onNavigationRequest: () => 'navigate',
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onProgress: (p) => events.push(`progress ${p}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onWebResourceError: (e) => events.push(`error ${e.description}`),
+  };
+  void c.setNavigationDelegate(delegate);
+  void c.loadRequest('https://site.test/', { Accept: 'text/html' });
+  act(() => root.render(<PlatformWebView controller={c} />));
+  const frame = host.querySelector('iframe')!;
+  return { c, events, frame };
+}
+
+describe('PlatformWebView (web)', () => {
+  it('starts on the first address and reports the start, then the end on the load event', () => {
+    const { events, frame } = mount();
+    expect(frame.getAttribute('src')).toBe('https://site.test/');
+    expect(frame.getAttribute('allow')).toContain('autoplay');
+    expect(events).toEqual(['started https://site.test/']);
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    expect(events).toHaveLength(2);
+    expect(events[1]).toMatch(/^finished /);
+  });
+
+  it('navigates the frame on each later load, the same address again included', async () => {
+    const { c, events, frame } = mount();
+    await act(() => c.loadRequest('https://site.test/blog'));
+    expect(frame.src).toBe('https://site.test/blog');
+    frame.setAttribute('src', 'about:blank');
+    await act(() => c.loadRequest('https://site.test/blog'));
+    expect(frame.src).toBe('https://site.test/blog');
+    expect(events.filter((e) => e.startsWith('started'))).toEqual([
+      'started https://site.test/',
+      'started https://site.test/blog',
+      'started https://site.test/blog',
+    ]);
+  });
+
+  it('has no page ahead to go forward to when the frame does not say so', async () => {
+    const { c } = mount();
+    await expect(c.canGoForward()).resolves.toBe(false);
+    await expect(act(() => c.goForward())).resolves.toBeUndefined();
+  });
+});
