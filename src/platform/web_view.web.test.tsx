@@ -1,7 +1,13 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { createWebViewController, PlatformWebView } from './web_view';
 import type { NavigationDelegate } from './web_view_types';
+
+// react-dom ships no types in this project; the two calls used here are typed by hand.
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(el: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
