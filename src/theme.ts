@@ -36,9 +36,37 @@ const fontConfig = Object.fromEntries(
 export const theme = {
   ...MD3LightTheme,
   version: 3 as const,
+  // The Material 3 light scheme with its tones taken from brand blue instead of the
+  // default purple, so surfaces, containers and elevations tint towards the brand.
   colors: {
     ...MD3LightTheme.colors,
     primary: brandBlue,
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#D9E2FF',
+    onPrimaryContainer: '#001945',
+    secondary: '#575E71',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#DBE2F9',
+    onSecondaryContainer: '#141B2C',
+    background: '#FEFBFF',
+    onBackground: '#1B1B1F',
+    surface: '#FEFBFF',
+    onSurface: '#1B1B1F',
+    surfaceVariant: '#E1E2EC',
+    onSurfaceVariant: '#44474F',
+    outline: '#75777F',
+    outlineVariant: '#C5C6D0',
+    inverseSurface: '#303034',
+    inverseOnSurface: '#F2F0F4',
+    inversePrimary: '#B0C6FF',
+    elevation: {
+      level0: 'transparent',
+      level1: 'rgb(241, 243, 252)',
+      level2: 'rgb(234, 238, 251)',
+      level3: 'rgb(227, 233, 250)',
+      level4: 'rgb(225, 231, 250)',
+      level5: 'rgb(220, 228, 249)',
+    },
   },
   fonts: configureFonts({ config: { ...fontConfig, fontFamily: 'Inter' } as never }),
 };
