@@ -1,7 +1,177 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Button, Menu, Snackbar } from 'react-native-paper';
+import { useFonts, HeptaSlab_900Black } from '@expo-google-fonts/hepta-slab';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useScreenState } from '../platform/screen_state';
+import { bindTextInput, useTextController } from '../platform/text_controller';
+import { RichTextEditor } from '../platform/rich_text_editor';
+import { brandBlue } from '../theme';
+import { _EditorScreenState, clearMenuValue, type EditorScreenDependencies } from './editor/editor_screen_state';
+import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
 
-// Placeholder until the screen is built.
-export function EditorScreen(): React.JSX.Element {
-  return <View />;
+export { _EditorScreenState } from './editor/editor_screen_state';
+
+export const texts = {
+  appTitle: 'Pelnora Writer',
+  exportButton: 'Word İndir',
+  titleHint: 'Kitap Başlığı',
+  bodyPlaceholder: 'Hikayenizi buraya yazmaya başlayın...',
+} as const;
+
+/** The overflow menu: exactly one item. */
+export const menuItems = [{ value: clearMenuValue, label: 'Temizle' }] as const;
+
+export const messageBarMs = 4000;
+
+const titleFontFamily = 'HeptaSlab_900Black';
+const titleFontSize = 32;
+
+type EditorNavigation = Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch' | 'addListener'>;
+
+/** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
+export function EditorScreen({
+  navigation,
+  dependencies,
+}: {
+  navigation: EditorNavigation;
+  /** Adapters for tests; the screen uses the platform's own. */
+  dependencies?: Partial<EditorScreenDependencies>;
+}): React.JSX.Element {
+  const state = useScreenState(() => new _EditorScreenState(dependencies));
+  useTextController(state._titleController);
+  // The title's face is the 900 weight itself; asking for weight 900 on it as well would
+  // make browsers thicken it further.
+  useFonts({ [titleFontFamily]: HeptaSlab_900Black });
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Mounted on first use: an idle Paper menu takes the keyboard focus on the web.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const [titleHeight, setTitleHeight] = useState(titleFontSize * 1.2);
+
+  // Closing waits for the body to hand over a word its keyboard is still composing.
+  const closing = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (closing.current) return;
+        event.preventDefault();
+        closing.current = true;
+        void state._prepareToClose().then(() => navigation.dispatch(event.data.action));
+      }),
+    [navigation, state],
+  );
+
+  const [actions] = useState<ToolbarActions>(() => ({
+    onCut: () => void state._onCut(),
+    onCopy: () => void state._onCopy(),
+    onPaste: () => void state._onPaste(),
+  }));
+
+  const overflowButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color="#000000"
+      accessibilityLabel="Show menu"
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#000000" style={styles.appBarContent} />
+        <Button
+          icon="download"
+          mode="text"
+          compact
+          textColor={brandBlue}
+          labelStyle={styles.exportLabel}
+          onPress={() => void state._exportAsDocx()}
+        >
+          {texts.exportButton}
+        </Button>
+        {menuMounted ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={overflowButton}
+            anchorPosition="bottom"
+            contentStyle={styles.menu}
+          >
+            {menuItems.map((item) => (
+              <Menu.Item
+                key={item.value}
+                title={item.label}
+                onPress={() => {
+                  setMenuOpen(false);
+                  state._onMenuSelected(item.value);
+                }}
+              />
+            ))}
+          </Menu>
+        ) : (
+          overflowButton
+        )}
+      </Appbar.Header>
+      <FormattingToolbar controller={state._bodyController} actions={actions} />
+      <View style={styles.rule} />
+      <View style={styles.draft}>
+        <TextInput
+          {...bindTextInput(state._titleController)}
+          placeholder={texts.titleHint}
+          placeholderTextColor="#9E9E9E"
+          multiline
+          scrollEnabled={false}
+          autoCapitalize="none"
+          autoCorrect
+          spellCheck
+          onContentSizeChange={(e) => setTitleHeight(e.nativeEvent.contentSize.height)}
+          style={[styles.title, { height: Math.max(titleHeight, titleFontSize * 1.2) }]}
+          accessibilityLabel={texts.titleHint}
+        />
+        <View style={styles.gap} />
+        <RichTextEditor
+          controller={state._bodyController}
+          focusNode={state._bodyFocusNode}
+          scrollController={state._bodyScrollController}
+          placeholder={texts.bodyPlaceholder}
+        />
+      </View>
+      <Snackbar
+        key={state._message?.key ?? 0}
+        visible={state._message !== null}
+        duration={messageBarMs}
+        onDismiss={() => state._onMessageDismissed()}
+      >
+        {state._message?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: '#FFFFFF' },
+  // Sized so that the title stays whole beside "Word İndir" on a 360-wide phone.
+  appBarTitle: { color: '#000000', fontFamily: 'Inter_700Bold', fontWeight: 'bold', fontSize: 20 },
+  appBarContent: { marginLeft: 0 },
+  exportLabel: { fontFamily: 'Inter_700Bold', fontWeight: 'bold', marginHorizontal: 4 },
+  menu: { backgroundColor: '#FFFFFF' },
+  rule: { height: 1, backgroundColor: '#E0E0E0' },
+  draft: { flex: 1, padding: 24 },
+  title: {
+    fontFamily: titleFontFamily,
+    fontSize: titleFontSize,
+    lineHeight: titleFontSize * 1.2,
+    color: '#000000',
+    padding: 0,
+    margin: 0,
+    borderWidth: 0,
+    textAlignVertical: 'top',
+  },
+  gap: { height: 16 },
+});

@@ -1,0 +1,261 @@
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl } from './support/app';
+
+const controlLabels = [
+  'Undo',
+  'Redo',
+  'Font size',
+  'Bold',
+  'Italic',
+  'Underline',
+  'Strike through',
+  'Subscript',
+  'Superscript',
+  'Font color',
+  'Background color',
+  'Clear format',
+  'Header style',
+  'Numbered list',
+  'Bullet list',
+  'Checked list',
+  'Quote',
+  'Increase indent',
+  'Decrease indent',
+  'Cut',
+  'Copy',
+  'Paste',
+];
+const placeholder = 'Hikayenizi buraya yazmaya başlayın...';
+
+// Screens below the top of the stack stay in the page, hidden; only what is shown counts.
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+const body = (page: Page) => page.locator('.ql-editor');
+const titleField = (page: Page) => page.getByPlaceholder('Kitap Başlığı');
+const control = (page: Page, label: string) =>
+  page.getByTestId('formatting-toolbar').getByRole('button', { name: label, exact: true });
+
+/** The storefront's "Kitap Yaz" opens the editor. */
+async function openEditor(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).click();
+  await expect(visible(page, 'Pelnora Writer')).toBeVisible();
+  await expect(body(page)).toBeVisible();
+}
+
+/** What the app's IndexedDB store holds for the draft. */
+function stored(page: Page): Promise<{ title?: string; body?: string }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('pelnora');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('key_value')) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const tx = db.transaction('key_value');
+          const title = tx.objectStore('key_value').get('draft_title');
+          const content = tx.objectStore('key_value').get('draft_content');
+          tx.oncomplete = () => {
+            db.close();
+            resolve({ title: title.result, body: content.result });
+          };
+        };
+      }),
+  );
+}
+
+/** The body's lines as the page shows them, and the tags that carry them. */
+async function bodyLines(page: Page): Promise<{ tag: string; text: string; styled: boolean }[]> {
+  return body(page).evaluate((root) =>
+    Array.from(root.querySelectorAll(":scope > *")).flatMap((block) => {
+      const items = block.tagName === "OL" ? Array.from(block.children) : [block];
+      return items.map((el) => ({
+        tag: el.tagName,
+        text: el.textContent ?? '',
+        styled: el.querySelector('strong, em, u, s, sub, sup, span') !== null || el.hasAttribute('class'),
+      }));
+    }),
+  );
+}
+
+test.describe('draft editor', () => {
+  test('the toolbar has the 22 controls in order in four groups, all on a 360-wide screen', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openEditor(page);
+    const toolbar = page.getByTestId('formatting-toolbar');
+    await expect(toolbar.getByRole('button')).toHaveCount(22);
+    const labels = await toolbar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(labels).toEqual(controlLabels);
+    await expect(toolbar.getByTestId('toolbar-divider')).toHaveCount(3);
+    for (const button of await toolbar.getByRole('button').all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    // Wrapped onto rows, and the body keeps most of the screen.
+    const bar = (await toolbar.boundingBox())!;
+    expect(bar.height).toBeLessThan(140);
+    await expect(control(page, 'Undo')).toBeDisabled();
+    await expect(control(page, 'Redo')).toBeDisabled();
+    await expect(visible(page, placeholder)).toHaveCount(0); // drawn by CSS, not as text
+    expect(await body(page).getAttribute('data-placeholder')).toBe(placeholder);
+    await expect(titleField(page)).toHaveValue('Yeni Kitabım');
+    await expect(page.getByRole('button', { name: 'Word İndir' })).toBeVisible();
+    // The app bar's title stays whole beside the button.
+    const appTitle = visible(page, 'Pelnora Writer');
+    expect(await appTitle.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/editor.png' });
+  });
+
+  test('a draft typed and formatted comes back after a reload, as the same plain lines', async ({ page }) => {
+    await openEditor(page);
+    await titleField(page).click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Benim Romanım');
+    const oneLine = (await titleField(page).boundingBox())!.height;
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('İkinci satır');
+    // The title grows with its text.
+    await expect.poll(async () => (await titleField(page).boundingBox())!.height).toBeGreaterThan(oneLine * 1.5);
+
+    await body(page).click();
+    await page.keyboard.type('Birinci paragraf');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('İkinci paragraf');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Üçüncü');
+
+    // Bold on the first line, a bulleted list on the second.
+    await page.keyboard.press('ControlOrMeta+Home');
+    await page.keyboard.press('Shift+End');
+    await control(page, 'Bold').click();
+    await expect(body(page).locator('strong')).toHaveText('Birinci paragraf');
+    await expect(control(page, 'Bold')).toHaveAttribute('aria-pressed', 'true');
+    await body(page).getByText('İkinci paragraf').click();
+    await expect(control(page, 'Bold')).toHaveAttribute('aria-pressed', 'false');
+    await control(page, 'Bullet list').click();
+    await expect(body(page).locator('li[data-list="bullet"]')).toHaveText('İkinci paragraf');
+    await expect(control(page, 'Bullet list')).toHaveAttribute('aria-pressed', 'true');
+    await expect(control(page, 'Undo')).toBeEnabled();
+
+    const draft = { title: 'Benim Romanım\nİkinci satır', body: 'Birinci paragraf\nİkinci paragraf\nÜçüncü\n' };
+    await expect.poll(() => stored(page)).toEqual(draft);
+
+    await page.reload();
+    await openEditor(page);
+    await expect(titleField(page)).toHaveValue(draft.title);
+    await expect
+      .poll(() => bodyLines(page))
+      .toEqual([
+        { tag: 'P', text: 'Birinci paragraf', styled: false },
+        { tag: 'P', text: 'İkinci paragraf', styled: false },
+        { tag: 'P', text: 'Üçüncü', styled: false },
+      ]);
+    // Reopening changed nothing in the store.
+    expect(await stored(page)).toEqual(draft);
+    await expect(control(page, 'Undo')).toBeDisabled();
+  });
+
+  test('"Temizle" empties the body to its placeholder, undo brings it back, a reload shows it empty', async ({ page }) => {
+    await openEditor(page);
+    await body(page).click();
+    await page.keyboard.type('Silinecek metin');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('ikinci satır');
+    await page.getByLabel('Show menu').locator('visible=true').click();
+    const items = page.getByRole('menuitem');
+    await expect(items).toHaveText(['Temizle']);
+    await items.click();
+    await expect(body(page)).toHaveClass(/pelnora-empty/);
+    await expect.poll(() => bodyLines(page)).toEqual([{ tag: 'P', text: '', styled: false }]);
+    await expect(titleField(page)).toHaveValue('Yeni Kitabım');
+    await expect.poll(async () => (await stored(page)).body).toBe('\n');
+
+    await control(page, 'Undo').click();
+    await expect(body(page)).toHaveText('Silinecek metinikinci satır');
+    await expect.poll(async () => (await stored(page)).body).toBe('Silinecek metin\nikinci satır\n');
+
+    await page.getByLabel('Show menu').locator('visible=true').click();
+    await page.getByRole('menuitem', { name: 'Temizle' }).click();
+    await expect.poll(async () => (await stored(page)).body).toBe('\n');
+    await page.reload();
+    await openEditor(page);
+    await expect(body(page)).toHaveClass(/pelnora-empty/);
+    await expect(body(page)).toHaveText('');
+  });
+
+  test('cut, copy and paste move text through the system clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openEditor(page);
+    await body(page).click();
+    await page.keyboard.type('bir iki üç');
+    // Select "üç".
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await control(page, 'Copy').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('üç');
+
+    await body(page).click();
+    await page.keyboard.press('ControlOrMeta+Home');
+    await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Shift+ArrowRight');
+    await control(page, 'Cut').click();
+    await expect(body(page)).toHaveText(' iki üç');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('bir');
+
+    await body(page).click();
+    await page.keyboard.press('ControlOrMeta+End');
+    await control(page, 'Paste').click();
+    await expect(body(page)).toHaveText(' iki üçbir');
+
+    // Text another app put on the clipboard.
+    await page.evaluate(() => navigator.clipboard.writeText(' dört'));
+    await control(page, 'Paste').click();
+    await expect(body(page)).toHaveText(' iki üçbir dört');
+    await expect.poll(async () => (await stored(page)).body).toBe(' iki üçbir dört\n');
+  });
+
+  test('the heading and size menus, the colour chooser and the toggles format the selection', async ({ page }) => {
+    await openEditor(page);
+    await body(page).click();
+    await page.keyboard.type('Bölüm bir');
+    await page.keyboard.press('Shift+Home');
+
+    await control(page, 'Header style').click();
+    // The entry in force carries a check mark (an icon glyph before its text).
+    await expect(page.getByRole('menuitem')).toHaveText([/Heading 1$/, /Heading 2$/, /Heading 3$/, /Normal$/]);
+    await expect(page.getByRole('menuitem', { name: 'Normal' })).toContainText('\u{F012C}');
+    await page.getByRole('menuitem', { name: 'Heading 2' }).click();
+    await expect(body(page).locator('h2')).toHaveText('Bölüm bir');
+
+    await control(page, 'Font size').click();
+    await expect(page.getByRole('menuitem')).toHaveText([/Small$/, /Large$/, /Huge$/, /Clear$/]);
+    await page.getByRole('menuitem', { name: 'Huge' }).click();
+    await expect(body(page).locator('.ql-size-huge')).toHaveText('Bölüm bir');
+
+    await control(page, 'Font color').click();
+    await expect(page.getByText('Select Color')).toBeVisible();
+    await page.getByRole('button', { name: 'Red', exact: true }).click();
+    await expect(body(page).locator('[style*="color"]')).toHaveText('Bölüm bir');
+    await expect(page.getByText('Select Color')).toBeHidden();
+
+    await control(page, 'Italic').click();
+    await expect(body(page).locator('em')).toHaveText('Bölüm bir');
+    await control(page, 'Clear format').click();
+    await expect(body(page).locator('em, .ql-size-huge, [style*="color"]')).toHaveCount(0);
+    // The heading is a line style: clearing the character styles keeps it.
+    await expect(body(page).locator('h2')).toHaveText('Bölüm bir');
+
+    await control(page, 'Checked list').click();
+    await expect(body(page).locator('li[data-list="unchecked"]')).toHaveText('Bölüm bir');
+    await control(page, 'Undo').click();
+    await expect(body(page).locator('li')).toHaveCount(0);
+    await control(page, 'Redo').click();
+    await expect(body(page).locator('li[data-list="unchecked"]')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { colorChooserCancel, colorChooserTitle, palette } from './toolbar_controls';
+
+/** A small dialog with the palette; a tap on a swatch chooses it. */
+export function ColorChooser({
+  visible,
+  onChoose,
+  onDismiss,
+}: {
+  visible: boolean;
+  onChoose: (hex: string) => void;
+  onDismiss: () => void;
+}): React.JSX.Element {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="color-chooser">
+        <Dialog.Title>{colorChooserTitle}</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.grid}>
+            {palette.map((color) => (
+              <Pressable
+                key={color.hex}
+                accessibilityRole="button"
+                accessibilityLabel={color.name}
+                onPress={() => onChoose(color.hex)}
+                style={[styles.swatch, { backgroundColor: color.hex }]}
+              />
+            ))}
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>{colorChooserCancel}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', maxWidth: 320, alignSelf: 'center' },
+  // Four swatches a row.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, width: 4 * 44 + 3 * 12, alignSelf: 'center' },
+  swatch: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+  },
+});

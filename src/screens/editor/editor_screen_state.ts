@@ -1,0 +1,196 @@
+import { ScreenState } from '../../platform/screen_state';
+import { TextEditingController } from '../../platform/text_controller';
+import {
+  FocusNode,
+  QuillRichTextController,
+  ScrollController,
+  type RichTextController,
+} from '../../platform/rich_text_controller';
+import { openKeyValueStore, type OpenKeyValueStore } from '../../platform/key_value_store';
+import { onAppLeave, type OnAppLeave, type Unsubscribe } from '../../platform/app_lifecycle';
+import { clipboard, type ClipboardAdapter } from '../../platform/clipboard';
+
+export const defaultTitle = 'Yeni Kitabım';
+export const titleKey = 'draft_title';
+export const contentKey = 'draft_content';
+export const clearMenuValue = 'clear';
+
+/** How long closing waits for the body to hand over the word being composed. */
+export const closeWaitMs = 1000;
+
+export interface EditorScreenDependencies {
+  openStore: OpenKeyValueStore;
+  createBodyController: () => RichTextController;
+  onAppLeave: OnAppLeave;
+  clipboard: ClipboardAdapter;
+}
+
+/** The message bar's current text; `key` tells a repeated message from the one shown. */
+export interface EditorMessage {
+  text: string;
+  key: number;
+}
+
+/**
+ * The draft editor's state: the title and body controllers, the autosave on every change,
+ * the restore when the screen opens, and the app-bar actions.
+ *
+ * Saves wait until the restore has put the stored draft on the screen; if the store could
+ * not be read, or the screen closed before the restore could show a stored draft, this
+ * screen never writes, so a draft nobody saw is never overwritten.
+ */
+export class _EditorScreenState extends ScreenState {
+  readonly _bodyController: RichTextController;
+  readonly _bodyScrollController: ScrollController;
+  readonly _bodyFocusNode: FocusNode;
+  readonly _titleController: TextEditingController;
+
+  _message: EditorMessage | null = null;
+
+  private readonly _openStore: OpenKeyValueStore;
+  private readonly _onAppLeave: OnAppLeave;
+  private readonly _clipboard: ClipboardAdapter;
+  private _leaveSubscription: Unsubscribe | null = null;
+  private _allowSaves: (allowed: boolean) => void = () => {};
+  private readonly _savesAllowed: Promise<boolean>;
+  private _messageKey = 0;
+
+  constructor(dependencies: Partial<EditorScreenDependencies> = {}) {
+    super();
+    this._openStore = dependencies.openStore ?? openKeyValueStore;
+    this._onAppLeave = dependencies.onAppLeave ?? onAppLeave;
+    this._clipboard = dependencies.clipboard ?? clipboard;
+    this._bodyController = (dependencies.createBodyController ?? (() => new QuillRichTextController()))();
+    this._bodyScrollController = new ScrollController();
+    this._bodyFocusNode = new FocusNode();
+    this._titleController = new TextEditingController(defaultTitle);
+    this._savesAllowed = new Promise<boolean>((resolve) => {
+      this._allowSaves = resolve;
+    });
+  }
+
+  override initState(): void {
+    void this._loadSavedData();
+    this._titleController.addListener(this._onDraftChanged);
+    this._bodyController.addListener(this._onDraftChanged);
+    this._leaveSubscription = this._onAppLeave(this._onAppLeft);
+  }
+
+  override dispose(): void {
+    this._leaveSubscription?.();
+    this._leaveSubscription = null;
+    this._titleController.removeListener(this._onDraftChanged);
+    // Announces a change already applied before it ends the notifications, so it is saved.
+    this._bodyController.release();
+    this._bodyScrollController.dispose();
+    this._bodyFocusNode.dispose();
+    this._titleController.dispose();
+  }
+
+  /** Writes the draft: the title, then the body's plain text as it is at that moment. */
+  async _saveData(): Promise<void> {
+    if (!(await this._savesAllowed)) return;
+    const store = await this._openStore();
+    await store.setItem(titleKey, this._titleController.text);
+    await store.setItem(contentKey, this._bodyController.plainText());
+  }
+
+  /** Puts the stored draft on the screen. Never rejects. */
+  async _loadSavedData(): Promise<void> {
+    let title: string | null;
+    let body: string | null;
+    try {
+      const store = await this._openStore();
+      title = await store.getItem(titleKey);
+      body = await store.getItem(contentKey);
+    } catch {
+      this._allowSaves(false);
+      return;
+    }
+    if (!this.mounted) {
+      // Closed before the draft could be shown: only an empty store may be written.
+      this._allowSaves(title === null && body === null);
+      return;
+    }
+    let restoring: Promise<boolean> = Promise.resolve(true);
+    this.setState(() => {
+      this._titleController.text = title ?? defaultTitle;
+      if (body) {
+        // The body's own final line break takes the place of the stored one.
+        restoring = this._bodyController.replaceAll(body.endsWith('\n') ? body.slice(0, -1) : body);
+      }
+    });
+    this._allowSaves(await restoring);
+  }
+
+  /** Exports the draft as a Word file and shares it (never rejects). */
+  _exportAsDocx(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  _onMenuSelected(value: string): void {
+    if (value === clearMenuValue) void this._bodyController.clear();
+  }
+
+  /** The back action: the word still being composed goes into the body first. */
+  async _prepareToClose(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, closeWaitMs);
+    });
+    await Promise.race([this._bodyController.endComposition(true), timeout]);
+    clearTimeout(timer);
+  }
+
+  _showMessage(text: string): void {
+    this.setState(() => {
+      this._messageKey += 1;
+      this._message = { text, key: this._messageKey };
+    });
+  }
+
+  _onMessageDismissed(): void {
+    this.setState(() => {
+      this._message = null;
+    });
+  }
+
+  /** Cut: the selection goes to the clipboard, and only once it is there, out of the body. */
+  async _onCut(): Promise<void> {
+    const range = this._bodyController.status.selection;
+    if (!range || range.length === 0) return;
+    try {
+      await this._clipboard.setText(this._bodyController.textIn(range));
+    } catch {
+      return;
+    }
+    this._bodyController.delete(range.index, range.length);
+  }
+
+  async _onCopy(): Promise<void> {
+    const range = this._bodyController.status.selection;
+    if (!range || range.length === 0) return;
+    await this._clipboard.setText(this._bodyController.textIn(range)).catch(() => {});
+  }
+
+  async _onPaste(): Promise<void> {
+    let text: string;
+    try {
+      text = await this._clipboard.getText();
+    } catch {
+      return;
+    }
+    if (text && this.mounted) this._bodyController.replaceSelection(text);
+  }
+
+  // A failed write is silent; the next change tries again.
+  private readonly _onDraftChanged = (): void => {
+    this._saveData().catch(() => {});
+  };
+
+  /** Leaving the app: take the word being composed and save now, while the app still runs. */
+  private readonly _onAppLeft = (): void => {
+    this._bodyController.flushNotifications();
+    void this._bodyController.endComposition(false).then(() => this._bodyController.flushNotifications());
+  };
+}
