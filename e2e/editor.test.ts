@@ -71,8 +71,8 @@ function stored(page: Page): Promise<{ title?: string; body?: string }> {
 /** The body's lines as the page shows them, and the tags that carry them. */
 async function bodyLines(page: Page): Promise<{ tag: string; text: string; styled: boolean }[]> {
   return body(page).evaluate((root) =>
-    Array.from(root.querySelectorAll(":scope > *")).flatMap((block) => {
-      const items = block.tagName === "OL" ? Array.from(block.children) : [block];
+    Array.from(root.querySelectorAll(':scope > *')).flatMap((block) => {
+      const items = block.tagName === 'OL' ? Array.from(block.children) : [block];
       return items.map((el) => ({
         tag: el.tagName,
         text: el.textContent ?? '',

@@ -1,0 +1,145 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { theme } from '../theme';
+import type { FakeRichTextView } from '../platform/rich_text_testing';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { EditorScreen } from './editor_screen';
+
+// A 'use dom' component cannot render under jest: the body's view is the test double of
+// the Quill view, answering commands and sending changes as Quill would.
+jest.mock('../platform/rich_text_dom', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const ReactInner = require('react') as typeof React;
+  const { FakeRichTextView: View } = require('../platform/rich_text_testing');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const views: FakeRichTextView[] = [];
+  const props: Record<string, unknown>[] = [];
+  function FakeDom(p: { onEvent: (e: unknown) => void; ref: React.Ref<unknown>; placeholder: string }) {
+    props.push(p);
+    const onEvent = ReactInner.useRef(p.onEvent);
+    const [view] = ReactInner.useState(() => new View((e: unknown) => onEvent.current(e)));
+    ReactInner.useImperativeHandle(p.ref, () => ({ exec: (c: never) => view.exec(c) }), [view]);
+    ReactInner.useEffect(() => {
+      views.push(view);
+      view.start();
+    }, [view]);
+    return null;
+  }
+  return { __esModule: true, default: FakeDom, views, props };
+});
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
+
+const domMock = jest.requireMock('../platform/rich_text_dom') as {
+  views: FakeRichTextView[];
+  props: Record<string, unknown>[];
+};
+
+class MemoryStore implements KeyValueStore {
+  values = new Map<string, string>();
+  async getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
+
+type BeforeRemove = (e: { preventDefault(): void; data: { action: object } }) => void;
+
+function renderEditor(store = new MemoryStore()) {
+  const listeners: BeforeRemove[] = [];
+  const navigation = {
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    addListener: jest.fn((_type: string, listener: BeforeRemove) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    }),
+  };
+  const view = render(
+    <PaperProvider theme={theme}>
+      <EditorScreen
+        navigation={navigation as never}
+        dependencies={{ openStore: async () => store, onAppLeave: () => () => {} }}
+      />
+    </PaperProvider>,
+  );
+  const body = () => domMock.views.at(-1)!;
+  return { navigation, listeners, store, view, body };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+const labels = [
+  'Undo', 'Redo', 'Font size', 'Bold', 'Italic', 'Underline', 'Strike through', 'Subscript',
+  'Superscript', 'Font color', 'Background color', 'Clear format', 'Header style', 'Numbered list',
+  'Bullet list', 'Checked list', 'Quote', 'Increase indent', 'Decrease indent', 'Cut', 'Copy', 'Paste',
+];
+
+describe('EditorScreen', () => {
+  it('draws the app bar, the 22 controls, the title and the body, and restores the draft', async () => {
+    const store = new MemoryStore();
+    store.values.set('draft_title', 'Kayıtlı başlık');
+    store.values.set('draft_content', 'Bir\nİki\n');
+    const { body } = renderEditor(store);
+    expect(screen.getByText('Pelnora Writer')).toBeOnTheScreen();
+    expect(screen.getByText('Word İndir')).toBeOnTheScreen();
+    const shown = screen.getAllByTestId(/^toolbar-(?!divider)[a-zA-Z]+$/).map((b) => b.props.accessibilityLabel);
+    expect(shown).toEqual(labels);
+    expect(screen.getAllByTestId('toolbar-divider')).toHaveLength(3);
+    expect(screen.getByPlaceholderText('Kitap Başlığı').props.value).toBe('Yeni Kitabım');
+    expect(domMock.props.at(-1)?.placeholder).toBe('Hikayenizi buraya yazmaya başlayın...');
+    await settle();
+    expect(screen.getByPlaceholderText('Kitap Başlığı').props.value).toBe('Kayıtlı başlık');
+    expect(body().text).toBe('Bir\nİki\n');
+  });
+
+  it('saves the typed title and body; undo lights up after an edit; toggles send formats', async () => {
+    const { store, body } = renderEditor();
+    await settle();
+    expect(screen.getByTestId('toolbar-undo')).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Kitap Başlığı'), 'Roman');
+    act(() => body().type('Metin'));
+    await settle();
+    expect(store.values.get('draft_title')).toBe('Roman');
+    expect(store.values.get('draft_content')).toBe('Metin\n');
+    expect(screen.getByTestId('toolbar-undo')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('toolbar-bold'));
+    fireEvent.press(screen.getByTestId('toolbar-checkList'));
+    expect(body().commands.slice(-2)).toMatchObject([
+      { type: 'format', name: 'bold', value: true },
+      { type: 'format', name: 'list', value: 'unchecked' },
+    ]);
+  });
+
+  it('"Temizle" in the overflow menu clears the body', async () => {
+    const { store, body } = renderEditor();
+    await settle();
+    act(() => body().type('Silinecek'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Show menu'));
+    await settle();
+    fireEvent.press(screen.getByText('Temizle'));
+    await settle();
+    expect(body().text).toBe('\n');
+    expect(store.values.get('draft_content')).toBe('\n');
+  });
+
+  it('the back action first takes the word being composed, so it is saved when the screen closes', async () => {
+    const { store, body, listeners, navigation, view } = renderEditor();
+    await settle();
+    act(() => body().compose('yarım'));
+    const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    act(() => listeners.forEach((l) => l(event)));
+    expect(event.preventDefault).toHaveBeenCalled();
+    await settle();
+    expect(navigation.dispatch).toHaveBeenCalledWith(event.data.action);
+    view.unmount();
+    await settle();
+    expect(store.values.get('draft_content')).toBe('yarım\n');
+  });
+});
