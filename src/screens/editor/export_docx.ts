@@ -1,0 +1,48 @@
+import type { DocumentsAdapter } from '../../platform/documents_types';
+import type { ShareAdapter } from '../../platform/share_types';
+import { DocxGenerator } from '../../utils/docx_generator';
+import { trimWhitespace } from '../../utils/trimming_whitespace';
+
+export const docxMimeType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+export const exportedText = 'Word dosyası indirildi!';
+const shareTextSuffix = ' - Kitap Taslağı';
+const fallbackFileName = 'kitabim';
+
+/**
+ * The file name (without ".docx") for a title: trimmed, spaces to "_", and nothing left but
+ * ASCII letters, digits, "_" and white space (\s), so that the file always lies directly in
+ * the documents directory. "kitabim" when nothing is left.
+ */
+export function exportFileName(title: string): string {
+  const name = trimWhitespace(title).replace(/ /g, '_').replace(/[^\w\s]+/g, '');
+  return name.length > 0 ? name : fallbackFileName;
+}
+
+export interface DocxExportContext {
+  /** The body's plain text at this moment. */
+  bodyPlainText(): string;
+  /** The title field's text as typed. */
+  titleText(): string;
+  documents: DocumentsAdapter;
+  share: ShareAdapter;
+  /** Is the editor still shown. */
+  mounted(): boolean;
+  /** The 4-second message bar. */
+  showMessage(text: string): void;
+}
+
+/** The whole export run; never throws, never rejects. */
+export async function exportAsDocx(ctx: DocxExportContext): Promise<void> {
+  try {
+    const body = ctx.bodyPlainText();
+    const title = ctx.titleText();
+    const bytes = DocxGenerator.generateDocx(title, body);
+    const directory = await ctx.documents.documentsDirectory();
+    const path = `${directory}/${exportFileName(title)}.docx`;
+    await ctx.documents.writeFile(path, bytes);
+    await ctx.share.shareFiles([path], { text: title + shareTextSuffix, mimeType: docxMimeType });
+    if (ctx.mounted()) ctx.showMessage(exportedText);
+  } catch {
+    // A failed export ends silently; a file already written stays.
+  }
+}
