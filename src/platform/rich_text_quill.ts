@@ -1,4 +1,5 @@
 import Quill from 'quill';
+import { bubbleFormats } from 'quill/blots/block';
 import Delta from 'quill-delta';
 import {
   bodyFormatNames,
@@ -32,6 +33,69 @@ function singleValued(formats: QuillFormats): Formats {
   return out;
 }
 
+interface EditorInternals {
+  delta: Delta;
+  update(change: Delta | null, mutations?: MutationRecord[], selectionInfo?: SelectionInfo): Delta;
+}
+
+interface SelectionInfo {
+  oldRange: TextRange;
+  newRange: TextRange;
+}
+
+interface TextBlotInternals {
+  offset(root: unknown): number;
+  value(): string;
+}
+
+const ascii = /^[ -~]*$/;
+// One UTF-16 unit per character, no line breaks and no Quill cursor marker.
+const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
+
+/**
+ * Quill works out a keystroke's change from the one text node it touched only when that
+ * node's text is ASCII; for any other text (every Turkish word) it re-reads and diffs the
+ * whole document, which on a long novel costs more than the rest of the keystroke. Its
+ * short path is exact for any text of single-unit characters, so it is taken for those too.
+ */
+function widenTypingShortPath(quill: Quill): void {
+  const editor = quill.editor as unknown as EditorInternals;
+  const update = editor.update.bind(editor);
+  editor.update = (change, mutations = [], selectionInfo) => {
+    const mutation = mutations.length === 1 ? mutations[0] : null;
+    const target = mutation?.target;
+    const oldValue = mutation?.oldValue ?? '';
+    if (
+      mutation?.type === 'characterData' &&
+      target instanceof Text &&
+      !ascii.test(target.data) &&
+      plainUnits.test(target.data) &&
+      plainUnits.test(oldValue)
+    ) {
+      const blot = quill.scroll.find(target) as unknown as TextBlotInternals | null;
+      if (blot) {
+        const index = blot.offset(quill.scroll);
+        const formats = bubbleFormats(blot as never);
+        const shift = (range: TextRange) => ({ index: range.index - index, length: range.length });
+        const relative = selectionInfo && {
+          oldRange: shift(selectionInfo.oldRange),
+          newRange: shift(selectionInfo.newRange),
+        };
+        const diff = new Delta()
+          .retain(index)
+          .concat(new Delta().insert(oldValue).diff(new Delta().insert(blot.value()), relative));
+        const result = diff.reduce(
+          (delta, op) => (op.insert ? delta.insert(op.insert, formats) : delta.push(op)),
+          new Delta(),
+        );
+        editor.delta = editor.delta.compose(result);
+        return result;
+      }
+    }
+    return update(change, mutations, selectionInfo);
+  };
+}
+
 /**
  * Runs the body's Quill in `host` (inside the DOM component) and talks to the app through
  * `emit`: every change goes out as its delta, with the toolbar's status; commands come in
@@ -53,6 +117,7 @@ export function startRichTextSession(
       uploader: { mimetypes: [] },
     },
   });
+  widenTypingShortPath(quill);
   const root = quill.root;
   root.setAttribute('autocapitalize', 'sentences');
   root.setAttribute('enterkeyhint', 'enter');

@@ -97,6 +97,29 @@ describe('the body in Quill', () => {
     expect(quill.getText()).toBe('Son kelime\n');
   });
 
+  it('takes a keystroke of any single-unit text from its own text node, as Quill does for ASCII', async () => {
+    const { quill, changes, mirror } = start();
+    quill.insertText(0, 'Birinci satır\nKalın', 'user');
+    quill.formatText(14, 5, { bold: true }, 'user');
+    const typeInto = async (node: Text, text: string) => {
+      node.data += text;
+      await Promise.resolve();
+    };
+    const internals = quill.editor as unknown as { delta: Delta; getDelta(): Delta };
+    const wholeDocumentReads = jest.spyOn(internals, 'getDelta');
+    const [first, second] = Array.from(quill.root.querySelectorAll('p'));
+    await typeInto(first.firstChild as Text, ' ğüşiöç');
+    await typeInto(second.querySelector('strong')!.firstChild as Text, 'ı');
+    expect(changes().slice(-2).map((e) => (e.type === 'change' ? e.ops : null))).toEqual([
+      [{ retain: 13 }, { insert: ' ğüşiöç' }],
+      [{ retain: 26 }, { insert: 'ı', attributes: { bold: true } }],
+    ]);
+    expect(wholeDocumentReads).not.toHaveBeenCalled();
+    expect(internals.delta).toEqual(internals.getDelta());
+    expect(mirror()).toEqual(quill.getContents());
+    expect(quill.getText()).toBe('Birinci satır ğüşiöç\nKalını\n');
+  });
+
   it('formats the selection, reports the formats at the cursor and clears only character styles', () => {
     const { quill, run, lastStatus, mirror } = start();
     quill.insertText(0, 'Kalın yazı\n', 'user');
