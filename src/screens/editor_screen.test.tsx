@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+// First: it gives the test environment the TextEncoder the document writer needs.
+import '../utils/docx_test_support';
 import { theme } from '../theme';
 import type { FakeRichTextView } from '../platform/rich_text_testing';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -48,6 +50,16 @@ class MemoryStore implements KeyValueStore {
 
 type BeforeRemove = (e: { preventDefault(): void; data: { action: object } }) => void;
 
+const sharedPaths: string[][] = [];
+const exportAdapters = {
+  documents: { documentsDirectory: async () => '/docs', writeFile: async () => {} },
+  share: {
+    shareFiles: async (paths: string[]) => {
+      sharedPaths.push(paths);
+    },
+  },
+};
+
 function renderEditor(store = new MemoryStore()) {
   const listeners: BeforeRemove[] = [];
   const navigation = {
@@ -62,7 +74,7 @@ function renderEditor(store = new MemoryStore()) {
     <PaperProvider theme={theme}>
       <EditorScreen
         navigation={navigation as never}
-        dependencies={{ openStore: async () => store, onAppLeave: () => () => {} }}
+        dependencies={{ openStore: async () => store, onAppLeave: () => () => {}, ...exportAdapters }}
       />
     </PaperProvider>,
   );
@@ -112,6 +124,15 @@ describe('EditorScreen', () => {
       { type: 'format', name: 'bold', value: true },
       { type: 'format', name: 'list', value: 'unchecked' },
     ]);
+  });
+
+  it('"Word İndir" shares the file and then shows the message bar', async () => {
+    renderEditor();
+    await settle();
+    fireEvent.press(screen.getByText('Word İndir'));
+    await settle();
+    expect(sharedPaths.at(-1)).toEqual(['/docs/Yeni_Kitabm.docx']);
+    expect(screen.getByText('Word dosyası indirildi!')).toBeOnTheScreen();
   });
 
   it('"Temizle" in the overflow menu clears the body', async () => {

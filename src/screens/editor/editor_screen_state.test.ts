@@ -1,3 +1,5 @@
+// First: it gives jsdom the TextEncoder the document writer needs.
+import { entryText, readZip } from '../../utils/docx_test_support';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { QuillRichTextController } from '../../platform/rich_text_controller';
 import { FakeRichTextView, settle } from '../../platform/rich_text_testing';
@@ -52,8 +54,30 @@ class FakeClipboard implements ClipboardAdapter {
   }
 }
 
+/** A documents directory and share sheet that record what they were given. */
+function fakeExportAdapters() {
+  const files = new Map<string, Uint8Array>();
+  const shared: { paths: string[]; text: string }[] = [];
+  let closeSheet: () => void = () => {};
+  return {
+    files,
+    shared,
+    closeSheet: () => closeSheet(),
+    documents: {
+      documentsDirectory: async () => '/docs',
+      writeFile: async (path: string, bytes: Uint8Array) => void files.set(path, bytes),
+    },
+    share: {
+      shareFiles: (paths: string[], options: { text: string; mimeType: string }) => {
+        shared.push({ paths, text: options.text });
+        return new Promise<void>((resolve) => (closeSheet = resolve));
+      },
+    },
+  };
+}
+
 /** Opens the editor over the store, as the screen does: state first, then its body view. */
-function open(store: FakeStore, { bridge = true, viewStarts = true } = {}) {
+function open(store: FakeStore, { bridge = true, viewStarts = true, exports = fakeExportAdapters() } = {}) {
   const body = new QuillRichTextController();
   const view = new FakeRichTextView((event) => body.handleViewEvent(event), { bridge });
   const leaveListeners: (() => void)[] = [];
@@ -62,6 +86,8 @@ function open(store: FakeStore, { bridge = true, viewStarts = true } = {}) {
     openStore: async () => store,
     createBodyController: () => body,
     clipboard,
+    documents: exports.documents,
+    share: exports.share,
     onAppLeave: (listener) => {
       leaveListeners.push(listener);
       return () => leaveListeners.splice(leaveListeners.indexOf(listener), 1);
@@ -324,6 +350,37 @@ describe('_EditorScreenState actions', () => {
     await state._onCut();
     await settle();
     expect(body.plainText()).toBe('metin\n');
+  });
+
+  it('"Word İndir" exports the title and the body with the word still being composed, then says so', async () => {
+    const exports = fakeExportAdapters();
+    const editor = open(new FakeStore(), { exports });
+    await settle();
+    editor.view.type('Son ');
+    editor.view.compose('kelime');
+    const run = editor.state._exportAsDocx();
+    await settle();
+    expect([...exports.files.keys()]).toEqual(['/docs/Yeni_Kitabm.docx']);
+    expect(exports.shared).toEqual([{ paths: ['/docs/Yeni_Kitabm.docx'], text: 'Yeni Kitabım - Kitap Taslağı' }]);
+    expect(editor.state._message).toBeNull();
+    exports.closeSheet();
+    await run;
+    expect(editor.state._message?.text).toBe('Word dosyası indirildi!');
+    const documentXml = entryText(readZip(exports.files.get('/docs/Yeni_Kitabm.docx')!), 'word/document.xml');
+    expect(documentXml).toContain('Son kelime');
+  });
+
+  it('an export still sharing when the screen closes shows no message', async () => {
+    const exports = fakeExportAdapters();
+    const editor = open(new FakeStore(), { exports });
+    await settle();
+    const run = editor.state._exportAsDocx();
+    await settle();
+    await editor.close();
+    exports.closeSheet();
+    await run;
+    expect(editor.state._message).toBeNull();
+    expect(exports.files.size).toBe(1);
   });
 
   it('the message bar shows each message anew; nothing after the screen closed', () => {

@@ -9,20 +9,27 @@ import {
 import { openKeyValueStore, type OpenKeyValueStore } from '../../platform/key_value_store';
 import { onAppLeave, type OnAppLeave, type Unsubscribe } from '../../platform/app_lifecycle';
 import { clipboard, type ClipboardAdapter } from '../../platform/clipboard';
+import { documents } from '../../platform/documents';
+import type { DocumentsAdapter } from '../../platform/documents_types';
+import { share } from '../../platform/share';
+import type { ShareAdapter } from '../../platform/share_types';
+import { exportAsDocx } from './export_docx';
 
 export const defaultTitle = 'Yeni Kitabım';
 export const titleKey = 'draft_title';
 export const contentKey = 'draft_content';
 export const clearMenuValue = 'clear';
 
-/** How long closing waits for the body to hand over the word being composed. */
-export const closeWaitMs = 1000;
+/** How long closing or an export waits for the body to hand over the word being composed. */
+export const compositionWaitMs = 1000;
 
 export interface EditorScreenDependencies {
   openStore: OpenKeyValueStore;
   createBodyController: () => RichTextController;
   onAppLeave: OnAppLeave;
   clipboard: ClipboardAdapter;
+  documents: DocumentsAdapter;
+  share: ShareAdapter;
 }
 
 /** The message bar's current text; `key` tells a repeated message from the one shown. */
@@ -50,6 +57,8 @@ export class _EditorScreenState extends ScreenState {
   private readonly _openStore: OpenKeyValueStore;
   private readonly _onAppLeave: OnAppLeave;
   private readonly _clipboard: ClipboardAdapter;
+  private readonly _documents: DocumentsAdapter;
+  private readonly _share: ShareAdapter;
   private _leaveSubscription: Unsubscribe | null = null;
   private _allowSaves: (allowed: boolean) => void = () => {};
   private readonly _savesAllowed: Promise<boolean>;
@@ -60,6 +69,8 @@ export class _EditorScreenState extends ScreenState {
     this._openStore = dependencies.openStore ?? openKeyValueStore;
     this._onAppLeave = dependencies.onAppLeave ?? onAppLeave;
     this._clipboard = dependencies.clipboard ?? clipboard;
+    this._documents = dependencies.documents ?? documents;
+    this._share = dependencies.share ?? share;
     this._bodyController = (dependencies.createBodyController ?? (() => new QuillRichTextController()))();
     this._bodyScrollController = new ScrollController();
     this._bodyFocusNode = new FocusNode();
@@ -123,9 +134,20 @@ export class _EditorScreenState extends ScreenState {
     this._allowSaves(await restoring);
   }
 
-  /** Exports the draft as a Word file and shares it (never rejects). */
-  _exportAsDocx(): Promise<void> {
-    return Promise.resolve();
+  /**
+   * Exports the draft as a Word file and shares it; never rejects. A word the keyboard is
+   * still composing goes into the body first, so the file has the text the author sees.
+   */
+  async _exportAsDocx(): Promise<void> {
+    await this._takeComposition(false);
+    return exportAsDocx({
+      bodyPlainText: () => this._bodyController.plainText(),
+      titleText: () => this._titleController.text,
+      documents: this._documents,
+      share: this._share,
+      mounted: () => this.mounted,
+      showMessage: (text) => this._showMessage(text),
+    });
   }
 
   _onMenuSelected(value: string): void {
@@ -133,12 +155,17 @@ export class _EditorScreenState extends ScreenState {
   }
 
   /** The back action: the word still being composed goes into the body first. */
-  async _prepareToClose(): Promise<void> {
+  _prepareToClose(): Promise<void> {
+    return this._takeComposition(true);
+  }
+
+  /** Waits, a bounded time, for the body to take in the word being composed. */
+  private async _takeComposition(blur: boolean): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, closeWaitMs);
+      timer = setTimeout(resolve, compositionWaitMs);
     });
-    await Promise.race([this._bodyController.endComposition(true), timeout]);
+    await Promise.race([this._bodyController.endComposition(blur), timeout]);
     clearTimeout(timer);
   }
 
