@@ -160,6 +160,18 @@ test.describe('draft editor', () => {
     await expect(control(page, 'Undo')).toBeDisabled();
   });
 
+  test('closing the tab right after typing loses nothing', async ({ page, context }) => {
+    await openEditor(page);
+    await titleField(page).fill('Hızlı');
+    await body(page).click();
+    await page.keyboard.type('Son kelimeler');
+    await page.close();
+    const again = await context.newPage();
+    await openEditor(again);
+    await expect(titleField(again)).toHaveValue('Hızlı');
+    await expect(body(again)).toHaveText('Son kelimeler');
+  });
+
   test('"Temizle" empties the body to its placeholder, undo brings it back, a reload shows it empty', async ({ page }) => {
     await openEditor(page);
     await body(page).click();
@@ -170,6 +182,10 @@ test.describe('draft editor', () => {
     const items = page.getByRole('menuitem');
     await expect(items).toHaveText(['Temizle']);
     await items.click();
+    // The menu opens again at once, while it is still closing.
+    await page.getByLabel('Show menu').locator('visible=true').click();
+    await expect(page.getByRole('menuitem', { name: 'Temizle' })).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(body(page)).toHaveClass(/pelnora-empty/);
     await expect.poll(() => bodyLines(page)).toEqual([{ tag: 'P', text: '', styled: false }]);
     await expect(titleField(page)).toHaveValue('Yeni Kitabım');
@@ -230,6 +246,10 @@ test.describe('draft editor', () => {
     // The entry in force carries a check mark (an icon glyph before its text).
     await expect(page.getByRole('menuitem')).toHaveText([/Heading 1$/, /Heading 2$/, /Heading 3$/, /Normal$/]);
     await expect(page.getByRole('menuitem', { name: 'Normal' })).toContainText('\u{F012C}');
+    await page.getByRole('menuitem', { name: 'Heading 1' }).click();
+    await expect(body(page).locator('h1')).toHaveText('Bölüm bir');
+    // Reopened at once, while the menu is still closing.
+    await control(page, 'Header style').click();
     await page.getByRole('menuitem', { name: 'Heading 2' }).click();
     await expect(body(page).locator('h2')).toHaveText('Bölüm bir');
 

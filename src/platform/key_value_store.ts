@@ -8,6 +8,7 @@ export type { KeyValueStore, OpenKeyValueStore } from './key_value_store_types';
 const sqliteStore: KeyValueStore = {
   getItem: (key) => Storage.getItemAsync(key),
   setItem: (key, value) => Storage.setItemAsync(key, value),
+  setItems: (entries) => Storage.multiSet(entries.map(([key, value]) => [key, value])),
 };
 
 /** The app's key-value store: a table in the app's SQLite database. */

@@ -13,6 +13,17 @@ describe('web key-value store (IndexedDB)', () => {
     expect(await a.getItem('never_written')).toBeNull();
   });
 
+  it('writes several values as one, in order', async () => {
+    const store = await openKeyValueStore();
+    await store.setItems([
+      ['draft_title', 'Başlık'],
+      ['draft_content', 'Gövde\n'],
+      ['draft_title', 'Son başlık'],
+    ]);
+    expect(await store.getItem('draft_title')).toBe('Son başlık');
+    expect(await store.getItem('draft_content')).toBe('Gövde\n');
+  });
+
   it.each([
     ['an empty string', ''],
     ['lines and Turkish letters', 'Başlık\nİkinci satır ğüşöç\n'],

@@ -1,4 +1,4 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './key_value_store_types';
 
 export type { KeyValueStore, OpenKeyValueStore } from './key_value_store_types';
@@ -10,12 +10,21 @@ export const webStoreName = 'key_value';
 let opened: Promise<KeyValueStore> | null = null;
 
 function wrap(idb: UseStore): KeyValueStore {
+  // Each write asks for its commit at once rather than when the page's task ends: a page
+  // being closed may not get back to its event loop.
+  const write = (entries: readonly (readonly [string, string])[]) =>
+    idb('readwrite', (store) => {
+      for (const [key, value] of entries) store.put(value, key);
+      store.transaction.commit?.();
+      return promisifyRequest(store.transaction);
+    });
   return {
     getItem: async (key) => {
       const value = await get<unknown>(key, idb);
       return typeof value === 'string' ? value : null;
     },
-    setItem: (key, value) => set(key, value, idb),
+    setItem: (key, value) => write([[key, value]]),
+    setItems: (entries) => write(entries),
   };
 }
 

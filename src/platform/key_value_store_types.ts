@@ -4,6 +4,12 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   /** Writes the string under the key; resolves once the value is durable. */
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Writes several values, in order, as one write that lands whole or not at all. It is on
+   * its way to the storage before the caller's event handler returns, so it survives the
+   * page being closed right after.
+   */
+  setItems(entries: readonly (readonly [key: string, value: string])[]): Promise<void>;
 }
 
 /** Obtains the store (asynchronous; the same store every time). */

@@ -1,26 +1,23 @@
 import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
-import type { FocusNode, QuillRichTextController, ScrollController } from './rich_text_controller';
+import type { FocusNode, ScrollController } from './rich_text_controller';
 import type { DOMProps } from 'expo/build/dom/dom.types';
-import type { RichTextEvent } from './rich_text_types';
+import type { RichTextController, RichTextEvent } from './rich_text_types';
 
 export interface RichTextEditorProps {
-  controller: QuillRichTextController;
+  controller: RichTextController;
   focusNode: FocusNode;
   scrollController: ScrollController;
   placeholder: string;
 }
 
-// The Android web view: no scrolling of its own (the body scrolls inside the page), no
-// zoom, and the keyboard only on the user's tap.
+// The Android web view fills the body's place and does not scroll itself: the body scrolls
+// inside the page. (The web renders the component in the page and ignores these.)
 const domProps: DOMProps = {
   style: { flex: 1 },
   scrollEnabled: false,
   bounces: false,
-  overScrollMode: 'never',
-  setBuiltInZoomControls: false,
-  keyboardDisplayRequiresUserAction: true,
   hideKeyboardAccessoryView: true,
 };
 

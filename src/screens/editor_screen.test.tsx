@@ -46,6 +46,9 @@ class MemoryStore implements KeyValueStore {
   async setItem(key: string, value: string) {
     this.values.set(key, value);
   }
+  async setItems(entries: readonly (readonly [string, string])[]) {
+    for (const [key, value] of entries) this.values.set(key, value);
+  }
 }
 
 type BeforeRemove = (e: { preventDefault(): void; data: { action: object } }) => void;

@@ -44,8 +44,9 @@ export function EditorScreen({
   // make browsers thicken it further.
   useFonts({ [titleFontFamily]: HeptaSlab_900Black });
   const [menuOpen, setMenuOpen] = useState(false);
-  // Mounted on first use: an idle Paper menu takes the keyboard focus on the web.
-  const [menuMounted, setMenuMounted] = useState(false);
+  // Mounted on first use, as an idle Paper menu takes the keyboard focus on the web, and
+  // afresh on each opening, as it stays shut when reopened while it is still closing.
+  const [menuOpenings, setMenuOpenings] = useState(0);
   const [titleHeight, setTitleHeight] = useState(titleFontSize * 1.2);
 
   // Closing waits for the body to hand over a word its keyboard is still composing.
@@ -73,7 +74,7 @@ export function EditorScreen({
       color="#000000"
       accessibilityLabel="Show menu"
       onPress={() => {
-        setMenuMounted(true);
+        setMenuOpenings((n) => n + 1);
         setMenuOpen(true);
       }}
     />
@@ -94,8 +95,9 @@ export function EditorScreen({
         >
           {texts.exportButton}
         </Button>
-        {menuMounted ? (
+        {menuOpenings > 0 ? (
           <Menu
+            key={menuOpenings}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={overflowButton}

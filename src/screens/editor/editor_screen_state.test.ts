@@ -42,6 +42,17 @@ class FakeStore implements KeyValueStore {
     this.values.set(key, value);
     this.writes.push([key, value]);
   }
+
+  /** Writes issued at once, as they were asked for (before any await). */
+  readonly issuedAtOnce: (readonly (readonly [string, string])[])[] = [];
+
+  async setItems(entries: readonly (readonly [string, string])[]): Promise<void> {
+    this.issuedAtOnce.push(entries);
+    for (const [key, value] of entries) {
+      this.values.set(key, value);
+      this.writes.push([key, value]);
+    }
+  }
 }
 
 class FakeClipboard implements ClipboardAdapter {
@@ -212,16 +223,29 @@ describe('_EditorScreenState autosave and restore', () => {
     expect(stored(store)).toEqual(expected);
   });
 
-  it('leaving the app saves the word still being composed', async () => {
+  it('leaving the app writes the draft at once, then again with the word still being composed', async () => {
     const store = new FakeStore();
     const editor = open(store);
     await settle();
     editor.view.type('Yarım ');
+    editor.state._titleController.text = 'Başlık';
     await settle();
+    editor.view.type('!');
     editor.view.compose('kelime');
     editor.leaveApp();
+    // Before anything else runs: the page may be gone after this handler.
+    expect(store.issuedAtOnce).toEqual([
+      [
+        [titleKey, 'Başlık'],
+        [contentKey, 'Yarım \n'],
+      ],
+    ]);
     await settle();
-    expect(stored(store).body).toBe('Yarım kelime\n');
+    expect(store.issuedAtOnce.at(-1)).toEqual([
+      [titleKey, 'Başlık'],
+      [contentKey, 'Yarım !kelime\n'],
+    ]);
+    expect(stored(store)).toEqual({ title: 'Başlık', body: 'Yarım !kelime\n' });
   });
 
   it('closing before the store answers restores nothing and writes nothing', async () => {

@@ -6,7 +6,7 @@ import {
   ScrollController,
   type RichTextController,
 } from '../../platform/rich_text_controller';
-import { openKeyValueStore, type OpenKeyValueStore } from '../../platform/key_value_store';
+import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../../platform/key_value_store';
 import { onAppLeave, type OnAppLeave, type Unsubscribe } from '../../platform/app_lifecycle';
 import { clipboard, type ClipboardAdapter } from '../../platform/clipboard';
 import { documents } from '../../platform/documents';
@@ -62,6 +62,9 @@ export class _EditorScreenState extends ScreenState {
   private _leaveSubscription: Unsubscribe | null = null;
   private _allowSaves: (allowed: boolean) => void = () => {};
   private readonly _savesAllowed: Promise<boolean>;
+  private _savesAllowedNow = false;
+  /** The store once obtained, for the write that cannot wait when the user leaves the app. */
+  private _store: KeyValueStore | null = null;
   private _messageKey = 0;
 
   constructor(dependencies: Partial<EditorScreenDependencies> = {}) {
@@ -76,7 +79,10 @@ export class _EditorScreenState extends ScreenState {
     this._bodyFocusNode = new FocusNode();
     this._titleController = new TextEditingController(defaultTitle);
     this._savesAllowed = new Promise<boolean>((resolve) => {
-      this._allowSaves = resolve;
+      this._allowSaves = (allowed) => {
+        this._savesAllowedNow = allowed;
+        resolve(allowed);
+      };
     });
   }
 
@@ -102,6 +108,7 @@ export class _EditorScreenState extends ScreenState {
   async _saveData(): Promise<void> {
     if (!(await this._savesAllowed)) return;
     const store = await this._openStore();
+    this._store = store;
     await store.setItem(titleKey, this._titleController.text);
     await store.setItem(contentKey, this._bodyController.plainText());
   }
@@ -112,6 +119,7 @@ export class _EditorScreenState extends ScreenState {
     let body: string | null;
     try {
       const store = await this._openStore();
+      this._store = store;
       title = await store.getItem(titleKey);
       body = await store.getItem(contentKey);
     } catch {
@@ -215,9 +223,27 @@ export class _EditorScreenState extends ScreenState {
     this._saveData().catch(() => {});
   };
 
-  /** Leaving the app: take the word being composed and save now, while the app still runs. */
+  /**
+   * Leaving the app: the app may be stopped, or the page closed, before the saves under way
+   * have written the body. So the draft goes to the store at once, in one write, and once
+   * more when the word being composed has been taken in.
+   */
   private readonly _onAppLeft = (): void => {
     this._bodyController.flushNotifications();
-    void this._bodyController.endComposition(false).then(() => this._bodyController.flushNotifications());
+    this._saveAtOnce();
+    void this._bodyController.endComposition(false).then(() => {
+      this._bodyController.flushNotifications();
+      this._saveAtOnce();
+    });
   };
+
+  private _saveAtOnce(): void {
+    if (!this._savesAllowedNow || !this._store) return;
+    this._store
+      .setItems([
+        [titleKey, this._titleController.text],
+        [contentKey, this._bodyController.plainText()],
+      ])
+      .catch(() => {});
+  }
 }

@@ -56,8 +56,9 @@ export function FormattingToolbar({
   const status = useToolbarStatus(controller);
   const [openMenu, setOpenMenu] = useState<string | null>(null);
   // A menu is mounted on first use: on the web an idle Paper menu moves the keyboard focus
-  // to its anchor right after mounting, away from the body being typed in.
-  const [usedMenus, setUsedMenus] = useState<readonly string[]>([]);
+  // to its anchor right after mounting, away from the body being typed in. Each opening
+  // mounts it afresh: Paper's menu stays shut when reopened while it is still closing.
+  const [menuOpenings, setMenuOpenings] = useState<Readonly<Record<string, number>>>({});
   const [colorFormat, setColorFormat] = useState<'color' | 'background' | null>(null);
 
   const run = (control: ToolbarControl) => {
@@ -69,7 +70,7 @@ export function FormattingToolbar({
       case 'toggle':
         return controller.format(control.format, isPressed(control, status.formats) ? false : control.value);
       case 'menu':
-        setUsedMenus((used) => (used.includes(control.id) ? used : [...used, control.id]));
+        setMenuOpenings((openings) => ({ ...openings, [control.id]: (openings[control.id] ?? 0) + 1 }));
         return setOpenMenu(control.id);
       case 'color':
         return setColorFormat(control.format);
@@ -119,11 +120,12 @@ export function FormattingToolbar({
     if (i > 0 && toolbarControls[i - 1].group !== control.group) {
       items.push(<View key={`divider-${control.group}`} style={styles.divider} testID="toolbar-divider" />);
     }
-    if (control.kind === 'menu' && usedMenus.includes(control.id)) {
+    const openings = menuOpenings[control.id];
+    if (control.kind === 'menu' && openings !== undefined) {
       const current = menuValue(control, status.formats);
       items.push(
         <Menu
-          key={control.id}
+          key={`${control.id}-${openings}`}
           visible={openMenu === control.id}
           onDismiss={() => setOpenMenu(null)}
           anchor={buildButton(control)}
