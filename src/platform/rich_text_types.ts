@@ -153,4 +153,9 @@ export interface RichTextController {
 
   /** Ends the change notifications and discards the undo history. */
   release(): void;
+
+  /** The view side: connects a live view (returns the disconnection) and takes its events. */
+  attachView(view: RichTextViewPort): () => void;
+  handleViewEvent(event: RichTextEvent): void;
+  scrollTo(offset: number): void;
 }
