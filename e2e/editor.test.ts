@@ -101,6 +101,11 @@ test.describe('draft editor', () => {
     expect(bar.height).toBeLessThan(140);
     await expect(control(page, 'Undo')).toBeDisabled();
     await expect(control(page, 'Redo')).toBeDisabled();
+    // Each control's English tooltip shows on hover.
+    await control(page, 'Strike through').hover();
+    await expect(page.getByText('Strike through', { exact: true })).toBeVisible();
+    await page.mouse.move(180, 600);
+    await expect(page.getByText('Strike through', { exact: true })).toBeHidden();
     await expect(visible(page, placeholder)).toHaveCount(0); // drawn by CSS, not as text
     expect(await body(page).getAttribute('data-placeholder')).toBe(placeholder);
     await expect(titleField(page)).toHaveValue('Yeni Kitabım');
