@@ -1,17 +1,13 @@
+import { NEXT_LINE, SPACE_CODES } from '../../utils/trimming_whitespace';
+
 // ECMAScript's \s as 1 per UTF-16 code unit. One byte for each of the 65,536 code units
 // (64 KB, built once) makes the test a single load, which keeps the count on a book-length
 // text close to the cost of merely reading it.
 const SPACE = new Uint8Array(0x10000);
-for (const c of [
-  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004,
-  0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000,
-  0xfeff,
-]) {
-  SPACE[c] = 1;
-}
+for (const c of SPACE_CODES) SPACE[c] = 1;
 
 // The trimming set is \s and U+0085: trimmed from the ends, but inside a text part of a word.
-const isTrimmed = (c: number): boolean => SPACE[c] === 1 || c === 0x85;
+const isTrimmed = (c: number): boolean => SPACE[c] === 1 || c === NEXT_LINE;
 
 /**
  * The number of words of a text: the text is trimmed of the trimming whitespace, an empty
