@@ -7,25 +7,15 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { WebViewModel, type WebViewCommand, type WebViewHost } from './web_view_model';
+import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
 import { deleteAllWebStorage, pageClearingScript } from './web_storage';
-import type {
-  PlatformWebViewProps,
-  WebViewController,
-  WebViewControllerFactory,
-} from './web_view_types';
+import type { PlatformWebViewProps } from './web_view_types';
 
 export type { WebViewController } from './web_view_types';
+export { createWebViewController } from './web_view_model';
 
-/** A controller for a new system web view (react-native-webview). */
-export const createWebViewController: WebViewControllerFactory = (params) => new WebViewModel(params);
 
 type Source = { uri: string; headers?: Readonly<Record<string, string>> };
-
-const asModel = (controller: WebViewController): WebViewModel => {
-  if (!(controller instanceof WebViewModel)) throw new Error('Not a controller of this web view.');
-  return controller;
-};
 
 /**
  * The page of a controller in react-native-webview. No message bridge is attached (no

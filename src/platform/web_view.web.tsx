@@ -1,22 +1,12 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebViewModel, type WebViewCommand, type WebViewHost } from './web_view_model';
+import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
 import { pageClearingScript } from './web_storage';
-import type {
-  PlatformWebViewProps,
-  WebViewController,
-  WebViewControllerFactory,
-} from './web_view_types';
+import type { PlatformWebViewProps } from './web_view_types';
 
 export type { WebViewController } from './web_view_types';
+export { createWebViewController } from './web_view_model';
 
-/** A controller for a page shown in an <iframe>. */
-export const createWebViewController: WebViewControllerFactory = (params) => new WebViewModel(params);
-
-const asModel = (controller: WebViewController): WebViewModel => {
-  if (!(controller instanceof WebViewModel)) throw new Error('Not a controller of this web view.');
-  return controller;
-};
 
 /**
  * The frame's own window when the browser lets the app reach it (a page of the app's origin),

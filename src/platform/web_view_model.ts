@@ -2,6 +2,7 @@ import type {
   JavaScriptMode,
   NavigationDelegate,
   WebViewController,
+  WebViewControllerFactory,
   WebViewCreationParams,
 } from './web_view_types';
 
@@ -176,4 +177,13 @@ export class WebViewModel implements WebViewController {
       this._draining = false;
     }
   }
+}
+
+/** A controller for a new web view; both platforms' views draw the same model. */
+export const createWebViewController: WebViewControllerFactory = (params) => new WebViewModel(params);
+
+/** The model behind a controller made by `createWebViewController`. */
+export function asModel(controller: WebViewController): WebViewModel {
+  if (!(controller instanceof WebViewModel)) throw new Error('Not a controller of this web view.');
+  return controller;
 }
