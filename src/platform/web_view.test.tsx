@@ -101,7 +101,7 @@ describe('PlatformWebView (Android)', () => {
       props().onError({ preventDefault, nativeEvent: { description: 'net::ERR_FAILED', code: -1, url: 'https://site/' } });
       props().onLoadSubResourceError({
         preventDefault,
-        nativeEvent: { description: 'SSL error: bad certificate', code: 3, url: 'https://cdn/x.png' },
+        nativeEvent: { description: 'SSL error: bad certificate', code: 3, url: 'https://images.example/x.png' },
       });
     });
     expect(events).toEqual([
