@@ -16,6 +16,9 @@ import {
   type WebViewScreenDeps,
 } from './webview/webview_screen_state';
 
+// The icon font counts as loaded, so icons draw at once instead of re-rendering later.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 jest.mock('../platform/web_view', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
