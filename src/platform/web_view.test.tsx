@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { createWebViewController, PlatformWebView } from './web_view';
-import type { NavigationDelegate } from './web_view_types';
+import { recordingDelegate } from './web_view_testing';
 
 // The library's view, as a host element whose props the test reads and whose imperative
 // methods it records.
@@ -33,13 +33,7 @@ const headers = { 'Cache-Control': 'max-age=3600', Accept: 'text/html' };
 function configured() {
   const c = createWebViewController({ domStorageEnabled: true });
   const events: string[] = [];
-  const delegate: NavigationDelegate = {
-    onNavigationRequest: () => 'navigate',
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onProgress: (p) => events.push(`progress ${p}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
-    onWebResourceError: (e) => events.push(`error ${e.description}`),
-  };
+  const delegate = recordingDelegate(events);
   void c.setJavaScriptMode('unrestricted');
   void c.setBackgroundColor('#FFFFFF');
   void c.setUserAgent('UA/1');

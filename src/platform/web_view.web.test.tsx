@@ -1,6 +1,6 @@
 import React, { act } from 'react';
 import { createWebViewController, PlatformWebView } from './web_view';
-import type { NavigationDelegate } from './web_view_types';
+import { recordingDelegate } from './web_view_testing';
 
 // react-dom ships no types in this project; the two calls used here are typed by hand.
 interface Root {
@@ -27,13 +27,7 @@ afterEach(() => {
 function mount() {
   const c = createWebViewController({ domStorageEnabled: true });
   const events: string[] = [];
-  const delegate: NavigationDelegate = {
-    onNavigationRequest: () => 'navigate',
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onProgress: (p) => events.push(`progress ${p}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
-    onWebResourceError: (e) => events.push(`error ${e.description}`),
-  };
+  const delegate = recordingDelegate(events);
   void c.setNavigationDelegate(delegate);
   void c.loadRequest('https://site.test/', { Accept: 'text/html' });
   act(() => root.render(<PlatformWebView controller={c} />));
