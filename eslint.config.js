@@ -40,4 +40,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Pure code: the text rules and the document writers run anywhere, without the platform.
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: ['src/utils/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-native', 'react-native/*', 'expo', 'expo-*', 'expo/*', '@expo/*', '**/platform/**', '**/state/**', '**/screens/**'],
+              message: 'src/utils/ is pure: no React, React Native, Expo or platform adapters.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -19,8 +19,8 @@ import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx';
 import { deflateSync, strFromU8, unzipSync } from 'fflate';
 import JSZip from 'jszip';
 
-import { encodeUtf8 } from '../src/platform/xml_writer';
-import { deflateRaw } from '../src/platform/zip_writer_deflate';
+import { encodeUtf8 } from '../src/utils/docx/xml_writer';
+import { deflateRaw } from '../src/utils/docx/deflate';
 import { DocxGenerator } from '../src/utils/docx_generator';
 
 const TARGET_BYTES = 1_000_000;

@@ -1,6 +1,6 @@
 // The word counter's recount on a 1 MB text, beside the plain trim-and-split count and a
 // bare loop that only reads every UTF-16 unit (the floor), all measured in this run.
-import { countWords } from '../src/screens/tools/word_count';
+import { countWords } from '../src/utils/text/word_count';
 
 const LENGTH = 1 << 20; // UTF-16 code units
 const ROUNDS = 15;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, appUrl } from './support/app';
-import { entryText, readZip } from '../src/utils/docx_test_support';
+import { entryText, readZip } from '../src/test/zip_reader';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 const body = (page: Page) => page.locator('.ql-editor');

@@ -28,10 +28,10 @@ jest.mock('expo-status-bar', () => ({
   },
 }));
 
-jest.mock('./platform/web_view', () => {
+jest.mock('./platform/web_view/web_view', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const fake = jest.requireActual('./screens/webview/fake_web_view');
+  const fake = jest.requireActual('./test/fake_web_view');
   return {
     createWebViewController: fake.createFakeWebViewController,
     PlatformWebView: () => createElement(View, { testID: 'web-view' }),

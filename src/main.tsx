@@ -12,7 +12,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { lockPortrait } from './platform/orientation';
+import { lockPortrait } from './platform/orientation/orientation';
+import type { RootStackParamList } from './routes';
 import { theme } from './theme';
 import { WebViewScreen } from './screens/webview_screen';
 import { EditorScreen } from './screens/editor_screen';
@@ -28,15 +29,6 @@ export const routes = [
   { name: '/royalty', component: RoyaltyCalculatorScreen },
   { name: '/editor', component: EditorScreen },
 ] as const;
-
-export type RouteName = (typeof routes)[number]['name'];
-export type RootStackParamList = {
-  home: undefined;
-  '/webview': { url?: string | null } | undefined;
-  '/tools': undefined;
-  '/royalty': undefined;
-  '/editor': undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

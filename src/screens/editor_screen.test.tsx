@@ -2,18 +2,18 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 // First: it gives the test environment the TextEncoder the document writer needs.
-import '../utils/docx_test_support';
+import '../test/zip_reader';
 import { theme } from '../theme';
-import type { FakeRichTextView } from '../platform/rich_text_testing';
-import type { KeyValueStore } from '../platform/key_value_store';
+import type { FakeRichTextView } from '../test/fake_rich_text_view';
+import type { KeyValueStore } from '../platform/key_value_store/key_value_store';
 import { EditorScreen } from './editor_screen';
 
 // A 'use dom' component cannot render under jest: the body's view is the test double of
 // the Quill view, answering commands and sending changes as Quill would.
-jest.mock('../platform/rich_text_dom', () => {
+jest.mock('../platform/rich_text/rich_text_dom', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const ReactInner = require('react') as typeof React;
-  const { FakeRichTextView: View } = require('../platform/rich_text_testing');
+  const { FakeRichTextView: View } = require('../test/fake_rich_text_view');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const views: FakeRichTextView[] = [];
   const props: Record<string, unknown>[] = [];
@@ -33,7 +33,7 @@ jest.mock('../platform/rich_text_dom', () => {
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
-const domMock = jest.requireMock('../platform/rich_text_dom') as {
+const domMock = jest.requireMock('../platform/rich_text/rich_text_dom') as {
   views: FakeRichTextView[];
   props: Record<string, unknown>[];
 };

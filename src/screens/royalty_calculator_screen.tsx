@@ -12,10 +12,10 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
-import { useScreenState } from '../platform/screen_state';
-import { bindTextInput } from '../platform/text_controller';
+import { useScreenState } from '../state/screen_state';
+import { bindTextInput } from '../state/text_controller';
 import { brandBlue, brandBlueDark, brandGradient } from '../theme';
-import type { RootStackParamList } from '../main';
+import type { RootStackParamList } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
 import { filterPrice, moneyText, priceText, rateText } from './royalty/royalty_format';
 import { type BookKind, storesOf } from './royalty/store_rates';

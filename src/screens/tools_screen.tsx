@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../main';
+import type { RootStackParamList } from '../routes';
 import { brandGradient } from '../theme';
 import { useDialogHost, type ShowDialog } from './tools/dialog_host';
 import { GuideDialog } from './tools/guide_dialog';

@@ -5,8 +5,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { theme } from '../theme';
-import { blogUrl, homeUrl, signInUrl } from '../platform/site_config';
-import { createdControllers, FakeWebViewController } from './webview/fake_web_view';
+import { blogUrl, homeUrl, signInUrl } from '../platform/site_config/site_config';
+import { createdControllers, FakeWebViewController } from '../test/fake_web_view';
 import { WebViewScreen } from './webview_screen';
 import {
   _WebViewScreenState,
@@ -19,10 +19,10 @@ import {
 // The icon font counts as loaded, so icons draw at once instead of re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-jest.mock('../platform/web_view', () => {
+jest.mock('../platform/web_view/web_view', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const fake = jest.requireActual('./webview/fake_web_view');
+  const fake = jest.requireActual('../test/fake_web_view');
   return {
     createWebViewController: fake.createFakeWebViewController,
     PlatformWebView: () => createElement(View, { testID: 'web-view' }),

@@ -1,4 +1,4 @@
-import { entryText, readZip, referenceCrc32, type ZipArchive } from './docx_test_support';
+import { entryText, readZip, referenceCrc32, type ZipArchive } from '../test/zip_reader';
 
 import * as fc from 'fast-check';
 import { SaxesParser } from 'saxes';

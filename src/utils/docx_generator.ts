@@ -1,6 +1,6 @@
-import { encodeUtf8, XmlWriter } from '../platform/xml_writer';
-import { ZipWriter } from '../platform/zip_writer';
-import { isBlank } from './trimming_whitespace';
+import { encodeUtf8, XmlWriter } from './docx/xml_writer';
+import { ZipWriter } from './docx/zip_writer';
+import { isBlank } from './text/trimming_whitespace';
 
 const WORDPROCESSINGML_NS = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 

@@ -1,9 +1,9 @@
 // First: it gives jsdom the TextEncoder the document writer needs.
-import { entryText, readZip } from '../../utils/docx_test_support';
-import type { KeyValueStore } from '../../platform/key_value_store';
-import { QuillRichTextController } from '../../platform/rich_text_controller';
-import { FakeRichTextView, settle } from '../../platform/rich_text_testing';
-import type { ClipboardAdapter } from '../../platform/clipboard';
+import { entryText, readZip } from '../../test/zip_reader';
+import type { KeyValueStore } from '../../platform/key_value_store/key_value_store';
+import { QuillRichTextController } from '../../platform/rich_text/rich_text_controller';
+import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
+import type { ClipboardAdapter } from '../../platform/clipboard/clipboard';
 import { _EditorScreenState, contentKey, defaultTitle, titleKey } from './editor_screen_state';
 
 /** An in-memory store that can hold its reads back and fail on demand. */

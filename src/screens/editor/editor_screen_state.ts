@@ -1,18 +1,18 @@
-import { ScreenState } from '../../platform/screen_state';
-import { TextEditingController } from '../../platform/text_controller';
+import { ScreenState } from '../../state/screen_state';
+import { TextEditingController } from '../../state/text_controller';
 import {
   FocusNode,
   QuillRichTextController,
   ScrollController,
   type RichTextController,
-} from '../../platform/rich_text_controller';
-import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../../platform/key_value_store';
-import { onAppLeave, type OnAppLeave, type Unsubscribe } from '../../platform/app_lifecycle';
-import { clipboard, type ClipboardAdapter } from '../../platform/clipboard';
-import { documents } from '../../platform/documents';
-import type { DocumentsAdapter } from '../../platform/documents_types';
-import { share } from '../../platform/share';
-import type { ShareAdapter } from '../../platform/share_types';
+} from '../../platform/rich_text/rich_text_controller';
+import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../../platform/key_value_store/key_value_store';
+import { onAppLeave, type OnAppLeave, type Unsubscribe } from '../../platform/app_lifecycle/app_lifecycle';
+import { clipboard, type ClipboardAdapter } from '../../platform/clipboard/clipboard';
+import { documents } from '../../platform/documents/documents';
+import type { DocumentsAdapter } from '../../platform/documents/types';
+import { share } from '../../platform/share/share';
+import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 
 export const defaultTitle = 'Yeni Kitabım';

@@ -1,22 +1,11 @@
-import type { DocumentsAdapter } from '../../platform/documents_types';
-import type { ShareAdapter } from '../../platform/share_types';
+import type { DocumentsAdapter } from '../../platform/documents/types';
+import type { ShareAdapter } from '../../platform/share/types';
 import { DocxGenerator } from '../../utils/docx_generator';
-import { trimWhitespace } from '../../utils/trimming_whitespace';
+import { exportFileName } from '../../utils/text/file_name';
 
 export const docxMimeType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 export const exportedText = 'Word dosyası indirildi!';
 const shareTextSuffix = ' - Kitap Taslağı';
-const fallbackFileName = 'kitabim';
-
-/**
- * The file name (without ".docx") for a title: trimmed, spaces to "_", and nothing left but
- * ASCII letters, digits, "_" and white space (\s), so that the file always lies directly in
- * the documents directory. "kitabim" when nothing is left.
- */
-export function exportFileName(title: string): string {
-  const name = trimWhitespace(title).replace(/ /g, '_').replace(/[^\w\s]+/g, '');
-  return name.length > 0 ? name : fallbackFileName;
-}
 
 export interface DocxExportContext {
   /** The body's plain text at this moment. */

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
-import type { RichTextController, RichTextStatus } from '../../platform/rich_text_controller';
-import type { FormatValue } from '../../platform/rich_text_types';
+import type { RichTextController, RichTextStatus } from '../../platform/rich_text/rich_text_controller';
+import type { FormatValue } from '../../platform/rich_text/types';
 import { brandBlue } from '../../theme';
 import { ColorChooser } from './color_chooser';
 import { isPressed, menuValue, toolbarControls, type ToolbarControl } from './toolbar_controls';

@@ -1,4 +1,4 @@
-import type { FormatValue, Formats } from '../../platform/rich_text_types';
+import type { FormatValue, Formats } from '../../platform/rich_text/types';
 
 /** An entry of a toolbar menu; `value` false removes the format. */
 export interface ToolbarMenuEntry {

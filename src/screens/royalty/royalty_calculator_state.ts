@@ -1,5 +1,5 @@
-import { ScreenState } from '../../platform/screen_state';
-import { TextEditingController } from '../../platform/text_controller';
+import { ScreenState } from '../../state/screen_state';
+import { TextEditingController } from '../../state/text_controller';
 import { readPrice } from './royalty_format';
 import {
   type BookKind,

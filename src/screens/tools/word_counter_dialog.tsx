@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
-import { bindTextInput, useTextController } from '../../platform/text_controller';
+import { bindTextInput, useTextController } from '../../state/text_controller';
 import { brandBlue } from '../../theme';
 import { useDialogMaxHeight } from './guide_dialog';
 import type { WordCounterModel } from './word_counter_model';

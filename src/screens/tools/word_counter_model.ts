@@ -1,5 +1,5 @@
-import { TextEditingController } from '../../platform/text_controller';
-import { countCharacters, countWords } from './word_count';
+import { TextEditingController } from '../../state/text_controller';
+import { countCharacters, countWords } from '../../utils/text/word_count';
 
 /**
  * The values of one opening of the word counter: the text model and its two counts. The

@@ -1,12 +1,12 @@
 import { Animated, Easing } from 'react-native';
-import { ScreenState } from '../../platform/screen_state';
-import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config';
+import { ScreenState } from '../../state/screen_state';
+import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config/site_config';
 import type {
   NavigationDecision,
   WebResourceError,
   WebViewController,
   WebViewControllerFactory,
-} from '../../platform/web_view_types';
+} from '../../platform/web_view/types';
 
 // Texts of the storefront.
 export const texts = {

@@ -1,0 +1,157 @@
+import Delta from 'quill-delta';
+import { QuillRichTextController } from './rich_text_controller';
+import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
+
+function setUp(bridge = false) {
+  const controller = new QuillRichTextController();
+  const view = new FakeRichTextView((event) => controller.handleViewEvent(event), { bridge });
+  const detach = controller.attachView(view);
+  const notified: string[] = [];
+  controller.addListener(() => notified.push(controller.plainText()));
+  return { controller, view, detach, notified };
+}
+
+describe('QuillRichTextController', () => {
+  it('starts as one empty line: length 1, plain text "\\n"', () => {
+    const controller = new QuillRichTextController();
+    expect(controller.length()).toBe(1);
+    expect(controller.plainText()).toBe('\n');
+  });
+
+  it.each([false, true])(
+    'mirrors the view from its deltas alone and announces each change once, after it (bridge: %s)',
+    async (bridge) => {
+      const { controller, view, notified } = setUp(bridge);
+      view.start();
+      await settle();
+      view.type('Bir');
+      view.type('\nİki');
+      view.edit(new Delta().retain(1).retain(2, { bold: true }));
+      expect(notified).toEqual([]);
+      await settle();
+      expect(controller.plainText()).toBe('Bir\nİki\n');
+      expect(controller.length()).toBe(8);
+      expect(controller.document).toEqual(view.doc);
+      expect(notified).toHaveLength(3);
+      expect(notified.at(-1)).toBe('Bir\nİki\n');
+      // The view never sent the document itself: only each edit.
+      expect(view.commands).toEqual([]);
+    },
+  );
+
+  it('counts an embedded object as U+FFFC and reads ranges as plain text', () => {
+    const controller = new QuillRichTextController();
+    const status = controller.status;
+    controller.handleViewEvent({
+      type: 'change',
+      ops: [{ insert: 'a' }, { insert: { image: 'x.png' } }, { insert: 'b\nc' }],
+      status,
+    });
+    expect(controller.plainText()).toBe('a\uFFFCb\nc\n');
+    expect(controller.length()).toBe(6);
+    expect(controller.textIn({ index: 1, length: 3 })).toBe('\uFFFCb\n');
+  });
+
+  it('runs delete and insert in the view, which keeps the final line break', async () => {
+    const { controller, view, notified } = setUp();
+    view.start();
+    controller.insert(0, 'ab\ncd');
+    await settle();
+    expect(controller.plainText()).toBe('ab\ncd\n');
+    controller.delete(0, controller.length());
+    await settle();
+    expect(controller.plainText()).toBe('\n');
+    expect(notified).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty insert', (c: QuillRichTextController) => c.insert(0, '')],
+    ['deleting only the final line break', (c: QuillRichTextController) => c.delete(0, 1)],
+    ['clearing an empty body', (c: QuillRichTextController) => void c.clear()],
+    ['restoring an empty text into an empty body', (c: QuillRichTextController) => void c.replaceAll('')],
+  ])('announces nothing for %s', async (_name, request) => {
+    const { controller, view, notified } = setUp();
+    view.start();
+    request(controller);
+    await settle();
+    expect(controller.plainText()).toBe('\n');
+    expect(notified).toEqual([]);
+  });
+
+  it('holds commands until the view is ready; the restore resolves once applied', async () => {
+    const { controller, view, notified } = setUp(true);
+    let applied: boolean | null = null;
+    void controller.replaceAll('Birinci\nİkinci').then((ran) => (applied = ran));
+    await settle();
+    expect(view.commands).toEqual([]);
+    view.start();
+    await settle();
+    expect(applied).toBe(true);
+    expect(controller.plainText()).toBe('Birinci\nİkinci\n');
+    expect(controller.status.canUndo).toBe(false);
+    expect(notified).toEqual(['Birinci\nİkinci\n']);
+  });
+
+  it('release announces the change already applied, then nothing more; the text stays readable', async () => {
+    const { controller, view, notified } = setUp();
+    view.start();
+    view.type('x');
+    controller.release();
+    expect(notified).toEqual(['x\n']);
+    view.type('y');
+    await settle();
+    expect(notified).toEqual(['x\n']);
+    expect(controller.plainText()).toBe('xy\n');
+    expect(view.commands.at(-1)?.type).toBe('forgetHistory');
+  });
+
+  it('answers false for commands the view will never run (released, or the view went away)', async () => {
+    const released = setUp(true);
+    const pending = released.controller.replaceAll('a');
+    released.controller.release();
+    expect(await pending).toBe(false);
+    expect(await released.controller.clear()).toBe(false);
+
+    const detached = setUp(true);
+    detached.view.start();
+    await settle();
+    const running = detached.controller.endComposition(true);
+    detached.detach();
+    expect(await running).toBe(false);
+  });
+
+  it('takes the word being composed into the document before answering endComposition', async () => {
+    const { controller, view, notified } = setUp(true);
+    view.start();
+    await settle();
+    view.type('Son ');
+    view.compose('kelime');
+    await settle();
+    expect(controller.plainText()).toBe('Son \n');
+    expect(await controller.endComposition(false)).toBe(true);
+    expect(controller.plainText()).toBe('Son kelime\n');
+    await settle();
+    expect(notified.at(-1)).toBe('Son kelime\n');
+  });
+
+  it('gives a restarted view back the document it held and what it had not answered', async () => {
+    const controller = new QuillRichTextController();
+    const first = new FakeRichTextView((event) => controller.handleViewEvent(event));
+    controller.attachView(first);
+    first.start();
+    first.type('Kalın satır');
+    first.edit(new Delta().retain(6).retain(5, { bold: true }));
+    await settle();
+    const held = controller.document;
+
+    const second = new FakeRichTextView((event) => controller.handleViewEvent(event), { bridge: true });
+    controller.attachView(second);
+    const undone = controller.undo();
+    second.start();
+    await settle();
+    expect(second.doc).toEqual(held);
+    expect(controller.document).toEqual(held);
+    expect(second.commands.map((c) => c.type)).toEqual(['setContents', 'undo']);
+    expect(undone).toBeUndefined();
+  });
+});

@@ -1,0 +1,371 @@
+import Delta from 'quill-delta';
+import {
+  initialRichTextStatus,
+  type DeltaOps,
+  type FormatValue,
+  type RichTextCommand,
+  type RichTextController,
+  type RichTextEvent,
+  type RichTextStatus,
+  type RichTextViewPort,
+  type TextRange,
+} from './types';
+
+export type { RichTextController, RichTextStatus, TextRange } from './types';
+
+const objectReplacement = '\uFFFC';
+
+function plainTextOf(delta: Delta): string {
+  let text = '';
+  for (const op of delta.ops) {
+    if (typeof op.insert === 'string') text += op.insert;
+    else if (op.insert != null) text += objectReplacement;
+  }
+  return text;
+}
+
+interface Pending {
+  command: RichTextCommand;
+  done: (ran: boolean) => void;
+}
+
+function changesNothing(ops: DeltaOps): boolean {
+  return ops.every((op) => typeof op.retain === 'number' && op.attributes == null);
+}
+
+/**
+ * The body's controller on the app's side. The live document is Quill's, in the view; this
+ * keeps a mirror of it, fed by the view's change deltas, so that length and plain text are
+ * answered here without asking the view, and commands go to the view to run against its
+ * live document. Commands given before the view is ready wait for it.
+ */
+export class QuillRichTextController implements RichTextController {
+  private _document = new Delta().insert('\n');
+  private _plainText: string | null = '\n';
+  private _status: RichTextStatus = initialRichTextStatus;
+  private _listeners: (() => void)[] = [];
+  private _statusListeners: ((status: RichTextStatus) => void)[] = [];
+  private _view: RichTextViewPort | null = null;
+  private _viewReady = false;
+  private _viewStarts = 0;
+  private _waiting: Pending[] = [];
+  private _running = new Map<number, Pending>();
+  private _nextId = 1;
+  private _unannounced = 0;
+  private _announcing = false;
+  private _released = false;
+
+  /** The mirror of the view's document. */
+  get document(): Delta {
+    return this._document;
+  }
+
+  get status(): RichTextStatus {
+    return this._status;
+  }
+
+  get released(): boolean {
+    return this._released;
+  }
+
+  length(): number {
+    return this._document.length();
+  }
+
+  plainText(): string {
+    if (this._plainText === null) this._plainText = plainTextOf(this._document);
+    return this._plainText;
+  }
+
+  textIn(range: TextRange): string {
+    return plainTextOf(this._document.slice(range.index, range.index + range.length));
+  }
+
+  delete(index: number, count: number): void {
+    // The final line break stays: a request that would only remove it changes nothing.
+    const end = Math.min(index + count, this.length() - 1);
+    if (index < 0 || end <= index) return;
+    void this._send({ type: 'delete', index, length: count });
+  }
+
+  insert(index: number, text: string): void {
+    if (text === '') return;
+    void this._send({ type: 'insert', index, text });
+  }
+
+  clear(): Promise<boolean> {
+    return this._send({ type: 'clear' });
+  }
+
+  replaceAll(text: string): Promise<boolean> {
+    return this._send({ type: 'replaceAll', text });
+  }
+
+  endComposition(blur: boolean): Promise<boolean> {
+    return this._send({ type: 'endComposition', blur });
+  }
+
+  format(name: string, value: FormatValue): void {
+    void this._send({ type: 'format', name, value });
+  }
+
+  clearFormat(): void {
+    void this._send({ type: 'clearFormat' });
+  }
+
+  indent(step: 1 | -1): void {
+    void this._send({ type: 'indent', step });
+  }
+
+  undo(): void {
+    void this._send({ type: 'undo' });
+  }
+
+  redo(): void {
+    void this._send({ type: 'redo' });
+  }
+
+  replaceSelection(text: string): void {
+    void this._send({ type: 'replaceSelection', text });
+  }
+
+  focus(): void {
+    void this._send({ type: 'focus' });
+  }
+
+  blur(): void {
+    void this._send({ type: 'blur' });
+  }
+
+  scrollTo(offset: number): void {
+    void this._send({ type: 'scrollTo', offset });
+  }
+
+  addListener(listener: () => void): void {
+    if (!this._released) this._listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  addStatusListener(listener: (status: RichTextStatus) => void): void {
+    if (!this._released) this._statusListeners.push(listener);
+  }
+
+  removeStatusListener(listener: (status: RichTextStatus) => void): void {
+    const i = this._statusListeners.indexOf(listener);
+    if (i >= 0) this._statusListeners.splice(i, 1);
+  }
+
+  flushNotifications(): void {
+    while (this._unannounced > 0 && !this._released) {
+      this._unannounced -= 1;
+      for (const listener of [...this._listeners]) listener();
+    }
+  }
+
+  /**
+   * Ends the notifications and discards the undo history. Changes already applied but not
+   * yet announced are announced first, so an edit made just before the screen closes is
+   * still saved. The mirror stays readable for saves that are still running.
+   */
+  release(): void {
+    if (this._released) return;
+    this.flushNotifications();
+    if (this._viewReady) this._view?.exec({ type: 'forgetHistory', id: this._nextId++ });
+    this._released = true;
+    this._listeners = [];
+    this._statusListeners = [];
+    const dropped = [...this._running.values(), ...this._waiting];
+    this._running.clear();
+    this._waiting = [];
+    dropped.forEach((pending) => pending.done(false));
+  }
+
+  /** Connects the view; returns the disconnection. */
+  attachView(view: RichTextViewPort): () => void {
+    this._view = view;
+    this._viewReady = false;
+    return () => {
+      if (this._view !== view) return;
+      this._view = null;
+      this._viewReady = false;
+      // Commands the view took but never answered will not run any more.
+      const dropped = [...this._running.values()];
+      this._running.clear();
+      dropped.forEach((pending) => pending.done(false));
+    };
+  }
+
+  /** Everything the view reports comes in here, in order. */
+  handleViewEvent(event: RichTextEvent): void {
+    switch (event.type) {
+      case 'ready':
+        this._onViewReady();
+        return;
+      case 'change':
+        this._applyChange(event.ops);
+        this._setStatus(event.status);
+        return;
+      case 'status':
+        this._setStatus(event.status);
+        return;
+      case 'done': {
+        const pending = this._running.get(event.id);
+        this._running.delete(event.id);
+        pending?.done(true);
+        return;
+      }
+      case 'scroll':
+        return;
+    }
+  }
+
+  private _onViewReady(): void {
+    const view = this._view;
+    if (!view) return;
+    this._viewStarts += 1;
+    this._viewReady = true;
+    // Commands the view had not answered yet wait for it again.
+    const unanswered = [...this._running.values()];
+    this._running.clear();
+    if (this._viewStarts > 1) {
+      // The view has restarted empty (Android may end a web view's process in the
+      // background): give it back the document it held, then what it had not done.
+      const held = this._document;
+      this._document = new Delta().insert('\n');
+      this._plainText = '\n';
+      if (held.length() > 1) {
+        view.exec({ type: 'setContents', ops: held.ops, id: this._nextId++ });
+      }
+    }
+    const waiting = [...unanswered, ...this._waiting];
+    this._waiting = [];
+    waiting.forEach((pending) => this._exec(view, pending));
+  }
+
+  /** Resolves true once the view has run the command, false if it never will. */
+  private _send(command: RichTextCommand): Promise<boolean> {
+    if (this._released) return Promise.resolve(false);
+    return new Promise<boolean>((done) => {
+      const pending = { command, done };
+      if (this._view && this._viewReady) this._exec(this._view, pending);
+      else this._waiting.push(pending);
+    });
+  }
+
+  private _exec(view: RichTextViewPort, pending: Pending): void {
+    const id = this._nextId++;
+    this._running.set(id, pending);
+    view.exec({ ...pending.command, id });
+  }
+
+  private _applyChange(ops: DeltaOps): void {
+    if (changesNothing(ops)) return;
+    this._document = this._document.compose(new Delta(ops));
+    this._plainText = null;
+    if (this._released) return;
+    this._unannounced += 1;
+    if (!this._announcing) {
+      this._announcing = true;
+      void Promise.resolve().then(() => {
+        this._announcing = false;
+        this.flushNotifications();
+      });
+    }
+  }
+
+  private _setStatus(status: RichTextStatus): void {
+    this._status = status;
+    for (const listener of [...this._statusListeners]) listener(status);
+  }
+
+}
+
+type Listener = () => void;
+
+/** The keyboard focus of the body editor, as the view reports it. */
+export class FocusNode {
+  private _hasFocus = false;
+  private _listeners: Listener[] = [];
+  private _request: ((focus: boolean) => void) | null = null;
+
+  get hasFocus(): boolean {
+    return this._hasFocus;
+  }
+
+  requestFocus(): void {
+    this._request?.(true);
+  }
+
+  unfocus(): void {
+    this._request?.(false);
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  /** Binds the node to the view that holds the focus. */
+  bind(request: ((focus: boolean) => void) | null): void {
+    this._request = request;
+  }
+
+  /** The view's report. */
+  setFocused(focused: boolean): void {
+    if (focused === this._hasFocus) return;
+    this._hasFocus = focused;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  dispose(): void {
+    this._listeners = [];
+    this._request = null;
+  }
+}
+
+/** The scroll position of the body editor, in pixels from the top. */
+export class ScrollController {
+  private _offset = 0;
+  private _listeners: Listener[] = [];
+  private _jump: ((offset: number) => void) | null = null;
+
+  get offset(): number {
+    return this._offset;
+  }
+
+  jumpTo(offset: number): void {
+    this._jump?.(offset);
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  bind(jump: ((offset: number) => void) | null): void {
+    this._jump = jump;
+  }
+
+  setOffset(offset: number): void {
+    if (offset === this._offset) return;
+    this._offset = offset;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  dispose(): void {
+    this._listeners = [];
+    this._jump = null;
+  }
+}

@@ -1,0 +1,77 @@
+'use dom';
+
+import React, { useEffect, useLayoutEffect, useRef, type Ref } from 'react';
+import { useDOMImperativeHandle } from 'expo/dom';
+// Types only: 'expo/dom' names them on Android but not in its web build.
+import type { DOMProps, JSONValue } from 'expo/build/dom/dom.types';
+import 'quill/dist/quill.snow.css';
+import { startRichTextSession, type RichTextSession } from './rich_text_quill';
+import type { RichTextCommandMessage, RichTextEvent } from './types';
+
+export interface RichTextDomHandle {
+  exec(command: RichTextCommandMessage): void;
+}
+
+export interface RichTextDomProps {
+  placeholder: string;
+  /** Every event of the view, in order (on Android a message to the app). */
+  onEvent: (event: RichTextEvent) => void;
+  ref?: Ref<RichTextDomHandle>;
+  /** Settings of the Android web view; the web renders the component in the page and ignores them. */
+  dom?: DOMProps;
+}
+
+// The body's page style: no inner padding, the app's type, a grey placeholder.
+const css = `
+html, body, #root { height: 100%; margin: 0; padding: 0; background: #fff; overflow: hidden; }
+.pelnora-body.ql-container.ql-snow { border: none; font-family: inherit; font-size: 16px; }
+.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: #000; overflow-y: auto;
+  font-family: Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
+.pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
+  left: 0; right: 0; color: #9e9e9e; font-style: normal; pointer-events: none; }
+.pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
+`;
+
+/** The body's editor: Quill 2 on a page of its own on Android, inline on the web. */
+export default function RichTextDom({ placeholder, onEvent, ref }: RichTextDomProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const sessionRef = useRef<RichTextSession | null>(null);
+  // Props arrive anew on every render; the session always reports to the latest handler.
+  const onEventRef = useRef(onEvent);
+  useLayoutEffect(() => {
+    onEventRef.current = onEvent;
+  }, [onEvent]);
+
+  // Declared before the session starts, so that on Android the app learns of the handle
+  // before it hears "ready".
+  // The hook types its methods' arguments as JSON values; a command is one.
+  useDOMImperativeHandle(
+    ref as unknown as Ref<{ exec: (command: JSONValue) => void }>,
+    () => ({
+      exec: (command: JSONValue) =>
+        sessionRef.current?.exec(command as unknown as RichTextCommandMessage),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const session = startRichTextSession(host, { placeholder }, (event) => onEventRef.current(event));
+    sessionRef.current = session;
+    onEventRef.current({ type: 'ready' });
+    return () => {
+      session.destroy();
+      sessionRef.current = null;
+    };
+    // The placeholder is fixed for the life of the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
+      <style>{css}</style>
+      <div ref={hostRef} className="ql-snow pelnora-body" style={{ height: '100%' }} />
+    </div>
+  );
+}

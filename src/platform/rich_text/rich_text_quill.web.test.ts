@@ -1,0 +1,157 @@
+import Quill from 'quill';
+import Delta from 'quill-delta';
+import { startRichTextSession } from './rich_text_quill';
+import type { RichTextCommand, RichTextEvent } from './types';
+
+jest.mock('lodash-es', () => jest.requireActual('lodash'));
+
+// jsdom lays nothing out; Quill asks ranges for their boxes when it scrolls to the cursor.
+const noBox = { top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) };
+Range.prototype.getBoundingClientRect = () => noBox as DOMRect;
+Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
+
+function start() {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const events: RichTextEvent[] = [];
+  const session = startRichTextSession(host, { placeholder: 'Hikayenizi buraya yazmaya başlayın...' }, (e) =>
+    events.push(e),
+  );
+  const quill = Quill.find(host) as Quill;
+  let id = 0;
+  const run = (command: RichTextCommand) => session.exec({ ...command, id: ++id } as never);
+  const changes = () => events.filter((e) => e.type === 'change');
+  const lastStatus = () => {
+    const withStatus = events.filter((e) => e.type === 'change' || e.type === 'status');
+    const last = withStatus.at(-1);
+    return last && 'status' in last ? last.status : null;
+  };
+  /** The app's mirror: the composition of every change sent. */
+  const mirror = () =>
+    changes().reduce((doc, e) => (e.type === 'change' ? doc.compose(new Delta(e.ops)) : doc), new Delta().insert('\n'));
+  return { host, quill, events, run, changes, lastStatus, mirror, session };
+}
+
+describe('the body in Quill', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('clears to one empty line that keeps the last line style; one undo brings the text back', () => {
+    const { quill, run, mirror, lastStatus } = start();
+    quill.insertText(0, 'Birinci\nBaşlık', 'user');
+    quill.formatLine(8, 1, { header: 2 }, 'user');
+    run({ type: 'clear' });
+    expect(quill.getContents().ops).toEqual([{ insert: '\n', attributes: { header: 2 } }]);
+    expect(quill.root.classList.contains('pelnora-empty')).toBe(true);
+    expect(mirror()).toEqual(quill.getContents());
+    expect(lastStatus()?.canUndo).toBe(true);
+    run({ type: 'undo' });
+    expect(quill.getText()).toBe('Birinci\nBaşlık\n');
+    expect(lastStatus()?.canRedo).toBe(true);
+    expect(mirror()).toEqual(quill.getContents());
+  });
+
+  it.each<[string, RichTextCommand]>([
+    ['clear', { type: 'clear' }],
+    ['a restore of an empty text', { type: 'replaceAll', text: '' }],
+    ['a delete of the final line break', { type: 'delete', index: 0, length: 1 }],
+    ['an empty insert', { type: 'insert', index: 0, text: '' }],
+  ])('changes nothing and sends no change for %s on an empty body', (_name, command) => {
+    const { run, changes, events } = start();
+    run(command);
+    expect(changes()).toEqual([]);
+    expect(events.at(-1)).toEqual({ type: 'done', id: 1 });
+  });
+
+  it('restores as one change of plain lines that cannot be undone, replacing what was typed', () => {
+    const { quill, run, changes, mirror, lastStatus } = start();
+    quill.insertText(0, 'yazılmış', { bold: true }, 'user');
+    run({ type: 'replaceAll', text: 'Satır bir\n\nSatır üç' });
+    expect(quill.getText()).toBe('Satır bir\n\nSatır üç\n');
+    expect(quill.getContents().ops).toEqual([{ insert: 'Satır bir\n\nSatır üç\n' }]);
+    expect(changes()).toHaveLength(2);
+    expect(mirror()).toEqual(quill.getContents());
+    expect(lastStatus()?.canUndo).toBe(false);
+  });
+
+  it('deletes over the end without the final line break, and inserts lines', () => {
+    const { quill, run } = start();
+    run({ type: 'insert', index: 0, text: 'ab\ncd' });
+    run({ type: 'delete', index: 1, length: 100 });
+    expect(quill.getText()).toBe('a\n');
+  });
+
+  it('sends the change of a word still being composed before answering endComposition', async () => {
+    const { quill, run, events, mirror } = start();
+    quill.insertText(0, 'Son ', 'user');
+    const text = quill.root.querySelector('p')!.firstChild as Text;
+    text.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    text.data = 'Son kelime';
+    await Promise.resolve();
+    expect(mirror().ops).toEqual([{ insert: 'Son \n' }]);
+    const before = events.length;
+    run({ type: 'endComposition', blur: false });
+    expect(events.slice(before).map((e) => e.type)).toEqual(['change', 'done']);
+    expect(mirror()).toEqual(quill.getContents());
+    expect(quill.getText()).toBe('Son kelime\n');
+  });
+
+  it('takes a keystroke of any single-unit text from its own text node, as Quill does for ASCII', async () => {
+    const { quill, changes, mirror } = start();
+    quill.insertText(0, 'Birinci satır\nKalın', 'user');
+    quill.formatText(14, 5, { bold: true }, 'user');
+    const typeInto = async (node: Text, text: string) => {
+      node.data += text;
+      await Promise.resolve();
+    };
+    const internals = quill.editor as unknown as { delta: Delta; getDelta(): Delta };
+    const wholeDocumentReads = jest.spyOn(internals, 'getDelta');
+    const [first, second] = Array.from(quill.root.querySelectorAll('p'));
+    await typeInto(first.firstChild as Text, ' ğüşiöç');
+    await typeInto(second.querySelector('strong')!.firstChild as Text, 'ı');
+    expect(changes().slice(-2).map((e) => (e.type === 'change' ? e.ops : null))).toEqual([
+      [{ retain: 13 }, { insert: ' ğüşiöç' }],
+      [{ retain: 26 }, { insert: 'ı', attributes: { bold: true } }],
+    ]);
+    expect(wholeDocumentReads).not.toHaveBeenCalled();
+    expect(internals.delta).toEqual(internals.getDelta());
+    expect(mirror()).toEqual(quill.getContents());
+    expect(quill.getText()).toBe('Birinci satır ğüşiöç\nKalını\n');
+  });
+
+  it('formats the selection, reports the formats at the cursor and clears only character styles', () => {
+    const { quill, run, lastStatus, mirror } = start();
+    quill.insertText(0, 'Kalın yazı\n', 'user');
+    quill.setSelection(0, 5, 'user');
+    run({ type: 'format', name: 'bold', value: true });
+    run({ type: 'format', name: 'header', value: 1 });
+    run({ type: 'format', name: 'size', value: 'huge' });
+    expect(lastStatus()?.formats).toEqual({ bold: true, header: 1, size: 'huge' });
+    run({ type: 'clearFormat' });
+    expect(lastStatus()?.formats).toEqual({ header: 1 });
+    run({ type: 'format', name: 'list', value: 'unchecked' });
+    run({ type: 'indent', step: 1 });
+    expect(lastStatus()?.formats).toEqual({ list: 'unchecked', indent: 1 });
+    expect(mirror()).toEqual(quill.getContents());
+  });
+
+  it('pastes over the selection and leaves the cursor after the text', () => {
+    const { quill, run } = start();
+    quill.insertText(0, 'bir iki üç', 'user');
+    quill.setSelection(4, 3, 'user');
+    run({ type: 'replaceSelection', text: 'DÖRT' });
+    expect(quill.getText()).toBe('bir DÖRT üç\n');
+    expect(quill.getSelection()).toEqual({ index: 8, length: 0 });
+  });
+
+  it('takes only the formats the toolbar offers, also from pasted HTML', () => {
+    const { quill } = start();
+    quill.clipboard.dangerouslyPasteHTML(
+      '<p><strong>a</strong><code>b</code><img src="x.png"></p><pre>c</pre><p style="text-align:center">d</p>',
+    );
+    const used = quill.getContents().ops.flatMap((op) => Object.keys(op.attributes ?? {}));
+    expect(used).toEqual(['bold']);
+    expect(quill.getText()).toBe('ab\nc\nd\n');
+  });
+});

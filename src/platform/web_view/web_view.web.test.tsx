@@ -1,0 +1,70 @@
+import React, { act } from 'react';
+import { createWebViewController, PlatformWebView } from './web_view';
+import { recordingDelegate } from '../../test/recording_delegate';
+
+// react-dom ships no types in this project; the two calls used here are typed by hand.
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(el: Element): Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function mount() {
+  const c = createWebViewController({ domStorageEnabled: true });
+  const events: string[] = [];
+  const delegate = recordingDelegate(events);
+  void c.setNavigationDelegate(delegate);
+  void c.loadRequest('https://site.test/', { Accept: 'text/html' });
+  act(() => root.render(<PlatformWebView controller={c} />));
+  const frame = host.querySelector('iframe')!;
+  return { c, events, frame };
+}
+
+describe('PlatformWebView (web)', () => {
+  it('starts on the first address and reports the start, then the end on the load event', () => {
+    const { events, frame } = mount();
+    expect(frame.getAttribute('src')).toBe('https://site.test/');
+    expect(frame.getAttribute('allow')).toContain('autoplay');
+    expect(events).toEqual(['started https://site.test/']);
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    expect(events).toHaveLength(2);
+    expect(events[1]).toMatch(/^finished /);
+  });
+
+  it('navigates the frame on each later load, the same address again included', async () => {
+    const { c, events, frame } = mount();
+    await act(() => c.loadRequest('https://site.test/blog'));
+    expect(frame.src).toBe('https://site.test/blog');
+    frame.setAttribute('src', 'about:blank');
+    await act(() => c.loadRequest('https://site.test/blog'));
+    expect(frame.src).toBe('https://site.test/blog');
+    expect(events.filter((e) => e.startsWith('started'))).toEqual([
+      'started https://site.test/',
+      'started https://site.test/blog',
+      'started https://site.test/blog',
+    ]);
+  });
+
+  it('has no page ahead to go forward to when the frame does not say so', async () => {
+    const { c } = mount();
+    await expect(c.canGoForward()).resolves.toBe(false);
+    await expect(act(() => c.goForward())).resolves.toBeUndefined();
+  });
+});

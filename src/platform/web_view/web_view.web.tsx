@@ -1,0 +1,128 @@
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
+import { pageClearingScript } from '../web_storage/web_storage';
+import type { PlatformWebViewProps } from './types';
+
+export type { WebViewController } from './types';
+export { createWebViewController } from './web_view_model';
+
+
+/**
+ * The frame's own window when the browser lets the app reach it (a page of the app's origin),
+ * else null: a page of another origin is closed to the app.
+ */
+function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
+  try {
+    const win = frame?.contentWindow ?? null;
+    // Throws for a page of another origin.
+    void win?.location.href;
+    return win;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page of a controller in an <iframe>. What a browser frame cannot do, and so this view
+ * does not:
+ * - progress: no percentage is reported; the page counts as loading until its load event;
+ * - load errors: a frame gets no error event for a failed load (the browser shows its own
+ *   error page and still fires load), nor for a broken image or script inside the page;
+ * - headers and user agent: a frame's request carries the browser's own headers (Accept,
+ *   Cache-Control) and user agent; neither can be set;
+ * - the page started for a navigation inside the frame (a link) is not seen, only its end;
+ * - history: for a page of another origin the frame's history is closed, so "forward" is
+ *   never available there, and a reload repeats the last address the app loaded;
+ * - clearing: the browser's HTTP cache is out of reach, and a page of another origin keeps
+ *   its storage; a page of the app's own origin is cleared like on Android;
+ * - web-contents debugging does not apply (the browser's developer tools always can).
+ * JavaScript and DOM storage are the browser's defaults (on); autoplay is allowed to the frame.
+ */
+export function PlatformWebView({ controller, style }: PlatformWebViewProps): React.JSX.Element {
+  const model = asModel(controller);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The first load is the frame's initial address; later loads set it from code.
+  const [initialUrl] = useState<string | undefined>(() => model.takeInitialLoad()?.url);
+  const lastUrl = useRef<string | undefined>(initialUrl);
+
+  useEffect(() => model.subscribe(redraw), [model]);
+
+  useEffect(() => {
+    const start = (url: string) => {
+      lastUrl.current = url;
+      model.delegate?.onPageStarted(url);
+    };
+    const navigate = (url: string) => {
+      const frame = frameRef.current;
+      if (!frame) return;
+      // Every address stays inside the frame; the app never hands it elsewhere.
+      if (model.delegate?.onNavigationRequest(url) === 'prevent') return;
+      start(url);
+      frame.src = url;
+    };
+    const host: WebViewHost = {
+      canGoForward: () => {
+        const win = sameOriginWindow(frameRef.current) as (Window & { navigation?: { canGoForward?: boolean } }) | null;
+        return win?.navigation?.canGoForward ?? false;
+      },
+      execute: (command: WebViewCommand) => {
+        const frame = frameRef.current;
+        switch (command.kind) {
+          case 'load':
+            navigate(command.url);
+            return;
+          case 'reload': {
+            const win = sameOriginWindow(frame);
+            if (win) {
+              start(win.location.href);
+              win.location.reload();
+            } else if (lastUrl.current) {
+              navigate(lastUrl.current);
+            }
+            return;
+          }
+          case 'goForward':
+            sameOriginWindow(frame)?.history.forward();
+            return;
+          case 'clearCache':
+            // The browser's HTTP cache cannot be cleared from a page.
+            return;
+          case 'clearStorage': {
+            const win = sameOriginWindow(frame) as (Window & { Function: FunctionConstructor }) | null;
+            // Runs in the frame's own realm, so it clears the frame's origin.
+            if (win) new win.Function(pageClearingScript({ storage: true }))();
+            return;
+          }
+        }
+      },
+    };
+    model.attachHost(host);
+    if (initialUrl) start(initialUrl);
+    return () => model.detachHost(host);
+  }, [model, initialUrl]);
+
+  const onLoad = () => {
+    const url = sameOriginWindow(frameRef.current)?.location.href ?? lastUrl.current ?? '';
+    model.delegate?.onPageFinished(url);
+  };
+
+  const s = model.settings;
+  return (
+    <View style={[styles.view, { backgroundColor: s.backgroundColor }, style]}>
+      <iframe
+        ref={frameRef}
+        src={initialUrl}
+        title="Pelnora"
+        onLoad={onLoad}
+        allow="autoplay; fullscreen; encrypted-media; clipboard-write"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: s.backgroundColor }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, overflow: 'hidden' },
+});
