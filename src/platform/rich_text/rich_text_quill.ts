@@ -1,6 +1,7 @@
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta from 'quill-delta';
+import { applyLongEditsLinearly, withLinearMembership } from './quill_bulk_edits';
 import {
   bodyFormatNames,
   inlineFormatNames,
@@ -118,6 +119,7 @@ export function startRichTextSession(
     },
   });
   widenTypingShortPath(quill);
+  applyLongEditsLinearly(quill);
   const root = quill.root;
   root.setAttribute('autocapitalize', 'sentences');
   root.setAttribute('enterkeyhint', 'enter');
@@ -217,12 +219,15 @@ export function startRichTextSession(
         return;
       }
       case 'insert':
-        if (command.text) quill.insertText(clamp(command.index, 0, length - 1), command.text, 'api');
+        if (command.text) {
+          const index = clamp(command.index, 0, length - 1);
+          withLinearMembership(quill, () => quill.insertText(index, command.text, 'api'));
+        }
         return;
       case 'clear':
         if (length > 1) {
           quill.history.cutoff();
-          quill.deleteText(0, length - 1, 'user');
+          withLinearMembership(quill, () => quill.deleteText(0, length - 1, 'user'));
           quill.history.cutoff();
         }
         return;
@@ -236,7 +241,7 @@ export function startRichTextSession(
         return;
       }
       case 'setContents':
-        quill.setContents(new Delta(command.ops), 'api');
+        withLinearMembership(quill, () => quill.setContents(new Delta(command.ops), 'api'));
         quill.history.clear();
         sendStatus();
         return;
