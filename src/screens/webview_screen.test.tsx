@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { theme } from '../theme';
 import { blogUrl, homeUrl, signInUrl } from '../platform/site_config/site_config';
-import { createdControllers, FakeWebViewController } from '../test/fake_web_view';
+import type { RootStackParamList } from '../routes';
+import { createdControllers, fakeWebViewAdapters, FakeWebViewController } from '../test/fake_web_view';
+import { renderWithProviders } from '../test/render';
 import { WebViewScreen } from './webview_screen';
 import {
   _WebViewScreenState,
@@ -19,22 +19,11 @@ import {
 // The icon font counts as loaded, so icons draw at once instead of re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-jest.mock('../platform/web_view/web_view', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const fake = jest.requireActual('../test/fake_web_view');
-  return {
-    createWebViewController: fake.createFakeWebViewController,
-    PlatformWebView: () => createElement(View, { testID: 'web-view' }),
-  };
-});
-
 const UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const bottomLabels = ['Ana Sayfa', 'Kitap Yaz', 'Blog', 'Araçlar', 'Hesabım'];
 
-type Params = Record<string, object | undefined>;
-const Stack = createNativeStackNavigator<Params>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const stub = (name: string) =>
   function Stub() {
     return <Text>{`screen ${name}`}</Text>;
@@ -43,18 +32,17 @@ const EditorStub = stub('/editor');
 const ToolsStub = stub('/tools');
 
 function renderStorefront() {
-  const nav = createNavigationContainerRef<Params>();
-  render(
-    <PaperProvider theme={theme}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="home" component={WebViewScreen} />
-          <Stack.Screen name="/webview" component={WebViewScreen} />
-          <Stack.Screen name="/editor" component={EditorStub} />
-          <Stack.Screen name="/tools" component={ToolsStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  renderWithProviders(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="home" component={WebViewScreen} />
+        <Stack.Screen name="/webview" component={WebViewScreen} />
+        <Stack.Screen name="/editor" component={EditorStub} />
+        <Stack.Screen name="/tools" component={ToolsStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { adapters: fakeWebViewAdapters },
   );
   return { nav, web: () => createdControllers[createdControllers.length - 1]! };
 }
@@ -364,7 +352,8 @@ describe('_WebViewScreenState', () => {
       developmentBuild: true,
       ...overrides,
     });
-    state.attach(redraw);
+    state.subscribe(redraw);
+    state.mount();
     return { state, web: controller as unknown as FakeWebViewController, redraw };
   };
 
@@ -412,7 +401,7 @@ describe('_WebViewScreenState', () => {
     fire(web);
     const splash = state._showSplash;
     const loading = state._isLoading;
-    state.detach();
+    state.unmount();
     redraw.mockClear();
     jest.advanceTimersByTime(ms + 5000);
     expect(state._showSplash).toBe(splash);
@@ -424,7 +413,7 @@ describe('_WebViewScreenState', () => {
     const { state, web, redraw } = make();
     jest.advanceTimersByTime(300);
     const fade = (state._fadeAnimation as unknown as { __getValue(): number }).__getValue();
-    state.detach();
+    state.unmount();
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(1500);
     expect((state._fadeAnimation as unknown as { __getValue(): number }).__getValue()).toBe(fade);
@@ -448,7 +437,7 @@ describe('_WebViewScreenState', () => {
     const { state, web } = make();
     // The screen goes away while the web storage is being cleared.
     web.clearLocalStorage = () => {
-      state.detach();
+      state.unmount();
       return Promise.resolve();
     };
     await state._onMenuSelected('clear_cache');

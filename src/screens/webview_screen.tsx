@@ -2,10 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useScreenState } from '../state/screen_state';
-import { createWebViewController, PlatformWebView } from '../platform/web_view/web_view';
+import { useAdapters } from '../platform/adapters';
+import type { ScreenProps } from '../routes';
 import { brandBlue } from '../theme';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
@@ -32,12 +31,9 @@ const menuEdge = 8;
 // Paper's centre-aligned Material 3 app bar.
 const appBarHeight = 64;
 
-type StackNavigation = NativeStackNavigationProp<Record<string, object | undefined>>;
-
 /** The storefront: the platform's web site between an app bar and a bottom navigation. */
-export function WebViewScreen(): React.JSX.Element {
-  const navigation = useNavigation<StackNavigation>();
-  const route = useRoute();
+export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
+  const { createWebViewController, PlatformWebView } = useAdapters();
   const routeRef = useRef(route);
   useEffect(() => {
     routeRef.current = route;

@@ -6,6 +6,7 @@ import { recordingDelegate } from '../../test/recording_delegate';
 import { simulatedViews, type SimulatedAndroidWebView } from '../../test/android_web_view_simulator';
 
 // The library's own JavaScript runs; only its native side is simulated.
+jest.unmock('react-native-webview');
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
   jest.requireActual('../../test/android_web_view_simulator').nativeComponentModule,
 );

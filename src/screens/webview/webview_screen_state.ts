@@ -171,7 +171,7 @@ export class _WebViewScreenState extends ScreenState {
     this._lateScaleAnimation.value = v;
   }
 
-  override initState(): void {
+  protected override onMount(): void {
     this._splashController = Animated.timing(this._splashProgress, {
       toValue: 1,
       duration: splashDurationMs,
