@@ -107,8 +107,8 @@ function open(store: FakeStore, { bridge = true, viewStarts = true, exports = fa
   const leaveListeners: (() => void)[] = [];
   const clipboard = new FakeClipboard();
   const state = new _EditorScreenState({
-    openStore: async () => store,
-    createBodyController: () => body,
+    openKeyValueStore: async () => store,
+    createRichTextController: () => body,
     clipboard,
     documents: exports.documents,
     share: exports.share,
