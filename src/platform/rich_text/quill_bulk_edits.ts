@@ -1,5 +1,5 @@
-import type Quill from "quill";
-import Delta, { type Op } from "quill-delta";
+import type Quill from 'quill';
+import Delta, { type Op } from 'quill-delta';
 
 /** The parts of Quill's and Parchment's blots that the bulk path works with. */
 interface Blot {
@@ -55,10 +55,7 @@ export function withLinearMembership<T>(quill: Quill, run: () => T): T {
   const list = Object.getPrototypeOf(scroll.children) as BlotList;
   const contains = list.contains;
   list.contains = function (this: BlotList, node: Blot) {
-    return (
-      node.parent?.children === this &&
-      (this.head === node || node.prev?.next === node)
-    );
+    return node.parent?.children === this && (this.head === node || node.prev?.next === node);
   };
   try {
     return run();
@@ -76,8 +73,8 @@ interface BulkEdit {
 function normalized(delta: Delta): Delta {
   return delta.reduce(
     (out, op) =>
-      typeof op.insert === "string"
-        ? out.insert(op.insert.replace(/\r\n?/g, "\n"), op.attributes)
+      typeof op.insert === 'string'
+        ? out.insert(op.insert.replace(/\r\n?/g, '\n'), op.attributes)
         : out.push(op),
     new Delta(),
   );
@@ -85,8 +82,7 @@ function normalized(delta: Delta): Delta {
 
 function lineBreaks(text: string): number {
   let count = 0;
-  for (let i = text.indexOf("\n"); i >= 0; i = text.indexOf("\n", i + 1))
-    count += 1;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) count += 1;
   return count;
 }
 
@@ -95,7 +91,7 @@ function bulkEdit(delta: Delta, documentLength: number): BulkEdit | null {
   const ops: Op[] = delta.ops;
   let i = 0;
   let index = 0;
-  if (typeof ops[0]?.retain === "number" && ops[0].attributes == null) {
+  if (typeof ops[0]?.retain === 'number' && ops[0].attributes == null) {
     index = ops[0].retain;
     i = 1;
   }
@@ -103,11 +99,11 @@ function bulkEdit(delta: Delta, documentLength: number): BulkEdit | null {
   let breaks = 0;
   for (; i < ops.length && ops[i].insert != null; i++) {
     const op = ops[i];
-    if (typeof op.insert === "string") breaks += lineBreaks(op.insert);
+    if (typeof op.insert === 'string') breaks += lineBreaks(op.insert);
     inserted.push(op);
   }
   let deleted = 0;
-  if (typeof ops[i]?.delete === "number") {
+  if (typeof ops[i]?.delete === 'number') {
     deleted = ops[i].delete!;
     i += 1;
   }
@@ -120,11 +116,7 @@ function bulkEdit(delta: Delta, documentLength: number): BulkEdit | null {
 /** The text of an insertion made only of unstyled text, else null. */
 function unstyledText(inserted: Delta): string | null {
   const [op, ...rest] = inserted.ops;
-  return rest.length === 0 &&
-    typeof op?.insert === "string" &&
-    op.attributes == null
-    ? op.insert
-    : null;
+  return rest.length === 0 && typeof op?.insert === 'string' && op.attributes == null ? op.insert : null;
 }
 
 /**
@@ -132,29 +124,22 @@ function unstyledText(inserted: Delta): string | null {
  * one fragment and inserted in one step, and their blots linked in order, as Quill would
  * have made them from the same paragraphs.
  */
-function insertPlainLines(
-  scroll: ScrollInternals,
-  at: number,
-  lines: string[],
-): void {
+function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]): void {
   const [line, offset] = scroll.line(at);
   if (!line || offset !== 0 || line.parent !== scroll) {
-    scroll.insertContents(at, new Delta().insert(`${lines.join("\n")}\n`));
+    scroll.insertContents(at, new Delta().insert(`${lines.join('\n')}\n`));
     return;
   }
   const page = scroll.domNode.ownerDocument;
-  const tag = scroll.query("block")?.tagName ?? "P";
+  const tag = scroll.query('block')?.tagName ?? 'P';
   const fragment = page.createDocumentFragment();
   for (const text of lines) {
     const paragraph = page.createElement(tag);
-    paragraph.appendChild(
-      text ? page.createTextNode(text) : page.createElement("br"),
-    );
+    paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
     fragment.appendChild(paragraph);
   }
   const blots: Blot[] = [];
-  for (let node = fragment.firstChild; node; node = node.nextSibling)
-    blots.push(scroll.create(node));
+  for (let node = fragment.firstChild; node; node = node.nextSibling) blots.push(scroll.create(node));
   scroll.domNode.insertBefore(fragment, line.domNode);
   for (const blot of blots) {
     scroll.children.insertBefore(blot, line);
@@ -163,10 +148,7 @@ function insertPlainLines(
   }
 }
 
-function applyBulkEdit(
-  scroll: ScrollInternals,
-  { index, inserted, deleted }: BulkEdit,
-): void {
+function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted }: BulkEdit): void {
   if (deleted > 0) scroll.deleteAt(index, deleted);
   const text = unstyledText(inserted);
   if (text === null) {
@@ -175,7 +157,7 @@ function applyBulkEdit(
   }
   // Quill's own insertion places the first and the last line, with its rules for the line
   // they land in; the lines between are whole unstyled paragraphs.
-  const lines = text.split("\n");
+  const lines = text.split('\n');
   const first = lines[0];
   const last = lines[lines.length - 1];
   scroll.insertContents(index, new Delta().insert(`${first}\n${last}`));
