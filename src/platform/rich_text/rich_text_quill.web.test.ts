@@ -161,6 +161,21 @@ describe('the body in Quill', () => {
     expect(quill.getText()).toBe('Birinci satır ğüşiöç\nKalını\n');
   });
 
+  it('after typing, reports the cursor and its formats once the frame is drawn', async () => {
+    const { quill, events, lastStatus } = start();
+    quill.insertText(0, 'düz kalın', 'user');
+    quill.formatText(4, 5, { bold: true }, 'user');
+    quill.setSelection(9, 0, 'user');
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const bold = quill.root.querySelector('strong')!.firstChild as Text;
+    bold.data += 'ğı';
+    await Promise.resolve();
+    document.getSelection()!.collapse(bold, bold.data.length);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(events.filter((e) => e.type === 'change').at(-1)).toMatchObject({ ops: [{ retain: 9 }, { insert: 'ğı' }] });
+    expect(lastStatus()).toMatchObject({ formats: { bold: true }, selection: { index: 11, length: 0 }, canUndo: true });
+  });
+
   it('formats the selection, reports the formats at the cursor and clears only character styles', () => {
     const { quill, run, lastStatus, mirror } = start();
     quill.insertText(0, 'Kalın yazı\n', 'user');
