@@ -12,7 +12,11 @@ const status = JSON.stringify(initialRichTextStatus);
 
 function typist(body: string): () => string {
   const controller = new QuillRichTextController();
-  controller.handleViewEvent({ type: 'change', ops: [{ insert: body.slice(0, -1) }], status: initialRichTextStatus });
+  controller.handleViewEvent({
+    type: 'change',
+    ops: [{ insert: body.slice(0, -1) }],
+    status: initialRichTextStatus,
+  });
   if (controller.plainText() !== body) throw new Error('the mirror does not hold the draft');
   return () => {
     const message = `{"type":"change","ops":[{"retain":${controller.length() - 1}},{"insert":"a"}],"status":${status}}`;
@@ -25,7 +29,10 @@ const big = turkishProse(1 << 20, 2);
 const small = turkishProse(10 << 10, 2);
 let flat = big;
 const group = 'Keystroke in the body, the app side';
-note(group, `1 MB draft: ${big.length} UTF-16 units in ${big.split('\n').length - 1} lines; 10 KB draft: ${small.length} units`);
+note(
+  group,
+  `1 MB draft: ${big.length} UTF-16 units in ${big.split('\n').length - 1} lines; 10 KB draft: ${small.length} units`,
+);
 measure(group, [
   { name: '1 MB draft', run: typist(big) },
   { name: '10 KB draft', run: typist(small) },
