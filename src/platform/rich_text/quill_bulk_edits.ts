@@ -87,7 +87,7 @@ function lineBreaks(text: string): number {
 }
 
 /** A change that puts a long text in one place: an optional plain retain, inserts, a delete. */
-function bulkEdit(delta: Delta, documentLength: number): BulkEdit | null {
+function bulkEdit(delta: Delta): BulkEdit | null {
   const ops: Op[] = delta.ops;
   let i = 0;
   let index = 0;
@@ -108,8 +108,6 @@ function bulkEdit(delta: Delta, documentLength: number): BulkEdit | null {
     i += 1;
   }
   if (i !== ops.length || breaks < bulkLineBreaks) return null;
-  // The final line break stays where Quill's own path keeps it.
-  if (index + deleted >= documentLength) return null;
   return { index, inserted, deleted };
 }
 
@@ -164,22 +162,43 @@ function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted }: Bu
   insertPlainLines(scroll, index + first.length + 1, lines.slice(1, -1));
 }
 
+/** The editor's operations that add, remove or replace lines. */
+const structuralOperations = [
+  'deleteText',
+  'formatLine',
+  'formatText',
+  'insertContents',
+  'insertText',
+  'removeFormat',
+] as const;
+
 /**
- * Makes every change that inserts a long text (a restore, a paste, the undo of a clear)
- * cost time in proportion to the text. Quill applies such a delta one line at a time and
- * finds each line from the start of the document; this applies it in one pass and leaves
- * the check to Quill: its update reads the document back and announces what really changed.
+ * Makes long edits cost time in proportion to their text. Every change that inserts a long
+ * text (a restore, a paste, the undo of a clear) is applied in one pass: Quill applies such a
+ * delta one line at a time and finds each line from the start of the document. The check is
+ * left to Quill: its update reads the document back and announces what really changed. Every
+ * other edit that adds, removes or restyles lines (clearing a book, a heading over all of it,
+ * Enter, Backspace, the page's own edits) keeps Quill's path with the linear membership test.
  */
 export function applyLongEditsLinearly(quill: Quill): void {
-  const editor = quill.editor as unknown as EditorInternals;
+  const editor = quill.editor as unknown as EditorInternals & Record<string, (...args: unknown[]) => unknown>;
+  const scroll = editor.scroll;
+  for (const name of structuralOperations) {
+    const operation = editor[name].bind(editor);
+    editor[name] = (...args: unknown[]) => withLinearMembership(quill, () => operation(...args));
+  }
+  const update = scroll.update.bind(scroll) as (...args: unknown[]) => void;
+  (scroll as unknown as { update: (...args: unknown[]) => void }).update = (...args) =>
+    withLinearMembership(quill, () => update(...args));
+
   const applyDelta = editor.applyDelta.bind(editor);
-  editor.applyDelta = (delta: Delta) => {
-    const change = normalized(delta);
-    const scroll = editor.scroll;
-    scroll.update();
-    const edit = bulkEdit(change, scroll.length());
-    if (!edit) return applyDelta(delta);
+  editor.applyDelta = (delta: Delta) =>
     withLinearMembership(quill, () => {
+      const change = normalized(delta);
+      const edit = bulkEdit(change);
+      // The final line break stays where Quill's own path keeps it.
+      if (!edit || edit.index + edit.deleted >= scroll.length()) return applyDelta(delta);
+      scroll.update();
       scroll.batchStart();
       try {
         applyBulkEdit(scroll, edit);
@@ -187,7 +206,6 @@ export function applyLongEditsLinearly(quill: Quill): void {
         scroll.batchEnd();
       }
       scroll.optimize();
+      return editor.update(change);
     });
-    return editor.update(change);
-  };
 }

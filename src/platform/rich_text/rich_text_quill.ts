@@ -1,7 +1,7 @@
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta from 'quill-delta';
-import { applyLongEditsLinearly, withLinearMembership } from './quill_bulk_edits';
+import { applyLongEditsLinearly } from './quill_bulk_edits';
 import {
   bodyFormatNames,
   inlineFormatNames,
@@ -268,15 +268,12 @@ export function startRichTextSession(
         return;
       }
       case 'insert':
-        if (command.text) {
-          const index = clamp(command.index, 0, length - 1);
-          withLinearMembership(quill, () => quill.insertText(index, command.text, 'api'));
-        }
+        if (command.text) quill.insertText(clamp(command.index, 0, length - 1), command.text, 'api');
         return;
       case 'clear':
         if (length > 1) {
           quill.history.cutoff();
-          withLinearMembership(quill, () => quill.deleteText(0, length - 1, 'user'));
+          quill.deleteText(0, length - 1, 'user');
           quill.history.cutoff();
         }
         return;
@@ -290,7 +287,7 @@ export function startRichTextSession(
         return;
       }
       case 'setContents':
-        withLinearMembership(quill, () => quill.setContents(new Delta(command.ops), 'api'));
+        quill.setContents(new Delta(command.ops), 'api');
         quill.history.clear();
         sendStatus();
         return;

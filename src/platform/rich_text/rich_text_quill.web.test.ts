@@ -96,6 +96,12 @@ describe('the body in Quill', () => {
     ['plain lines into a list item', styled, new Delta().retain(27).insert(lines(30, 'madde'))],
     ['bold lines over a selection across lines', styled, new Delta().retain(4).insert(lines(30, 'k'), { bold: true }).delete(20)],
     ['lines with their CR LF breaks', styled, new Delta().retain(7).insert(lines(30, 'w').replace(/\n/g, '\r\n'))],
+    ['a heading over every line', new Delta().insert(`${lines(40, 'b')}\n`), new Delta().retain(300, { header: 2 })],
+    [
+      'the undo of a long paste at the end',
+      new Delta().insert(`baş\n${lines(40, 'p')}\n`),
+      new Delta().retain(4).delete(200),
+    ],
     [
       'the undo of clearing a styled book',
       new Delta(),
