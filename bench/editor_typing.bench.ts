@@ -9,7 +9,6 @@ import globalSetup from '../e2e/support/global_setup';
 import { findChromium } from '../e2e/support/chromium';
 
 const keystrokes = 200;
-const target = 3;
 const frameTarget = 1.3;
 const typed = 'Bir kelime daha yaziyorum ve devam ediyorum ';
 
@@ -252,7 +251,10 @@ async function main(): Promise<void> {
     console.log('keystroke to stored (median, p90):');
     console.log(`  empty draft (reference): ${f(empty.median)}, p90 ${f(empty.p90)}`);
     console.log(`  1 MB draft:              ${f(large.median)}, p90 ${f(large.p90)}`);
-    console.log(`  ratio 1 MB / empty: ${ratio.toFixed(2)} (target at most ${target})`);
+    console.log(
+      `  1 MB / empty ${ratio.toFixed(2)}×; 1 MB beside Chromium's own editable page's next frame ` +
+        `${(large.median / floorLarge).toFixed(2)}× (each keystroke writes the whole 1 MB draft)`,
+    );
     console.log(
       `opening the editor until every line and the title show: empty ${empty.open} ms, 1 MB ${large.open} ms ` +
         '(from the tap, through the store and the restore)',
