@@ -2,12 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Button, Menu, Snackbar } from 'react-native-paper';
 import { useFonts, HeptaSlab_900Black } from '@expo-google-fonts/hepta-slab';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
+import { useAdapters } from '../platform/adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
+import type { ScreenProps } from '../routes';
 import { brandBlue } from '../theme';
-import { _EditorScreenState, clearMenuValue, type EditorScreenDependencies } from './editor/editor_screen_state';
+import { _EditorScreenState, clearMenuValue } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
 
 export { _EditorScreenState } from './editor/editor_screen_state';
@@ -27,18 +28,10 @@ export const messageBarMs = 4000;
 const titleFontFamily = 'HeptaSlab_900Black';
 const titleFontSize = 32;
 
-type EditorNavigation = Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch' | 'addListener'>;
-
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
-export function EditorScreen({
-  navigation,
-  dependencies,
-}: {
-  navigation: EditorNavigation;
-  /** Adapters for tests; the screen uses the platform's own. */
-  dependencies?: Partial<EditorScreenDependencies>;
-}): React.JSX.Element {
-  const state = useScreenState(() => new _EditorScreenState(dependencies));
+export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.Element {
+  const adapters = useAdapters();
+  const state = useScreenState(() => new _EditorScreenState(adapters));
   useTextController(state._titleController);
   // The title's face is the 900 weight itself; asking for weight 900 on it as well would
   // make browsers thicken it further.
@@ -89,6 +82,8 @@ export function EditorScreen({
           icon="download"
           mode="text"
           compact
+          // A small spinner in place of the icon while exports run; it still takes presses.
+          loading={state._exporting}
           textColor={brandBlue}
           labelStyle={styles.exportLabel}
           onPress={() => void state._exportAsDocx()}

@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   Appbar,
   Card,
@@ -15,7 +14,7 @@ import {
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput } from '../state/text_controller';
 import { brandBlue, brandBlueDark, brandGradient } from '../theme';
-import type { RootStackParamList } from '../routes';
+import type { ScreenProps } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
 import { filterPrice, moneyText, priceText, rateText } from './royalty/royalty_format';
 import { type BookKind, storesOf } from './royalty/store_rates';
@@ -78,10 +77,8 @@ export function _buildBreakdownItem(title: string, value: string, icon: string):
   );
 }
 
-type Props = Partial<NativeStackScreenProps<RootStackParamList, '/royalty'>>;
-
 /** The royalty calculator: book kind, store and price give the rate, earnings and share. */
-export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Element {
+export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
   const insets = useSafeAreaInsets();
   const stores = storesOf(state._storeRates, state._selectedCategory);
@@ -92,7 +89,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" elevated>
-        <Appbar.BackAction onPress={() => navigation?.goBack()} />
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView

@@ -2,10 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useScreenState } from '../state/screen_state';
-import { createWebViewController, PlatformWebView } from '../platform/web_view/web_view';
+import { useAdapters } from '../platform/adapters';
+import type { ScreenProps } from '../routes';
 import { brandBlue } from '../theme';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
@@ -32,12 +31,9 @@ const menuEdge = 8;
 // Paper's centre-aligned Material 3 app bar.
 const appBarHeight = 64;
 
-type StackNavigation = NativeStackNavigationProp<Record<string, object | undefined>>;
-
 /** The storefront: the platform's web site between an app bar and a bottom navigation. */
-export function WebViewScreen(): React.JSX.Element {
-  const navigation = useNavigation<StackNavigation>();
-  const route = useRoute();
+export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
+  const { createWebViewController, PlatformWebView } = useAdapters();
   const routeRef = useRef(route);
   useEffect(() => {
     routeRef.current = route;
@@ -125,8 +121,12 @@ export function WebViewScreen(): React.JSX.Element {
       <View style={styles.body}>
         <PlatformWebView controller={state._controller} style={styles.fill} />
         {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
+        {/* Paper's bar styles only its track and keeps its own box in the layout: the box
+            here lays it over the page instead of taking the page's height. */}
         {!state._showSplash && state._isLoading && (
-          <ProgressBar indeterminate color={brandBlue} style={styles.progress} testID="page-progress" />
+          <View style={styles.progress} pointerEvents="none" testID="page-progress">
+            <ProgressBar indeterminate color={brandBlue} style={styles.progressTrack} />
+          </View>
         )}
         {/* In the body, so the message bar stands above the bottom navigation. */}
         <Snackbar
@@ -155,12 +155,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   messageBar: { paddingBottom: 0 },
-  progress: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 3,
-    backgroundColor: 'transparent',
-  },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressTrack: { height: 3, backgroundColor: 'transparent' },
 });
