@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 // First: it gives the test environment the TextEncoder the document writer needs.
 import '../test/zip_reader';
-import { theme } from '../theme';
+import { theme } from '../theme/paper_theme';
 import type { FakeRichTextView } from '../test/fake_rich_text_view';
 import type { KeyValueStore } from '../platform/key_value_store/key_value_store';
 import { EditorScreen } from './editor_screen';

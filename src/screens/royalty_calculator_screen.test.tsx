@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { theme } from '../theme';
+import { theme } from '../theme/paper_theme';
 import { RoyaltyCalculatorScreen, _RoyaltyCalculatorScreenState } from './royalty_calculator_screen';
 
 // Paper's field and menu animate on timers; running them lets a closed menu leave the tree.

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { theme } from '../theme';
+import { theme } from '../theme/paper_theme';
 import { ToolsScreen } from './tools_screen';
 
 // The icon font loads asynchronously; its glyphs are not what these tests look at.

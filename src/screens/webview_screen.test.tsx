@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { theme } from '../theme';
+import { theme } from '../theme/paper_theme';
 import { blogUrl, homeUrl, signInUrl } from '../platform/site_config/site_config';
 import { createdControllers, FakeWebViewController } from '../test/fake_web_view';
 import { WebViewScreen } from './webview_screen';

@@ -1,12 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Appbar, Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
+import { Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useScreenState } from '../state/screen_state';
 import { createWebViewController, PlatformWebView } from '../platform/web_view/web_view';
-import { brandBlue } from '../theme';
+import { colors } from '../theme/colors';
+import { appBarHeight, spacing } from '../theme/metrics';
+import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
 import { StorefrontBottomBar } from './webview/storefront_bottom_bar';
@@ -22,15 +24,13 @@ import {
 export { _WebViewScreenState } from './webview/webview_screen_state';
 
 const menuIconColors: Record<MenuItemSpec['iconColor'], string> = {
-  brand: brandBlue,
-  grey: '#757575',
-  red: '#F44336',
+  brand: colors.brandBlue,
+  grey: colors.grey,
+  red: colors.red,
 };
 
 const menuWidth = 224;
-const menuEdge = 8;
-// Paper's centre-aligned Material 3 app bar.
-const appBarHeight = 64;
+const menuEdge = spacing.sm;
 
 type StackNavigation = NativeStackNavigationProp<Record<string, object | undefined>>;
 
@@ -84,19 +84,26 @@ export function WebViewScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
       {!state._showSplash && (
-        <Appbar.Header mode="center-aligned" elevated={false} style={styles.appBar}>
-          <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#FFFFFF" />
-          <Appbar.Action icon="refresh" color="#FFFFFF" onPress={() => state._onRefreshPressed()} accessibilityLabel="Refresh" />
-          <Appbar.Action
-            icon="dots-horizontal"
-            color="#FFFFFF"
-            onPress={() => {
-              setMenuMounted(true);
-              setMenuOpen(true);
-            }}
-            accessibilityLabel="Show menu"
-          />
-        </Appbar.Header>
+        <TopAppBar
+          title={texts.appTitle}
+          tone="brand"
+          centred
+          actionSlots={2}
+          actions={
+            <>
+              <AppBarAction icon="refresh" label="Refresh" color={colors.onBrand} onPress={() => state._onRefreshPressed()} />
+              <AppBarAction
+                icon="dots-horizontal"
+                label="Show menu"
+                color={colors.onBrand}
+                onPress={() => {
+                  setMenuMounted(true);
+                  setMenuOpen(true);
+                }}
+              />
+            </>
+          }
+        />
       )}
       {/* Mounted on first use: an idle menu would take the keyboard focus on the web. It opens
           at a fixed point under the app bar's right edge, so it never runs off the screen. */}
@@ -126,7 +133,7 @@ export function WebViewScreen(): React.JSX.Element {
         <PlatformWebView controller={state._controller} style={styles.fill} />
         {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
         {!state._showSplash && state._isLoading && (
-          <ProgressBar indeterminate color={brandBlue} style={styles.progress} testID="page-progress" />
+          <ProgressBar indeterminate color={colors.brandBlue} style={styles.progress} testID="page-progress" />
         )}
         {/* In the body, so the message bar stands above the bottom navigation. */}
         <Snackbar
@@ -147,12 +154,10 @@ export function WebViewScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: brandBlue },
-  appBarTitle: { color: '#FFFFFF', fontFamily: 'Inter_700Bold', fontWeight: 'bold' },
-  menu: { backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  menu: { backgroundColor: colors.surface },
   menuItem: { width: menuWidth, maxWidth: menuWidth },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   messageBar: { paddingBottom: 0 },
   progress: {

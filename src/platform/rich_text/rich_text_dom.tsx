@@ -5,6 +5,8 @@ import { useDOMImperativeHandle } from 'expo/dom';
 // Types only: 'expo/dom' names them on Android but not in its web build.
 import type { DOMProps, JSONValue } from 'expo/build/dom/dom.types';
 import 'quill/dist/quill.snow.css';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/typography';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import type { RichTextCommandMessage, RichTextEvent } from './types';
 
@@ -23,12 +25,12 @@ export interface RichTextDomProps {
 
 // The body's page style: no inner padding, the app's type, a grey placeholder.
 const css = `
-html, body, #root { height: 100%; margin: 0; padding: 0; background: #fff; overflow: hidden; }
+html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.white}; overflow: hidden; }
 .pelnora-body.ql-container.ql-snow { border: none; font-family: inherit; font-size: 16px; }
-.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: #000; overflow-y: auto;
-  font-family: Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
+.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: ${colors.black}; overflow-y: auto;
+  font-family: ${fonts.regular}, Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
 .pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
-  left: 0; right: 0; color: #9e9e9e; font-style: normal; pointer-events: none; }
+  left: 0; right: 0; color: ${colors.grey}; font-style: normal; pointer-events: none; }
 .pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
 `;
 
