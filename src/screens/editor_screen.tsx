@@ -141,7 +141,7 @@ export function EditorScreen({
           autoCorrect
           spellCheck
           onContentSizeChange={(e) => setTitleHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.title, { height: Math.max(titleHeight, titleFontSize * 1.2) }]}
+          style={[styles.title, { height: Math.max(titleHeight, touchTarget) }]}
           accessibilityLabel={texts.titleHint}
         />
         <View style={styles.gap} />
@@ -177,7 +177,9 @@ const styles = StyleSheet.create({
     fontSize: titleFontSize,
     lineHeight: titleFontSize * 1.2,
     color: colors.black,
-    padding: 0,
+    // One line and its padding make a full 48-point target.
+    paddingVertical: (touchTarget - titleFontSize * 1.2) / 2,
+    paddingHorizontal: 0,
     margin: 0,
     borderWidth: 0,
     textAlignVertical: 'top',

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -14,7 +14,7 @@ import {
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput } from '../state/text_controller';
 import { colors } from '../theme/colors';
-import { radii, spacing, touchTarget } from '../theme/metrics';
+import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
 import { TopAppBar } from './shared/top_app_bar';
 import type { RootStackParamList } from '../routes';
@@ -80,6 +80,8 @@ type Props = Partial<NativeStackScreenProps<RootStackParamList, '/royalty'>>;
 export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
   const insets = useSafeAreaInsets();
+  // Below 360 points the three segments need every point of the width for icon and label.
+  const narrow = useWindowDimensions().width < 360;
   const stores = storesOf(state._storeRates, state._selectedCategory);
   const note = stores.find(([key]) => key === state._selectedStore)?.[1].note;
   const priceField = bindTextInput(state._priceController, filterPrice);
@@ -89,7 +91,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
     <View style={styles.screen}>
       <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation?.goBack()} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+        contentContainerStyle={[styles.content, narrow && styles.contentNarrow, { paddingBottom: spacing.xl + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
@@ -105,7 +107,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
         </LinearGradient>
 
         <Card mode="elevated" style={styles.card}>
-          <Card.Content style={styles.cardContent}>
+          <Card.Content style={[styles.cardContent, narrow && styles.cardContentNarrow]}>
             <Text style={styles.heading}>{texts.kindHeading}</Text>
             <SegmentedButtons
               value={state._selectedCategory}
@@ -120,7 +122,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
                 checkedColor: colors.brandText,
                 uncheckedColor: colors.text,
                 style: [styles.segment, s.value === state._selectedCategory && styles.segmentSelected],
-                labelStyle: styles.segmentLabel,
+                labelStyle: [styles.segmentLabel, narrow && styles.segmentLabelNarrow],
               }))}
             />
           </Card.Content>
@@ -152,12 +154,16 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
                 autoCapitalize="none"
                 spellCheck={false}
                 accessibilityLabel={texts.priceHeading}
-                left={<TextInput.Icon icon="currency-usd" color={colors.brandBlue} />}
                 outlineStyle={styles.fieldOutline}
                 style={styles.field}
                 contentStyle={styles.fieldContent}
               />
-              {/* Shown at all times, also before the field has the focus or any text. */}
+              {/* The money icon and the suffix are drawn over the field's ends: Paper's own
+                  adornments make the icon a button and hide the suffix until the field has
+                  the focus or a text. */}
+              <View style={styles.moneyIcon} pointerEvents="none">
+                <Icon source="currency-usd" size={iconSizes.md} color={colors.brandBlue} />
+              </View>
               <View style={styles.suffix} pointerEvents="none">
                 <Text style={styles.affix}>{texts.currency}</Text>
               </View>
@@ -199,6 +205,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.md, gap: spacing.md },
+  contentNarrow: { paddingHorizontal: spacing.sm },
   header: {
     borderRadius: radii.lg,
     paddingVertical: spacing.xl,
@@ -210,17 +217,20 @@ const styles = StyleSheet.create({
   headerSubtitle: { ...type.bodyMedium, color: colors.onBrand, textAlign: 'center' },
   card: { borderRadius: radii.lg, backgroundColor: colors.surface },
   cardContent: { gap: spacing.md, paddingVertical: spacing.lg, paddingHorizontal: spacing.md },
+  cardContentNarrow: { paddingHorizontal: spacing.sm },
   heading: { ...type.titleMedium, color: colors.text },
   segment: { minHeight: touchTarget, minWidth: 0 },
   segmentSelected: { backgroundColor: colors.brandSelected },
-  // A taller line makes each segment a full 48-point target; the narrower side margins keep
-  // "E-Kitap" whole beside its icon on a 320-point phone.
-  segmentLabel: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 30, letterSpacing: 0, marginHorizontal: -spacing.sm },
+  // A taller line makes each segment a full 48-point target.
+  segmentLabel: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 30, letterSpacing: 0, marginHorizontal: 0 },
+  segmentLabelNarrow: { marginLeft: -spacing.xs, marginRight: -spacing.sm },
   note: { ...type.bodySmall, color: colors.textMuted, fontStyle: 'italic', marginTop: -spacing.xs },
   field: { backgroundColor: colors.surface },
-  fieldContent: { paddingRight: spacing.xxxl },
+  // Room at both ends for the money icon and the suffix.
+  fieldContent: { paddingHorizontal: spacing.xxxl },
   fieldOutline: { borderRadius: radii.sm },
   // Over the field's right end, centred on its box (the outlined frame starts 6 points down).
+  moneyIcon: { position: 'absolute', left: spacing.md, top: 6, bottom: 0, justifyContent: 'center' },
   suffix: { position: 'absolute', right: spacing.lg, top: 6, bottom: 0, justifyContent: 'center' },
   affix: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   result: {

@@ -33,7 +33,7 @@ export function ColorChooser({
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={colors.brandText}>{colorChooserCancel}</Button>
+          <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>{colorChooserCancel}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -50,6 +50,7 @@ const styles = StyleSheet.create({
     width: 4 * touchTarget + 3 * spacing.sm,
     alignSelf: 'center',
   },
+  action: { minHeight: touchTarget, minWidth: touchTarget },
   swatch: {
     width: touchTarget,
     height: touchTarget,

@@ -6,7 +6,7 @@ import { colors } from '../../theme/colors';
 import { appBarHeight, iconSizes, spacing, touchTarget } from '../../theme/metrics';
 import { type } from '../../theme/typography';
 
-const minTitleSize = 14;
+const minTitleSize = 12;
 
 /**
  * A single-line title in the type of the bar, made smaller where the room beside the actions
@@ -30,7 +30,9 @@ function FittedTitle({ text, color, centred }: { text: string; color: string; ce
         accessibilityRole="header"
         style={[styles.title, { color, fontSize, lineHeight: Math.round(fontSize * 1.3) }]}
         onLayout={(e: LayoutChangeEvent) => {
-          if (widthPerPoint === 0) setWidthPerPoint(e.nativeEvent.layout.width / fontSize);
+          const measured = e.nativeEvent.layout.width / fontSize;
+          // Ignores the rounding of a redraw at the new size, which would only start it again.
+          if (Math.abs(measured - widthPerPoint) > widthPerPoint * 0.02) setWidthPerPoint(measured);
         }}
       >
         {text}
