@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation/orientation';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, ScreenProps } from './routes';
 import { appFonts } from './theme/fonts';
 import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
@@ -17,15 +17,26 @@ import { ToolsScreen } from './screens/tools_screen';
 
 export const appTitle = 'Pelnora';
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** One entry of the route table: a route name and the screen built for it. */
+interface Route<R extends keyof RootStackParamList> {
+  name: R;
+  component: React.ComponentType<ScreenProps<R>>;
+  screen(): React.JSX.Element;
+}
+
+function route<R extends keyof RootStackParamList>(name: R, component: React.ComponentType<ScreenProps<R>>): Route<R> {
+  return { name, component, screen: () => <Stack.Screen key={name} name={name} component={component} /> };
+}
+
 /** The named routes. Each push builds a fresh screen; the back action pops it. */
 export const routes = [
-  { name: '/webview', component: WebViewScreen },
-  { name: '/tools', component: ToolsScreen },
-  { name: '/royalty', component: RoyaltyCalculatorScreen },
-  { name: '/editor', component: EditorScreen },
+  route('/webview', WebViewScreen),
+  route('/tools', ToolsScreen),
+  route('/royalty', RoyaltyCalculatorScreen),
+  route('/editor', EditorScreen),
 ] as const;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's navigation stack, reachable from outside a screen (tests, deep links). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -40,9 +51,7 @@ export function MyApp(): React.JSX.Element {
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={WebViewScreen} />
-            {routes.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.component} />
-            ))}
+            {routes.map((r) => r.screen())}
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -78,5 +87,10 @@ export function main(): void {
   // Handled at once: the answer may come before the root is drawn, and a refusal left
   // unhandled until then is reported as an uncaught error.
   const orientation = lockPortrait().catch(() => undefined);
-  registerRootComponent(() => <Root orientation={orientation} />);
+  // StrictMode only acts in development builds: it replays effects as Fast Refresh does.
+  registerRootComponent(() => (
+    <StrictMode>
+      <Root orientation={orientation} />
+    </StrictMode>
+  ));
 }

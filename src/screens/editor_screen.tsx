@@ -2,16 +2,17 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Menu, Snackbar } from 'react-native-paper';
 import { useFonts } from 'expo-font';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
+import { useAdapters } from '../platform/adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
+import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { titleFonts } from '../theme/fonts';
 import { spacing, touchTarget } from '../theme/metrics';
 import { fonts } from '../theme/typography';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
-import { _EditorScreenState, clearMenuValue, type EditorScreenDependencies } from './editor/editor_screen_state';
+import { _EditorScreenState, clearMenuValue } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
 
 export { _EditorScreenState } from './editor/editor_screen_state';
@@ -30,18 +31,10 @@ export const messageBarMs = 4000;
 
 const titleFontSize = 32;
 
-type EditorNavigation = Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch' | 'addListener'>;
-
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
-export function EditorScreen({
-  navigation,
-  dependencies,
-}: {
-  navigation: EditorNavigation;
-  /** Adapters for tests; the screen uses the platform's own. */
-  dependencies?: Partial<EditorScreenDependencies>;
-}): React.JSX.Element {
-  const state = useScreenState(() => new _EditorScreenState(dependencies));
+export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.Element {
+  const adapters = useAdapters();
+  const state = useScreenState(() => new _EditorScreenState(adapters));
   useTextController(state._titleController);
   // The title's face is the 900 weight itself; asking for weight 900 on it as well would
   // make browsers thicken it further.

@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   Card,
   Divider,
@@ -17,7 +16,7 @@ import { colors } from '../theme/colors';
 import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
 import { TopAppBar } from './shared/top_app_bar';
-import type { RootStackParamList } from '../routes';
+import type { ScreenProps } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
 import { filterPrice, moneyText, priceText, rateText } from './royalty/royalty_format';
 import { type BookKind, storesOf } from './royalty/store_rates';
@@ -74,10 +73,8 @@ export function _buildBreakdownItem(title: string, value: string, icon: string):
   );
 }
 
-type Props = Partial<NativeStackScreenProps<RootStackParamList, '/royalty'>>;
-
 /** The royalty calculator: book kind, store and price give the rate, earnings and share. */
-export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Element {
+export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
   const insets = useSafeAreaInsets();
   // Below 360 points the three segments need every point of the width for icon and label.
@@ -89,7 +86,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
 
   return (
     <View style={styles.screen}>
-      <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation?.goBack()} />
+      <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={[styles.content, narrow && styles.contentNarrow, { paddingBottom: spacing.xl + insets.bottom }]}
         keyboardShouldPersistTaps="handled"

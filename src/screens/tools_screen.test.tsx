@@ -1,7 +1,7 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { theme } from '../theme/paper_theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeScreenProps } from '../test/fake_navigation';
+import { renderWithProviders } from '../test/render';
 import { ToolsScreen } from './tools_screen';
 
 // The icon font loads asynchronously; its glyphs are not what these tests look at.
@@ -17,12 +17,8 @@ function finishAnimations() {
 }
 
 function renderHub() {
-  const navigation = { push: jest.fn(), goBack: jest.fn() };
-  render(
-    <PaperProvider theme={theme}>
-      <ToolsScreen navigation={navigation} />
-    </PaperProvider>,
-  );
+  const { props, navigation } = fakeScreenProps('/tools');
+  renderWithProviders(<ToolsScreen {...props} />);
   return navigation;
 }
 

@@ -4,8 +4,7 @@ import { Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../routes';
+import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { radii, spacing } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
@@ -134,11 +133,7 @@ function HeaderCard(): React.JSX.Element {
 }
 
 /** The writer tools hub: a header card and the tool cards, each opening a tool. */
-export function ToolsScreen({
-  navigation,
-}: {
-  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'goBack'>;
-}): React.JSX.Element {
+export function ToolsScreen({ navigation }: ScreenProps<'/tools'>): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   const { showDialog, dialogs } = useDialogHost();
   const context: ToolsContext = { showDialog, navigation };

@@ -2,10 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useScreenState } from '../state/screen_state';
-import { createWebViewController, PlatformWebView } from '../platform/web_view/web_view';
+import { useAdapters } from '../platform/adapters';
+import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { appBarHeight, spacing } from '../theme/metrics';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
@@ -32,12 +31,9 @@ const menuIconColors: Record<MenuItemSpec['iconColor'], string> = {
 const menuWidth = 224;
 const menuEdge = spacing.sm;
 
-type StackNavigation = NativeStackNavigationProp<Record<string, object | undefined>>;
-
 /** The storefront: the platform's web site between an app bar and a bottom navigation. */
-export function WebViewScreen(): React.JSX.Element {
-  const navigation = useNavigation<StackNavigation>();
-  const route = useRoute();
+export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
+  const { createWebViewController, PlatformWebView } = useAdapters();
   const routeRef = useRef(route);
   useEffect(() => {
     routeRef.current = route;
@@ -132,8 +128,12 @@ export function WebViewScreen(): React.JSX.Element {
       <View style={styles.body}>
         <PlatformWebView controller={state._controller} style={styles.fill} />
         {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
+        {/* Paper's bar styles only its track and keeps its own box in the layout: the box
+            here lays it over the page instead of taking the page's height. */}
         {!state._showSplash && state._isLoading && (
-          <ProgressBar indeterminate color={colors.brandBlue} style={styles.progress} testID="page-progress" />
+          <View style={styles.progress} pointerEvents="none" testID="page-progress">
+            <ProgressBar indeterminate color={colors.brandBlue} style={styles.progressTrack} />
+          </View>
         )}
         {/* In the body, so the message bar stands above the bottom navigation. */}
         <Snackbar
@@ -160,12 +160,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   messageBar: { paddingBottom: 0 },
-  progress: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 3,
-    backgroundColor: 'transparent',
-  },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressTrack: { height: 3, backgroundColor: 'transparent' },
 });

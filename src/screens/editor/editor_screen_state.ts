@@ -1,17 +1,11 @@
 import { ScreenState } from '../../state/screen_state';
 import { TextEditingController } from '../../state/text_controller';
-import {
-  FocusNode,
-  QuillRichTextController,
-  ScrollController,
-  type RichTextController,
-} from '../../platform/rich_text/rich_text_controller';
-import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../../platform/key_value_store/key_value_store';
-import { onAppLeave, type OnAppLeave, type Unsubscribe } from '../../platform/app_lifecycle/app_lifecycle';
-import { clipboard, type ClipboardAdapter } from '../../platform/clipboard/clipboard';
-import { documents } from '../../platform/documents/documents';
+import { FocusNode, ScrollController, type RichTextController } from '../../platform/rich_text/rich_text_controller';
+import type { Adapters } from '../../platform/adapters';
+import type { KeyValueStore, OpenKeyValueStore } from '../../platform/key_value_store/types';
+import type { OnAppLeave, Unsubscribe } from '../../platform/app_lifecycle/types';
+import type { ClipboardAdapter } from '../../platform/clipboard/types';
 import type { DocumentsAdapter } from '../../platform/documents/types';
-import { share } from '../../platform/share/share';
 import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 
@@ -23,14 +17,10 @@ export const clearMenuValue = 'clear';
 /** How long closing or an export waits for the body to hand over the word being composed. */
 export const compositionWaitMs = 1000;
 
-export interface EditorScreenDependencies {
-  openStore: OpenKeyValueStore;
-  createBodyController: () => RichTextController;
-  onAppLeave: OnAppLeave;
-  clipboard: ClipboardAdapter;
-  documents: DocumentsAdapter;
-  share: ShareAdapter;
-}
+export type EditorAdapters = Pick<
+  Adapters,
+  'openKeyValueStore' | 'createRichTextController' | 'onAppLeave' | 'clipboard' | 'documents' | 'share'
+>;
 
 /** The message bar's current text; `key` tells a repeated message from the one shown. */
 export interface EditorMessage {
@@ -67,14 +57,14 @@ export class _EditorScreenState extends ScreenState {
   private _store: KeyValueStore | null = null;
   private _messageKey = 0;
 
-  constructor(dependencies: Partial<EditorScreenDependencies> = {}) {
+  constructor(adapters: EditorAdapters) {
     super();
-    this._openStore = dependencies.openStore ?? openKeyValueStore;
-    this._onAppLeave = dependencies.onAppLeave ?? onAppLeave;
-    this._clipboard = dependencies.clipboard ?? clipboard;
-    this._documents = dependencies.documents ?? documents;
-    this._share = dependencies.share ?? share;
-    this._bodyController = (dependencies.createBodyController ?? (() => new QuillRichTextController()))();
+    this._openStore = adapters.openKeyValueStore;
+    this._onAppLeave = adapters.onAppLeave;
+    this._clipboard = adapters.clipboard;
+    this._documents = adapters.documents;
+    this._share = adapters.share;
+    this._bodyController = adapters.createRichTextController();
     this._bodyScrollController = new ScrollController();
     this._bodyFocusNode = new FocusNode();
     this._titleController = new TextEditingController(defaultTitle);
@@ -86,7 +76,7 @@ export class _EditorScreenState extends ScreenState {
     });
   }
 
-  override initState(): void {
+  protected override onMount(): void {
     void this._loadSavedData();
     this._titleController.addListener(this._onDraftChanged);
     this._bodyController.addListener(this._onDraftChanged);
