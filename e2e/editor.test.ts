@@ -96,9 +96,9 @@ test.describe('draft editor', () => {
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(360);
     }
-    // Wrapped onto rows, and the body keeps most of the screen.
+    // Wrapped onto rows of 48-point targets, seven a row, and the body keeps most of the screen.
     const bar = (await toolbar.boundingBox())!;
-    expect(bar.height).toBeLessThan(140);
+    expect(bar.height).toBeLessThanOrEqual(4 * 48);
     await expect(control(page, 'Undo')).toBeDisabled();
     await expect(control(page, 'Redo')).toBeDisabled();
     // Each control's English tooltip shows on hover.
