@@ -2,19 +2,14 @@ import React, { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_700Bold,
-  Inter_900Black,
-} from '@expo-google-fonts/inter';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation/orientation';
 import type { RootStackParamList, ScreenProps } from './routes';
-import { theme } from './theme';
+import { appFonts } from './theme/fonts';
+import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
 import { EditorScreen } from './screens/editor_screen';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
@@ -71,12 +66,7 @@ export function MyApp(): React.JSX.Element {
  */
 export function Root({ orientation }: { orientation: Promise<void> }): React.JSX.Element | null {
   const [oriented, setOriented] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    Inter: Inter_400Regular,
-    Inter_500Medium,
-    Inter_700Bold,
-    Inter_900Black,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     let live = true;
     orientation.then(

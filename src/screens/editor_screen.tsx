@@ -1,13 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Button, Menu, Snackbar } from 'react-native-paper';
-import { useFonts, HeptaSlab_900Black } from '@expo-google-fonts/hepta-slab';
+import { Button, Menu, Snackbar } from 'react-native-paper';
+import { useFonts } from 'expo-font';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
 import { useAdapters } from '../platform/adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
 import type { ScreenProps } from '../routes';
-import { brandBlue } from '../theme';
+import { colors } from '../theme/colors';
+import { titleFonts } from '../theme/fonts';
+import { spacing, touchTarget } from '../theme/metrics';
+import { fonts } from '../theme/typography';
+import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { _EditorScreenState, clearMenuValue } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
 
@@ -25,7 +29,6 @@ export const menuItems = [{ value: clearMenuValue, label: 'Temizle' }] as const;
 
 export const messageBarMs = 4000;
 
-const titleFontFamily = 'HeptaSlab_900Black';
 const titleFontSize = 32;
 
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
@@ -35,7 +38,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
   useTextController(state._titleController);
   // The title's face is the 900 weight itself; asking for weight 900 on it as well would
   // make browsers thicken it further.
-  useFonts({ [titleFontFamily]: HeptaSlab_900Black });
+  useFonts(titleFonts);
   const [menuOpen, setMenuOpen] = useState(false);
   // Mounted on first use, as an idle Paper menu takes the keyboard focus on the web, and
   // afresh on each opening, as it stays shut when reopened while it is still closing.
@@ -62,10 +65,10 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
   }));
 
   const overflowButton = (
-    <Appbar.Action
+    <AppBarAction
       icon="dots-vertical"
-      color="#000000"
-      accessibilityLabel="Show menu"
+      color={colors.black}
+      label="Show menu"
       onPress={() => {
         setMenuOpenings((n) => n + 1);
         setMenuOpen(true);
@@ -75,59 +78,65 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#000000" style={styles.appBarContent} />
-        <Button
-          icon="download"
-          mode="text"
-          compact
-          // A small spinner in place of the icon while exports run; it still takes presses.
-          loading={state._exporting}
-          textColor={brandBlue}
-          labelStyle={styles.exportLabel}
-          onPress={() => void state._exportAsDocx()}
-        >
-          {texts.exportButton}
-        </Button>
-        {menuOpenings > 0 ? (
-          <Menu
-            key={menuOpenings}
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={overflowButton}
-            anchorPosition="bottom"
-            contentStyle={styles.menu}
-          >
-            {menuItems.map((item) => (
-              <Menu.Item
-                key={item.value}
-                title={item.label}
-                onPress={() => {
-                  setMenuOpen(false);
-                  state._onMenuSelected(item.value);
-                }}
-              />
-            ))}
-          </Menu>
-        ) : (
-          overflowButton
-        )}
-      </Appbar.Header>
+      <TopAppBar
+        title={texts.appTitle}
+        onBack={() => navigation.goBack()}
+        actions={
+          <>
+            <Button
+              icon="download"
+              mode="text"
+              compact
+              // A small spinner in place of the icon while exports run; it still takes presses.
+              loading={state._exporting}
+              textColor={colors.brandBlue}
+              labelStyle={styles.exportLabel}
+              style={styles.exportButton}
+              contentStyle={styles.exportContent}
+              onPress={() => void state._exportAsDocx()}
+            >
+              {texts.exportButton}
+            </Button>
+            {menuOpenings > 0 ? (
+              <Menu
+                key={menuOpenings}
+                visible={menuOpen}
+                onDismiss={() => setMenuOpen(false)}
+                anchor={overflowButton}
+                anchorPosition="bottom"
+                contentStyle={styles.menu}
+              >
+                {menuItems.map((item) => (
+                  <Menu.Item
+                    key={item.value}
+                    title={item.label}
+                    onPress={() => {
+                      setMenuOpen(false);
+                      state._onMenuSelected(item.value);
+                    }}
+                  />
+                ))}
+              </Menu>
+            ) : (
+              overflowButton
+            )}
+          </>
+        }
+      />
       <FormattingToolbar controller={state._bodyController} actions={actions} />
       <View style={styles.rule} />
       <View style={styles.draft}>
         <TextInput
           {...bindTextInput(state._titleController)}
           placeholder={texts.titleHint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.grey}
           multiline
           scrollEnabled={false}
           autoCapitalize="none"
           autoCorrect
           spellCheck
           onContentSizeChange={(e) => setTitleHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.title, { height: Math.max(titleHeight, titleFontSize * 1.2) }]}
+          style={[styles.title, { height: Math.max(titleHeight, touchTarget) }]}
           accessibilityLabel={texts.titleHint}
         />
         <View style={styles.gap} />
@@ -151,21 +160,21 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
-  // Sized so that the title stays whole beside "Word İndir" on a 360-wide phone.
-  appBarTitle: { color: '#000000', fontFamily: 'Inter_700Bold', fontWeight: 'bold', fontSize: 20 },
-  appBarContent: { marginLeft: 0 },
-  exportLabel: { fontFamily: 'Inter_700Bold', fontWeight: 'bold', marginHorizontal: 4 },
-  menu: { backgroundColor: '#FFFFFF' },
-  rule: { height: 1, backgroundColor: '#E0E0E0' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  exportButton: { marginHorizontal: 0, borderRadius: touchTarget / 2 },
+  exportContent: { minHeight: touchTarget, paddingHorizontal: spacing.xs },
+  exportLabel: { fontFamily: fonts.bold, marginHorizontal: spacing.xs },
+  menu: { backgroundColor: colors.surface },
+  rule: { height: 1, backgroundColor: colors.rule },
   draft: { flex: 1, padding: 24 },
   title: {
-    fontFamily: titleFontFamily,
+    fontFamily: fonts.titleSlab,
     fontSize: titleFontSize,
     lineHeight: titleFontSize * 1.2,
-    color: '#000000',
-    padding: 0,
+    color: colors.black,
+    // One line and its padding make a full 48-point target.
+    paddingVertical: (touchTarget - titleFontSize * 1.2) / 2,
+    paddingHorizontal: 0,
     margin: 0,
     borderWidth: 0,
     textAlignVertical: 'top',

@@ -1,11 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Appbar, Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
+import { Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
 import { useAdapters } from '../platform/adapters';
 import type { ScreenProps } from '../routes';
-import { brandBlue } from '../theme';
+import { colors } from '../theme/colors';
+import { appBarHeight, spacing } from '../theme/metrics';
+import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
 import { StorefrontBottomBar } from './webview/storefront_bottom_bar';
@@ -21,15 +23,13 @@ import {
 export { _WebViewScreenState } from './webview/webview_screen_state';
 
 const menuIconColors: Record<MenuItemSpec['iconColor'], string> = {
-  brand: brandBlue,
-  grey: '#757575',
-  red: '#F44336',
+  brand: colors.brandBlue,
+  grey: colors.grey,
+  red: colors.red,
 };
 
 const menuWidth = 224;
-const menuEdge = 8;
-// Paper's centre-aligned Material 3 app bar.
-const appBarHeight = 64;
+const menuEdge = spacing.sm;
 
 /** The storefront: the platform's web site between an app bar and a bottom navigation. */
 export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
@@ -80,19 +80,26 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
   return (
     <View style={styles.screen}>
       {!state._showSplash && (
-        <Appbar.Header mode="center-aligned" elevated={false} style={styles.appBar}>
-          <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#FFFFFF" />
-          <Appbar.Action icon="refresh" color="#FFFFFF" onPress={() => state._onRefreshPressed()} accessibilityLabel="Refresh" />
-          <Appbar.Action
-            icon="dots-horizontal"
-            color="#FFFFFF"
-            onPress={() => {
-              setMenuMounted(true);
-              setMenuOpen(true);
-            }}
-            accessibilityLabel="Show menu"
-          />
-        </Appbar.Header>
+        <TopAppBar
+          title={texts.appTitle}
+          tone="brand"
+          centred
+          actionSlots={2}
+          actions={
+            <>
+              <AppBarAction icon="refresh" label="Refresh" color={colors.onBrand} onPress={() => state._onRefreshPressed()} />
+              <AppBarAction
+                icon="dots-horizontal"
+                label="Show menu"
+                color={colors.onBrand}
+                onPress={() => {
+                  setMenuMounted(true);
+                  setMenuOpen(true);
+                }}
+              />
+            </>
+          }
+        />
       )}
       {/* Mounted on first use: an idle menu would take the keyboard focus on the web. It opens
           at a fixed point under the app bar's right edge, so it never runs off the screen. */}
@@ -125,7 +132,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
             here lays it over the page instead of taking the page's height. */}
         {!state._showSplash && state._isLoading && (
           <View style={styles.progress} pointerEvents="none" testID="page-progress">
-            <ProgressBar indeterminate color={brandBlue} style={styles.progressTrack} />
+            <ProgressBar indeterminate color={colors.brandBlue} style={styles.progressTrack} />
           </View>
         )}
         {/* In the body, so the message bar stands above the bottom navigation. */}
@@ -147,12 +154,10 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: brandBlue },
-  appBarTitle: { color: '#FFFFFF', fontFamily: 'Inter_700Bold', fontWeight: 'bold' },
-  menu: { backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  menu: { backgroundColor: colors.surface },
   menuItem: { width: menuWidth, maxWidth: menuWidth },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   messageBar: { paddingBottom: 0 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },

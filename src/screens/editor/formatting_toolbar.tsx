@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 import type { RichTextController, RichTextStatus } from '../../platform/rich_text/rich_text_controller';
 import type { FormatValue } from '../../platform/rich_text/types';
-import { brandBlue } from '../../theme';
+import { colors } from '../../theme/colors';
+import { touchTarget } from '../../theme/metrics';
 import { ColorChooser } from './color_chooser';
 import { isPressed, menuValue, toolbarControls, type ToolbarControl } from './toolbar_controls';
 
@@ -16,8 +17,6 @@ export interface ToolbarActions {
 type ToolbarStatus = Pick<RichTextStatus, 'canUndo' | 'canRedo' | 'formats'>;
 
 const iconSize = 20;
-const iconColor = '#424242';
-const pressedColor = '#DCE8FF';
 
 /** What the toolbar shows of the body's status; redraws only when that changes. */
 function useToolbarStatus(controller: RichTextController): ToolbarStatus {
@@ -102,8 +101,8 @@ export function FormattingToolbar({
           icon={control.icon}
           size={iconSize}
           style={styles.button}
-          iconColor={pressed ? brandBlue : iconColor}
-          containerColor={pressed ? pressedColor : undefined}
+          iconColor={pressed ? colors.brandText : colors.toolbarIcon}
+          containerColor={pressed ? colors.brandSelected : undefined}
           disabled={disabled}
           accessibilityLabel={control.label}
           accessibilityState={{ disabled, selected: pressed }}
@@ -167,11 +166,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  button: { margin: 0 },
-  divider: { width: 1, height: 24, marginHorizontal: 4, backgroundColor: '#E0E0E0' },
-  menu: { backgroundColor: '#FFFFFF' },
+  // A 48-point target each; the dividers take no room of their own, so that eight controls
+  // fit a row of a 390-point phone.
+  button: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
+  divider: { width: 1, height: 24, marginHorizontal: -0.5, backgroundColor: colors.rule },
+  menu: { backgroundColor: colors.surface },
 });

@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { brandBlue } from '../../theme';
+import { colors } from '../../theme/colors';
+import { radii, spacing } from '../../theme/metrics';
+import { fonts } from '../../theme/typography';
 import type { StoreKey, StoreRecord } from './store_rates';
 
 /**
@@ -41,7 +43,7 @@ export function StorePicker({
       accessibilityState={{ expanded: open }}
       style={[
         styles.field,
-        { borderColor: open ? brandBlue : theme.colors.outline },
+        { borderColor: open ? colors.brandBlue : theme.colors.outline },
         open && styles.fieldOpen,
       ]}
       borderless
@@ -86,17 +88,17 @@ export function StorePicker({
 const styles = StyleSheet.create({
   field: {
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     height: 56,
     justifyContent: 'center',
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.md,
   },
   fieldOpen: { borderWidth: 2, paddingLeft: 15, paddingRight: 11 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   fieldText: { flex: 1 },
-  menu: { borderRadius: 8 },
+  menu: { borderRadius: radii.sm },
   itemTitleBox: { flex: 1, minWidth: 0, maxWidth: undefined },
-  itemSelected: { backgroundColor: 'rgba(46, 125, 255, 0.08)' },
-  itemSelectedTitle: { color: brandBlue, fontFamily: 'Inter_500Medium' },
+  itemSelected: { backgroundColor: colors.brandTint },
+  itemSelectedTitle: { color: colors.brandText, fontFamily: fonts.medium },
 });
