@@ -13,8 +13,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation/orientation';
+import { linking } from './route_linking';
 import type { RootStackParamList } from './routes';
 import { theme } from './theme';
+import { PaperGlyph } from './screens/common/glyph';
 import { WebViewScreen } from './screens/webview_screen';
 import { EditorScreen } from './screens/editor_screen';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
@@ -30,6 +32,8 @@ export const routes = [
   { name: '/editor', component: EditorScreen },
 ] as const;
 
+const paperSettings = { icon: PaperGlyph };
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's navigation stack, reachable from outside a screen (tests, deep links). */
@@ -41,8 +45,8 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => appTitle }}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={WebViewScreen} />
             {routes.map((r) => (

@@ -2,11 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../routes';
 import { brandGradient } from '../theme';
+import { Glyph } from './common/glyph';
 import { useDialogHost, type ShowDialog } from './tools/dialog_host';
 import { GuideDialog } from './tools/guide_dialog';
 import { CATEGORY_GUIDE, COVER_GUIDE, ISBN_GUIDE, KEYWORD_GUIDE, type Guide } from './tools/guides';
@@ -126,7 +126,7 @@ export function _showWordCounter(context: ToolsContext): void {
 function HeaderCard(): React.JSX.Element {
   return (
     <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-      <MaterialCommunityIcons name="tools" size={52} color="#FFFFFF" />
+      <Glyph name="tools" size={52} color="#FFFFFF" />
       <Text style={styles.headerTitle}>{HEADER_TITLE}</Text>
       <Text style={styles.headerSubtitle}>{HEADER_SUBTITLE}</Text>
     </LinearGradient>

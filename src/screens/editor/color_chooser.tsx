@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { AppDialog } from '../common/app_dialog';
 import { colorChooserCancel, colorChooserTitle, palette } from './toolbar_controls';
 
 /** A small dialog with the palette; a tap on a swatch chooses it. */
@@ -15,7 +16,7 @@ export function ColorChooser({
 }): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="color-chooser">
+      <AppDialog visible={visible} onDismiss={onDismiss} label={colorChooserTitle} style={styles.dialog} testID="color-chooser">
         <Dialog.Title>{colorChooserTitle}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.grid}>
@@ -33,7 +34,7 @@ export function ColorChooser({
         <Dialog.Actions>
           <Button onPress={onDismiss}>{colorChooserCancel}</Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Glyph, type GlyphName } from '../common/glyph';
 
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = GlyphName;
 
 /** A 32-bit ARGB colour as a CSS colour; `opacity` scales its alpha. */
 export function cssColor(argb: number, opacity = 1): string {
@@ -37,13 +37,13 @@ export function ToolCard({
         <TouchableRipple borderless={false} onPress={onPress} accessibilityRole="button">
           <View style={styles.row}>
             <View style={[styles.tile, { backgroundColor: cssColor(accentColor, 0.1) }]}>
-              <MaterialCommunityIcons name={icon} size={26} color={cssColor(accentColor)} />
+              <Glyph name={icon} size={26} color={cssColor(accentColor)} />
             </View>
             <View style={styles.texts}>
               <Text style={styles.title}>{title}</Text>
               <Text style={styles.subtitle}>{subtitle}</Text>
             </View>
-            <MaterialCommunityIcons name="chevron-right" size={22} color="#A0A6AE" />
+            <Glyph name="chevron-right" size={22} color="#A0A6AE" />
           </View>
         </TouchableRipple>
       </View>

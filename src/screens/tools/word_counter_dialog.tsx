@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { bindTextInput, useTextController } from '../../state/text_controller';
 import { brandBlue } from '../../theme';
+import { AppDialog } from '../common/app_dialog';
 import { useDialogMaxHeight } from './guide_dialog';
 import type { WordCounterModel } from './word_counter_model';
 
@@ -55,9 +56,11 @@ export function WordCounterDialog({
   const keyboard = useKeyboardHeight();
   const maxHeight = useDialogMaxHeight(keyboard);
   return (
-    <Dialog
+    <AppDialog
       visible={visible}
       onDismiss={onDismiss}
+      label={WORD_COUNTER_TITLE}
+      lang="tr"
       // Centred in the room above the keyboard, so "Kapat" stays reachable while typing.
       style={[styles.dialog, { marginBottom: styles.dialog.marginTop + keyboard, maxHeight }]}
       testID="word-counter-dialog"
@@ -83,7 +86,7 @@ export function WordCounterDialog({
       <Dialog.Actions>
         <Button onPress={onDismiss}>{CLOSE_LABEL}</Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
