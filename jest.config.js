@@ -16,6 +16,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...base.testPathIgnorePatterns, '\\.web\\.test\\.'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/component_suite_setup.ts'],
     },
     {
       ...base,

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
@@ -92,5 +92,10 @@ export function main(): void {
   // Handled at once: the answer may come before the root is drawn, and a refusal left
   // unhandled until then is reported as an uncaught error.
   const orientation = lockPortrait().catch(() => undefined);
-  registerRootComponent(() => <Root orientation={orientation} />);
+  // StrictMode only acts in development builds: it replays effects as Fast Refresh does.
+  registerRootComponent(() => (
+    <StrictMode>
+      <Root orientation={orientation} />
+    </StrictMode>
+  ));
 }

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { StrictMode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { theme } from '../theme';
@@ -17,23 +17,25 @@ const settle = async () => {
 
 const picker = () => screen.getByRole('combobox');
 
-async function show() {
+async function show(strict = false) {
   const goBack = jest.fn();
   const navigation = { goBack } as unknown as React.ComponentProps<
     typeof RoyaltyCalculatorScreen
   >['navigation'];
-  const view = render(
+  const app = (
     <PaperProvider theme={theme}>
       <RoyaltyCalculatorScreen navigation={navigation} />
-    </PaperProvider>,
+    </PaperProvider>
   );
+  const view = render(strict ? <StrictMode>{app}</StrictMode> : app);
   await settle();
   return { view, goBack, price: () => screen.getByPlaceholderText('0.00') };
 }
 
 describe('RoyaltyCalculatorScreen', () => {
-  it('draws the first view, follows the price through the filter, and recomputes on each edit', async () => {
-    const { price } = await show();
+  // StrictMode runs the screen's effects twice, as Fast Refresh does on every save.
+  it.each([['plain', false], ['StrictMode', true]])('%s: draws the first view, follows the price through the filter, and recomputes on each edit', async (_, strict) => {
+    const { price } = await show(strict);
     expect(screen.getByText('Telif Oranı Hesaplama')).toBeTruthy();
     expect(screen.getByText('Amazon.com')).toBeTruthy();
     expect(screen.getByText('💡 Up to 70%')).toBeTruthy();
@@ -95,7 +97,7 @@ describe('RoyaltyCalculatorScreen', () => {
     const { view, goBack } = await show();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(goBack).toHaveBeenCalledTimes(1);
-    act(() => view.unmount());
+    await act(async () => view.unmount());
     expect(dispose).toHaveBeenCalledTimes(1);
     dispose.mockRestore();
   });

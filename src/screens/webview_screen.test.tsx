@@ -355,7 +355,8 @@ describe('_WebViewScreenState', () => {
       developmentBuild: true,
       ...overrides,
     });
-    state.attach(redraw);
+    state.subscribe(redraw);
+    state.mount();
     return { state, web: controller as unknown as FakeWebViewController, redraw };
   };
 
@@ -403,7 +404,7 @@ describe('_WebViewScreenState', () => {
     fire(web);
     const splash = state._showSplash;
     const loading = state._isLoading;
-    state.detach();
+    state.unmount();
     redraw.mockClear();
     jest.advanceTimersByTime(ms + 5000);
     expect(state._showSplash).toBe(splash);
@@ -413,7 +414,7 @@ describe('_WebViewScreenState', () => {
 
   it('ignores page events once disposed, and releases its timer and animation', () => {
     const { state, web, redraw } = make();
-    state.detach();
+    state.unmount();
     expect(state._splashController.disposed).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
     web.pageStarted();
@@ -436,7 +437,7 @@ describe('_WebViewScreenState', () => {
     const { state, web } = make();
     // The screen goes away while the web storage is being cleared.
     web.clearLocalStorage = () => {
-      state.detach();
+      state.unmount();
       return Promise.resolve();
     };
     await state._onMenuSelected('clear_cache');

@@ -1,62 +1,89 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of every screen's state object. The screen's component only draws the state and
  * forwards events; the state holds the values and the operations, so it can be created
  * and driven without rendering anything.
+ *
+ * Life: created, then `mount()` (runs `onMount()`), then `unmount()` (runs `dispose()`).
+ * Each happens at most once; a state is never mounted again after it was unmounted.
  */
 export abstract class ScreenState {
   private _mounted = false;
-  private _disposed = false;
-  private _redraw: (() => void) | null = null;
+  private _ended = false;
+  private _version = 0;
+  private readonly _redrawListeners = new Set<() => void>();
 
-  /** True from creation until dispose(). Deferred work checks it before touching state. */
+  /** True from mount() until unmount(). Deferred work checks it before touching state. */
   get mounted(): boolean {
     return this._mounted;
   }
 
-  /** Called once, before the first draw. */
-  initState(): void {}
+  /** Runs once, when the screen is created, before its first render. */
+  protected onMount(): void {}
 
-  /** Called once when the screen leaves the display for good. */
+  /** Runs once, when the screen leaves the display for good. */
   dispose(): void {}
 
-  /** Applies the changes in `fn`, then redraws once. A no-op once disposed. */
+  /** Applies the changes in `fn`, then redraws once. A no-op unless mounted. */
   setState(fn?: () => void): void {
     if (!this._mounted) return;
     fn?.();
-    this._redraw?.();
+    this._version += 1;
+    for (const redraw of [...this._redrawListeners]) redraw();
   }
 
-  /** Starts the life of the state: marks it mounted and runs initState(). */
-  attach(redraw?: () => void): void {
-    if (this._mounted || this._disposed) return;
-    this._redraw = redraw ?? null;
+  /** Marks the state mounted and runs onMount(). */
+  mount(): void {
+    if (this._mounted || this._ended) return;
     this._mounted = true;
-    this.initState();
+    this.onMount();
   }
 
-  /** Ends the life of the state: unmounts it, then runs dispose(). */
-  detach(): void {
+  /** Marks the state unmounted, then runs dispose(). */
+  unmount(): void {
     if (!this._mounted) return;
     this._mounted = false;
-    this._disposed = true;
-    this._redraw = null;
+    this._ended = true;
+    this._redrawListeners.clear();
     this.dispose();
   }
+
+  /** For useSyncExternalStore: `redraw` runs after every setState. */
+  readonly subscribe = (redraw: () => void): (() => void) => {
+    this._redrawListeners.add(redraw);
+    return () => this._redrawListeners.delete(redraw);
+  };
+
+  /** For useSyncExternalStore: changes on every setState. */
+  readonly getSnapshot = (): number => this._version;
 }
 
 /**
- * Creates the state object once per mounted screen, runs initState before the first render,
- * re-renders on setState and disposes the state on unmount.
+ * Binds a state object to the calling screen: creates and mounts it once, before its first
+ * render; re-renders on its setState; unmounts it when the screen unmounts.
+ *
+ * React may run a screen's effects again without unmounting it (StrictMode in development,
+ * Fast Refresh): it runs the cleanup, then the effect, in one go. So the cleanup only
+ * schedules the unmount, and an effect that runs again before it happens cancels it.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [, forceRender] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const created = create();
-    created.attach(forceRender);
-    return created;
-  });
-  useEffect(() => () => state.detach(), [state]);
+  // StrictMode calls the initializer twice and keeps one result: constructors start nothing,
+  // and only the kept state is mounted (mount() runs once; later renders skip it).
+  const [state] = useState(create);
+  state.mount();
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const pendingUnmount = useRef<{ cancelled: boolean } | null>(null);
+  useEffect(() => {
+    if (pendingUnmount.current) pendingUnmount.current.cancelled = true;
+    pendingUnmount.current = null;
+    return () => {
+      const pending = { cancelled: false };
+      pendingUnmount.current = pending;
+      void Promise.resolve().then(() => {
+        if (!pending.cancelled) state.unmount();
+      });
+    };
+  }, [state]);
   return state;
 }

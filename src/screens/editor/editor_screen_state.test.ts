@@ -104,7 +104,7 @@ function open(store: FakeStore, { bridge = true, viewStarts = true, exports = fa
       return () => leaveListeners.splice(leaveListeners.indexOf(listener), 1);
     },
   });
-  state.attach();
+  state.mount();
   const detachView = body.attachView(view);
   if (viewStarts) view.start();
   return {
@@ -117,7 +117,7 @@ function open(store: FakeStore, { bridge = true, viewStarts = true, exports = fa
     /** The back action, then the screen goes away. */
     close: async () => {
       await state._prepareToClose();
-      state.detach();
+      state.unmount();
       detachView();
     },
   };
@@ -416,7 +416,7 @@ describe('_EditorScreenState actions', () => {
     expect(state._message?.key).not.toBe(first?.key);
     state._onMessageDismissed();
     expect(state._message).toBeNull();
-    state.detach();
+    state.unmount();
     state._showMessage('Geç');
     expect(state._message).toBeNull();
   });

@@ -86,7 +86,7 @@ export class _EditorScreenState extends ScreenState {
     });
   }
 
-  override initState(): void {
+  protected override onMount(): void {
     void this._loadSavedData();
     this._titleController.addListener(this._onDraftChanged);
     this._bodyController.addListener(this._onDraftChanged);

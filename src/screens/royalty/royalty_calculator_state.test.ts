@@ -6,7 +6,8 @@ type Step = { price: string } | { kind: BookKind } | { store: StoreKey | null };
 function run(steps: Step[]): { state: _RoyaltyCalculatorScreenState; redraws: number } {
   const state = new _RoyaltyCalculatorScreenState();
   let redraws = 0;
-  state.attach(() => redraws++);
+  state.subscribe(() => redraws++);
+  state.mount();
   for (const step of steps) {
     if ('price' in step) state._priceController.text = step.price;
     else if ('kind' in step) state._onCategoryChanged(step.kind);
@@ -58,7 +59,8 @@ describe('_RoyaltyCalculatorScreenState', () => {
   it('redraws once per operation, with every value already recomputed', () => {
     const state = new _RoyaltyCalculatorScreenState();
     const seen: string[] = [];
-    state.attach(() => seen.push(`${state._selectedStore} ${state._royaltyRate} ${state._earnings}`));
+    state.subscribe(() => seen.push(`${state._selectedStore} ${state._royaltyRate} ${state._earnings}`));
+    state.mount();
     expect(seen).toEqual([]); // the listener is not run at start
     state._priceController.text = '100';
     state._onCategoryChanged('audiobook');
@@ -71,11 +73,11 @@ describe('_RoyaltyCalculatorScreenState', () => {
   it('recomputes on every edit from the first draw on, and releases the controller on close', () => {
     const state = new _RoyaltyCalculatorScreenState();
     state._priceController.text = '100'; // before the screen starts: nobody listens yet
-    state.attach();
+    state.mount();
     expect(state._earnings).toBe(0);
     state._priceController.text = '20';
     expect(state._earnings).toBe(14);
-    state.detach();
+    state.unmount();
     expect(state._priceController.disposed).toBe(true);
     state._priceController.text = '50';
     expect(state._earnings).toBe(14);

@@ -24,7 +24,7 @@ export class _RoyaltyCalculatorScreenState extends ScreenState {
   _commission = 0.0;
   readonly _storeRates: StoreRates = storeRates;
 
-  override initState(): void {
+  protected override onMount(): void {
     // Not run now: an empty price gives the initial 0.0 anyway.
     this._priceController.addListener(this._calculateEarnings);
   }

@@ -107,7 +107,7 @@ describe('rate and money texts', () => {
     ['99999999999.5', '99999999999.5', '₺99999999999.50'],
   ])('a price as long as the field takes (%s) gives plain amounts at every store', (typed, kept, tile) => {
     const state = new _RoyaltyCalculatorScreenState();
-    state.attach();
+    state.mount();
     state._priceController.text = filterPrice(typed);
     expect(state._priceController.text).toBe(kept);
     expect(priceText(kept)).toBe(tile);

@@ -203,7 +203,7 @@ export class _WebViewScreenState extends ScreenState {
     this._lateScaleAnimation.value = v;
   }
 
-  override initState(): void {
+  protected override onMount(): void {
     this._splashController = new AnimationController(splashDurationMs);
     this._fadeAnimation = this._splashController.value.interpolate({
       inputRange: [0, 1],
