@@ -1,14 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Menu, Snackbar } from 'react-native-paper';
 import { useFonts, HeptaSlab_900Black } from '@expo-google-fonts/hepta-slab';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
+import { GrowingTextInput } from '../platform/growing_text_input/growing_text_input';
 import { brandBlue } from '../theme';
 import { _EditorScreenState, clearMenuValue, type EditorScreenDependencies } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
+import { LazyMenu, popupTrigger } from './common/lazy_menu';
+import { overlayTakesBack } from './common/overlays';
 
 export { _EditorScreenState } from './editor/editor_screen_state';
 
@@ -26,6 +29,14 @@ export const messageBarMs = 4000;
 
 const titleFontFamily = 'HeptaSlab_900Black';
 const titleFontSize = 32;
+const titleLineHeight = titleFontSize * 1.2;
+
+/** The body keeps at least half of the draft area, however long the title grows. */
+export function bodyMinHeight(draftAreaHeight: number): number {
+  return Math.max(120, Math.round(draftAreaHeight / 2));
+}
+
+const menuLabel = 'Menü';
 
 type EditorNavigation = Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch' | 'addListener'>;
 
@@ -43,11 +54,9 @@ export function EditorScreen({
   // The title's face is the 900 weight itself; asking for weight 900 on it as well would
   // make browsers thicken it further.
   useFonts({ [titleFontFamily]: HeptaSlab_900Black });
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Mounted on first use, as an idle Paper menu takes the keyboard focus on the web, and
-  // afresh on each opening, as it stays shut when reopened while it is still closing.
-  const [menuOpenings, setMenuOpenings] = useState(0);
-  const [titleHeight, setTitleHeight] = useState(titleFontSize * 1.2);
+  // The draft area scrolls once a long title leaves the body less than its least height.
+  const [draftHeight, setDraftHeight] = useState(0);
+  const [draftContentHeight, setDraftContentHeight] = useState(0);
 
   // Closing waits for the body to hand over a word its keyboard is still composing.
   const closing = useRef(false);
@@ -55,6 +64,7 @@ export function EditorScreen({
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (closing.current) return;
+        if (overlayTakesBack(event)) return;
         event.preventDefault();
         closing.current = true;
         void state._prepareToClose().then(() => navigation.dispatch(event.data.action));
@@ -68,22 +78,10 @@ export function EditorScreen({
     onPaste: () => void state._onPaste(),
   }));
 
-  const overflowButton = (
-    <Appbar.Action
-      icon="dots-vertical"
-      color="#000000"
-      accessibilityLabel="Show menu"
-      onPress={() => {
-        setMenuOpenings((n) => n + 1);
-        setMenuOpen(true);
-      }}
-    />
-  );
-
   return (
-    <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+    <View style={styles.screen} lang="tr">
+      <Appbar.Header style={styles.appBar} elevated={false} role="banner">
+        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} lang="en" />
         <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#000000" style={styles.appBarContent} />
         <Button
           icon="download"
@@ -95,53 +93,68 @@ export function EditorScreen({
         >
           {texts.exportButton}
         </Button>
-        {menuOpenings > 0 ? (
-          <Menu
-            key={menuOpenings}
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={overflowButton}
-            anchorPosition="bottom"
-            contentStyle={styles.menu}
-          >
-            {menuItems.map((item) => (
+        <LazyMenu
+          label={menuLabel}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          trigger={({ open, expanded }) => (
+            <Appbar.Action
+              icon="dots-vertical"
+              color="#000000"
+              accessibilityLabel="Show menu"
+              lang="en"
+              {...popupTrigger('menu', expanded)}
+              onPress={open}
+            />
+          )}
+        >
+          {(close) =>
+            menuItems.map((item) => (
               <Menu.Item
                 key={item.value}
                 title={item.label}
                 onPress={() => {
-                  setMenuOpen(false);
+                  close();
                   state._onMenuSelected(item.value);
                 }}
               />
-            ))}
-          </Menu>
-        ) : (
-          overflowButton
-        )}
+            ))
+          }
+        </LazyMenu>
       </Appbar.Header>
-      <FormattingToolbar controller={state._bodyController} actions={actions} />
-      <View style={styles.rule} />
-      <View style={styles.draft}>
-        <TextInput
-          {...bindTextInput(state._titleController)}
-          placeholder={texts.titleHint}
-          placeholderTextColor="#9E9E9E"
-          multiline
-          scrollEnabled={false}
-          autoCapitalize="none"
-          autoCorrect
-          spellCheck
-          onContentSizeChange={(e) => setTitleHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.title, { height: Math.max(titleHeight, titleFontSize * 1.2) }]}
-          accessibilityLabel={texts.titleHint}
-        />
-        <View style={styles.gap} />
-        <RichTextEditor
-          controller={state._bodyController}
-          focusNode={state._bodyFocusNode}
-          scrollController={state._bodyScrollController}
-          placeholder={texts.bodyPlaceholder}
-        />
+      <View style={styles.main} role="main">
+        <FormattingToolbar controller={state._bodyController} actions={actions} />
+        <View style={styles.rule} />
+        <ScrollView
+          style={styles.draftArea}
+          contentContainerStyle={[styles.draft, { minHeight: draftHeight }]}
+          onLayout={(e) => setDraftHeight(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setDraftContentHeight(h)}
+          // Only a draft taller than its area scrolls: otherwise drags belong to the body.
+          scrollEnabled={draftContentHeight > draftHeight + 1}
+          keyboardShouldPersistTaps="handled"
+        >
+          <GrowingTextInput
+            {...bindTextInput(state._titleController)}
+            placeholder={texts.titleHint}
+            placeholderTextColor="#9E9E9E"
+            autoCapitalize="none"
+            autoCorrect
+            spellCheck
+            minHeight={titleLineHeight}
+            style={styles.title}
+            accessibilityLabel={texts.titleHint}
+          />
+          <View style={styles.gap} />
+          <View style={[styles.body, { minHeight: bodyMinHeight(draftHeight) }]}>
+            <RichTextEditor
+              controller={state._bodyController}
+              focusNode={state._bodyFocusNode}
+              scrollController={state._bodyScrollController}
+              placeholder={texts.bodyPlaceholder}
+            />
+          </View>
+        </ScrollView>
       </View>
       <Snackbar
         key={state._message?.key ?? 0}
@@ -164,11 +177,14 @@ const styles = StyleSheet.create({
   exportLabel: { fontFamily: 'Inter_700Bold', fontWeight: 'bold', marginHorizontal: 4 },
   menu: { backgroundColor: '#FFFFFF' },
   rule: { height: 1, backgroundColor: '#E0E0E0' },
-  draft: { flex: 1, padding: 24 },
+  main: { flex: 1 },
+  draftArea: { flex: 1 },
+  draft: { padding: 24 },
+  body: { flex: 1 },
   title: {
     fontFamily: titleFontFamily,
     fontSize: titleFontSize,
-    lineHeight: titleFontSize * 1.2,
+    lineHeight: titleLineHeight,
     color: '#000000',
     padding: 0,
     margin: 0,

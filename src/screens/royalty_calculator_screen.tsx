@@ -20,6 +20,7 @@ import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_stat
 import { filterPrice, moneyText, priceText, rateText } from './royalty/royalty_format';
 import { type BookKind, storesOf } from './royalty/store_rates';
 import { StorePicker } from './royalty/store_picker';
+import { useBackClosesOverlays } from './common/overlays';
 
 export { _RoyaltyCalculatorScreenState };
 
@@ -83,6 +84,7 @@ type Props = Partial<NativeStackScreenProps<RootStackParamList, '/royalty'>>;
 /** The royalty calculator: book kind, store and price give the rate, earnings and share. */
 export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
+  useBackClosesOverlays(navigation);
   const insets = useSafeAreaInsets();
   const stores = storesOf(state._storeRates, state._selectedCategory);
   const note = stores.find(([key]) => key === state._selectedStore)?.[1].note;
@@ -90,12 +92,13 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
   const earnings = moneyText(state._earnings);
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" elevated>
-        <Appbar.BackAction onPress={() => navigation?.goBack()} />
+    <View style={styles.screen} lang="tr">
+      <Appbar.Header mode="center-aligned" elevated role="banner">
+        <Appbar.BackAction onPress={() => navigation?.goBack()} lang="en" />
         <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView
+        role="main"
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -140,6 +143,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
               stores={stores}
               selected={state._selectedStore}
               onSelected={(store) => state._onStoreChanged(store)}
+              label={texts.storeHeading}
             />
             {note !== undefined && <Text style={styles.note}>{texts.notePrefix + note}</Text>}
           </Card.Content>

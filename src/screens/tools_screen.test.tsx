@@ -1,4 +1,5 @@
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { theme } from '../theme';
@@ -16,11 +17,36 @@ function finishAnimations() {
   act(() => jest.advanceTimersByTime(1000));
 }
 
+/** The stack's side of the screen: pushes, and the "beforeRemove" listeners a back action calls. */
+function fakeNavigation() {
+  type BackEvent = { preventDefault(): void; defaultPrevented: boolean };
+  const beforeRemove = new Set<(event: BackEvent) => void>();
+  return {
+    push: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn((_type: 'beforeRemove', listener: (event: BackEvent) => void) => {
+      beforeRemove.add(listener);
+      return () => beforeRemove.delete(listener);
+    }),
+    /** A back action as the browser's back button or the stack sends it; true when the screen stays. */
+    back(): boolean {
+      const event: BackEvent = {
+        defaultPrevented: false,
+        preventDefault() {
+          this.defaultPrevented = true;
+        },
+      };
+      act(() => beforeRemove.forEach((listener) => listener(event)));
+      return event.defaultPrevented;
+    },
+  };
+}
+
 function renderHub() {
-  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const navigation = fakeNavigation();
   render(
     <PaperProvider theme={theme}>
-      <ToolsScreen navigation={navigation} />
+      <ToolsScreen navigation={navigation as never} />
     </PaperProvider>,
   );
   return navigation;
@@ -74,5 +100,18 @@ describe('ToolsScreen', () => {
     fireEvent.press(screen.getByText('Kelime Sayacı'));
     expect(screen.getByPlaceholderText('Metninizi buraya yapıştırın...').props.value).toBe('');
     expect(screen.getAllByText('0')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the phone\'s back button', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+    ['a back action of the stack (the browser\'s back button)', (nav: ReturnType<typeof fakeNavigation>) => expect(nav.back()).toBe(true)],
+  ])('%s closes an open dialog first; the next one leaves the hub', (_case, pressBack) => {
+    const navigation = renderHub();
+    fireEvent.press(screen.getByText('ISBN Bilgisi'));
+    expect(screen.getByText('ISBN Nedir?')).toBeOnTheScreen();
+    pressBack(navigation);
+    finishAnimations();
+    expect(screen.queryByText('ISBN Nedir?')).toBeNull();
+    expect(navigation.back()).toBe(false);
   });
 });

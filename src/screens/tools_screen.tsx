@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../routes';
 import { brandGradient } from '../theme';
 import { Glyph } from './common/glyph';
+import { useBackClosesOverlays } from './common/overlays';
 import { useDialogHost, type ShowDialog } from './tools/dialog_host';
 import { GuideDialog } from './tools/guide_dialog';
 import { CATEGORY_GUIDE, COVER_GUIDE, ISBN_GUIDE, KEYWORD_GUIDE, type Guide } from './tools/guides';
@@ -137,18 +138,19 @@ function HeaderCard(): React.JSX.Element {
 export function ToolsScreen({
   navigation,
 }: {
-  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'goBack'>;
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'goBack' | 'addListener'>;
 }): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   const { showDialog, dialogs } = useDialogHost();
+  useBackClosesOverlays(navigation);
   const context: ToolsContext = { showDialog, navigation };
   return (
-    <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+    <View style={styles.screen} lang="tr">
+      <Appbar.Header mode="center-aligned" role="banner">
+        <Appbar.BackAction onPress={() => navigation.goBack()} lang="en" />
         <Appbar.Content title={APP_BAR_TITLE} />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <LinearGradient colors={BACKGROUND_GRADIENT} style={StyleSheet.absoluteFill} />
         <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}>
           <HeaderCard />

@@ -14,6 +14,7 @@ export function AppDialog({
   onDismiss,
   label,
   lang,
+  restoreFocus = true,
   style,
   testID,
   children,
@@ -25,6 +26,8 @@ export function AppDialog({
   label: string;
   /** The language of the dialog's texts, where it is not the app's. */
   lang?: string;
+  /** False when the choice made in the dialog puts the focus elsewhere. */
+  restoreFocus?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: React.ReactNode;
@@ -32,8 +35,10 @@ export function AppDialog({
   const [box, setBox] = useState<View | null>(null);
   // The hold lasts from opening to closing, whatever the owner redraws meanwhile.
   const onDismissRef = useRef(onDismiss);
+  const restoreFocusRef = useRef(restoreFocus);
   useLayoutEffect(() => {
     onDismissRef.current = onDismiss;
+    restoreFocusRef.current = restoreFocus;
   });
   const dismiss = useCallback(() => onDismissRef.current(), []);
 
@@ -45,7 +50,7 @@ export function AppDialog({
   useEffect(() => {
     if (!visible || !box) return;
     const hold = holdFocus(box, { initial: 'container', onEscape: dismiss });
-    return () => hold.release({ restore: true });
+    return () => hold.release({ restore: restoreFocusRef.current });
   }, [visible, box, dismiss]);
 
   return (

@@ -1,8 +1,16 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, type Role, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { holdFocus } from '../../platform/focus/focus';
 import { registerOverlay } from './overlays';
+
+/** Whether closing gives the focus back to where it was; decided by how the menu closes. */
+class FocusReturn {
+  restore = true;
+  set(restore: boolean): void {
+    this.restore = restore;
+  }
+}
 
 export interface MenuTrigger {
   open(): void;
@@ -50,18 +58,21 @@ export function LazyMenu({
   const [visible, setVisible] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [list, setList] = useState<View | null>(null);
-  const restoreFocus = useRef(true);
+  const [focusReturn] = useState(() => new FocusReturn());
 
   const open = useCallback(() => {
-    restoreFocus.current = true;
+    focusReturn.set(true);
     setOpenings((n) => n + 1);
     setVisible(true);
-  }, []);
+  }, [focusReturn]);
 
-  const close = useCallback<CloseMenu>((options) => {
-    restoreFocus.current = options?.restoreFocus ?? true;
-    setVisible(false);
-  }, []);
+  const close = useCallback<CloseMenu>(
+    (options) => {
+      focusReturn.set(options?.restoreFocus ?? true);
+      setVisible(false);
+    },
+    [focusReturn],
+  );
 
   useEffect(() => {
     if (!visible) return;
@@ -72,8 +83,8 @@ export function LazyMenu({
     if (!visible || !list) return;
     // Paper puts the focus on the first entry once the menu has opened.
     const hold = holdFocus(list, { initial: 'none', arrows: true, onEscape: () => close() });
-    return () => hold.release({ restore: restoreFocus.current });
-  }, [visible, list, close]);
+    return () => hold.release({ restore: focusReturn.restore });
+  }, [visible, list, close, focusReturn]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -102,4 +113,9 @@ export function LazyMenu({
       )}
     </View>
   );
+}
+
+/** What a menu's trigger tells assistive technology: the kind of pop-up and whether it is open. */
+export function popupTrigger(kind: 'menu' | 'listbox', expanded: boolean): object {
+  return { 'aria-haspopup': kind, 'aria-expanded': expanded };
 }

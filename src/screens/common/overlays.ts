@@ -42,6 +42,6 @@ interface BackNavigation {
 }
 
 /** The back action first closes the screen's open dialog or menu. */
-export function useBackClosesOverlays(navigation: BackNavigation): void {
-  useEffect(() => navigation.addListener('beforeRemove', (event) => void overlayTakesBack(event)), [navigation]);
+export function useBackClosesOverlays(navigation: BackNavigation | undefined): void {
+  useEffect(() => navigation?.addListener('beforeRemove', (event) => void overlayTakesBack(event)), [navigation]);
 }

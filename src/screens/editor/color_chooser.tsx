@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppDialog } from '../common/app_dialog';
@@ -14,9 +14,12 @@ export function ColorChooser({
   onChoose: (hex: string) => void;
   onDismiss: () => void;
 }): React.JSX.Element {
+  // A chosen colour sends the focus back to the body; a dismissal to the toolbar.
+  const [chosen, setChosen] = useState(false);
+  if (visible && chosen) setChosen(false);
   return (
     <Portal>
-      <AppDialog visible={visible} onDismiss={onDismiss} label={colorChooserTitle} style={styles.dialog} testID="color-chooser">
+      <AppDialog visible={visible} onDismiss={onDismiss} label={colorChooserTitle} restoreFocus={!chosen} style={styles.dialog} testID="color-chooser">
         <Dialog.Title>{colorChooserTitle}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.grid}>
@@ -25,7 +28,10 @@ export function ColorChooser({
                 key={color.hex}
                 accessibilityRole="button"
                 accessibilityLabel={color.name}
-                onPress={() => onChoose(color.hex)}
+                onPress={() => {
+                  setChosen(true);
+                  onChoose(color.hex);
+                }}
                 style={[styles.swatch, { backgroundColor: color.hex }]}
               />
             ))}
