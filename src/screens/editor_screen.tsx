@@ -3,9 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Menu, Snackbar } from 'react-native-paper';
 import { useFonts, HeptaSlab_900Black } from '@expo-google-fonts/hepta-slab';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { backActionProps } from './common/back_action';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
+import { compositionEndsAtOnce } from '../platform/rich_text/composition';
 import { GrowingTextInput } from '../platform/growing_text_input/growing_text_input';
 import { brandBlue } from '../theme';
 import { _EditorScreenState, clearMenuValue, type EditorScreenDependencies } from './editor/editor_screen_state';
@@ -65,6 +67,12 @@ export function EditorScreen({
       navigation.addListener('beforeRemove', (event) => {
         if (closing.current) return;
         if (overlayTakesBack(event)) return;
+        if (compositionEndsAtOnce) {
+          // Nothing to wait for; holding the back action would also leave the browser's
+          // history a step out of line with the screens.
+          void state._prepareToClose();
+          return;
+        }
         event.preventDefault();
         closing.current = true;
         void state._prepareToClose().then(() => navigation.dispatch(event.data.action));
@@ -81,7 +89,7 @@ export function EditorScreen({
   return (
     <View style={styles.screen} lang="tr">
       <Appbar.Header style={styles.appBar} elevated={false} role="banner">
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} lang="en" />
+        <Appbar.Action {...backActionProps} color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#000000" style={styles.appBarContent} />
         <Button
           icon="download"

@@ -12,6 +12,7 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
+import { backActionProps } from './common/back_action';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput } from '../state/text_controller';
 import { brandBlue, brandBlueDark, brandGradient } from '../theme';
@@ -94,7 +95,7 @@ export function RoyaltyCalculatorScreen({ navigation }: Props): React.JSX.Elemen
   return (
     <View style={styles.screen} lang="tr">
       <Appbar.Header mode="center-aligned" elevated role="banner">
-        <Appbar.BackAction onPress={() => navigation?.goBack()} lang="en" />
+        <Appbar.Action {...backActionProps} onPress={() => navigation?.goBack()} />
         <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../routes';
 import { brandGradient } from '../theme';
+import { backActionProps } from './common/back_action';
 import { Glyph } from './common/glyph';
 import { useBackClosesOverlays } from './common/overlays';
 import { useDialogHost, type ShowDialog } from './tools/dialog_host';
@@ -147,7 +148,7 @@ export function ToolsScreen({
   return (
     <View style={styles.screen} lang="tr">
       <Appbar.Header mode="center-aligned" role="banner">
-        <Appbar.BackAction onPress={() => navigation.goBack()} lang="en" />
+        <Appbar.Action {...backActionProps} onPress={() => navigation.goBack()} />
         <Appbar.Content title={APP_BAR_TITLE} />
       </Appbar.Header>
       <View style={styles.body} role="main">
