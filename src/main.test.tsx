@@ -4,9 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 // The module mocks below are hoisted above these imports.
 import { main, MyApp, navigationRef, routes } from './main';
+import { AdaptersProvider } from './platform/adapters';
+import { fakeWebViewAdapters } from './test/fake_web_view';
 
 const mockRegistered: { root: React.ComponentType | null } = { root: null };
 jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
   registerRootComponent: (root: React.ComponentType) => {
     mockRegistered.root = root;
   },
@@ -27,16 +30,6 @@ jest.mock('expo-status-bar', () => ({
     return null;
   },
 }));
-
-jest.mock('./platform/web_view/web_view', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const fake = jest.requireActual('./test/fake_web_view');
-  return {
-    createWebViewController: fake.createFakeWebViewController,
-    PlatformWebView: () => createElement(View, { testID: 'web-view' }),
-  };
-});
 
 // The other screens stand in as counters of the instances built.
 const mockBuilt: string[] = [];
@@ -85,16 +78,27 @@ describe('main', () => {
     // Sensor portrait: upright and upside down, nothing else.
     expect(mockLock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
     const Root = mockRegistered.root!;
-    render(<Root />);
+    render(
+      <AdaptersProvider adapters={fakeWebViewAdapters}>
+        <Root />
+      </AdaptersProvider>,
+    );
     expect(screen.toJSON()).toBeNull();
     await act(async () => answer(d));
     expect(screen.getByText('E-Kitabınızı Dünyaya Satın')).toBeTruthy();
   });
 });
 
+const renderApp = () =>
+  render(
+    <AdaptersProvider adapters={fakeWebViewAdapters}>
+      <MyApp />
+    </AdaptersProvider>,
+  );
+
 describe('MyApp', () => {
   it('sets dark status-bar icons and starts on the storefront, without any route pushed', () => {
-    render(<MyApp />);
+    renderApp();
     expect(mockStatusBar).toHaveBeenCalledWith(expect.objectContaining({ style: 'dark' }));
     expect(screen.getByText('Yükleniyor...')).toBeTruthy();
     const state = navigationRef.getRootState()!;
@@ -103,12 +107,12 @@ describe('MyApp', () => {
 
   it('has exactly the four named routes besides the home screen', () => {
     expect(routes.map((r) => r.name)).toEqual(['/webview', '/tools', '/royalty', '/editor']);
-    render(<MyApp />);
+    renderApp();
     expect(navigationRef.getRootState()!.routeNames).toEqual(['home', '/webview', '/tools', '/royalty', '/editor']);
   });
 
   it.each(['/editor', '/tools', '/royalty'] as const)('builds a fresh screen on each push of %s', (name) => {
-    render(<MyApp />);
+    renderApp();
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name } }));
     act(() => navigationRef.goBack());
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name } }));
@@ -119,7 +123,7 @@ describe('MyApp', () => {
   });
 
   it('builds another storefront for "/webview"', () => {
-    render(<MyApp />);
+    renderApp();
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: '/webview' } }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('/webview');
     expect(screen.getAllByText('Yükleniyor...', { includeHiddenElements: true })).toHaveLength(2);

@@ -2,39 +2,46 @@ import React, { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_700Bold,
-  Inter_900Black,
-} from '@expo-google-fonts/inter';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation/orientation';
 import { linking } from './route_linking';
-import type { RootStackParamList } from './routes';
-import { theme } from './theme';
-import { PaperGlyph } from './screens/common/glyph';
+import type { RootStackParamList, ScreenProps } from './routes';
+import { appFonts } from './theme/fonts';
+import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
 import { EditorScreen } from './screens/editor_screen';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
+import { PaperGlyph } from './screens/shared/glyph';
 
 export const appTitle = 'Pelnora';
 
-/** The named routes. Each push builds a fresh screen; the back action pops it. */
-export const routes = [
-  { name: '/webview', component: WebViewScreen },
-  { name: '/tools', component: ToolsScreen },
-  { name: '/royalty', component: RoyaltyCalculatorScreen },
-  { name: '/editor', component: EditorScreen },
-] as const;
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every toolkit icon is drawn as a glyph that assistive technology passes over.
 const paperSettings = { icon: PaperGlyph };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** One entry of the route table: a route name and the screen built for it. */
+interface Route<R extends keyof RootStackParamList> {
+  name: R;
+  component: React.ComponentType<ScreenProps<R>>;
+  screen(): React.JSX.Element;
+}
+
+function route<R extends keyof RootStackParamList>(name: R, component: React.ComponentType<ScreenProps<R>>): Route<R> {
+  return { name, component, screen: () => <Stack.Screen key={name} name={name} component={component} /> };
+}
+
+/** The named routes. Each push builds a fresh screen; the back action pops it. */
+export const routes = [
+  route('/webview', WebViewScreen),
+  route('/tools', ToolsScreen),
+  route('/royalty', RoyaltyCalculatorScreen),
+  route('/editor', EditorScreen),
+] as const;
 
 /** The app's navigation stack, reachable from outside a screen (tests, deep links). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -49,9 +56,7 @@ export function MyApp(): React.JSX.Element {
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={WebViewScreen} />
-            {routes.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.component} />
-            ))}
+            {routes.map((r) => r.screen())}
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -66,12 +71,7 @@ export function MyApp(): React.JSX.Element {
  */
 export function Root({ orientation }: { orientation: Promise<void> }): React.JSX.Element | null {
   const [oriented, setOriented] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    Inter: Inter_400Regular,
-    Inter_500Medium,
-    Inter_700Bold,
-    Inter_900Black,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     let live = true;
     orientation.then(

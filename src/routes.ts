@@ -1,3 +1,5 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 /** The parameters of every route of the app's navigation stack. */
 export type RootStackParamList = {
   home: undefined;
@@ -6,3 +8,6 @@ export type RootStackParamList = {
   '/royalty': undefined;
   '/editor': undefined;
 };
+
+/** What the navigator hands the screen of route `R`. */
+export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;

@@ -1,10 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // First: it gives the test environment the TextEncoder the document writer needs.
 import '../test/zip_reader';
-import { theme } from '../theme';
 import type { FakeRichTextView } from '../test/fake_rich_text_view';
+import { fakeScreenProps } from '../test/fake_navigation';
+import { renderWithProviders } from '../test/render';
 import type { KeyValueStore } from '../platform/key_value_store/key_value_store';
 import { EditorScreen } from './editor_screen';
 
@@ -51,8 +51,6 @@ class MemoryStore implements KeyValueStore {
   }
 }
 
-type BeforeRemove = (e: { preventDefault(): void; data: { action: object } }) => void;
-
 const sharedPaths: string[][] = [];
 const exportAdapters = {
   documents: { documentsDirectory: async () => '/docs', writeFile: async () => {} },
@@ -63,26 +61,13 @@ const exportAdapters = {
   },
 };
 
-function renderEditor(store = new MemoryStore()) {
-  const listeners: BeforeRemove[] = [];
-  const navigation = {
-    goBack: jest.fn(),
-    dispatch: jest.fn(),
-    addListener: jest.fn((_type: string, listener: BeforeRemove) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    }),
-  };
-  const view = render(
-    <PaperProvider theme={theme}>
-      <EditorScreen
-        navigation={navigation as never}
-        dependencies={{ openStore: async () => store, onAppLeave: () => () => {}, ...exportAdapters }}
-      />
-    </PaperProvider>,
-  );
+function renderEditor(store = new MemoryStore(), adapters: Partial<typeof exportAdapters> = {}) {
+  const { props, navigation, emit } = fakeScreenProps('/editor');
+  const view = renderWithProviders(<EditorScreen {...props} />, {
+    adapters: { openKeyValueStore: async () => store, onAppLeave: () => () => {}, ...exportAdapters, ...adapters },
+  });
   const body = () => domMock.views.at(-1)!;
-  return { navigation, listeners, store, view, body };
+  return { navigation, emit, store, view, body };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -138,6 +123,26 @@ describe('EditorScreen', () => {
     expect(screen.getByText('Word dosyası indirildi!')).toBeOnTheScreen();
   });
 
+  it('"Word İndir" shows a spinner while its exports run and still takes presses', async () => {
+    const openSheets: (() => void)[] = [];
+    const share = { shareFiles: () => new Promise<void>((resolve) => openSheets.push(resolve)) };
+    renderEditor(new MemoryStore(), { share });
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.press(screen.getByText('Word İndir'));
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Word İndir'));
+    await settle();
+    expect(openSheets).toHaveLength(2);
+    act(() => openSheets.shift()!());
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    act(() => openSheets.shift()!());
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('"Temizle" in the overflow menu clears the body', async () => {
     const { store, body } = renderEditor();
     await settle();
@@ -152,13 +157,13 @@ describe('EditorScreen', () => {
   });
 
   it('the back action first takes the word being composed, so it is saved when the screen closes', async () => {
-    const { store, body, listeners, navigation, view } = renderEditor();
+    const { store, body, emit, navigation, view } = renderEditor();
     await settle();
     act(() => body().compose('yarım'));
     const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
-    act(() => listeners.forEach((l) => l(event)));
+    act(() => emit('beforeRemove', event));
     expect(event.preventDefault).toHaveBeenCalled();
     await settle();
     expect(navigation.dispatch).toHaveBeenCalledWith(event.data.action);

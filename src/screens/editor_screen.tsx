@@ -1,19 +1,23 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Snackbar } from 'react-native-paper';
-import { useFonts, HeptaSlab_900Black } from '@expo-google-fonts/hepta-slab';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { backActionProps } from './common/back_action';
+import { Button, Menu, Snackbar } from 'react-native-paper';
+import { useFonts } from 'expo-font';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
+import { useAdapters } from '../platform/adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
 import { compositionEndsAtOnce } from '../platform/rich_text/composition';
 import { GrowingTextInput } from '../platform/growing_text_input/growing_text_input';
-import { brandBlue } from '../theme';
-import { _EditorScreenState, clearMenuValue, type EditorScreenDependencies } from './editor/editor_screen_state';
+import type { ScreenProps } from '../routes';
+import { colors } from '../theme/colors';
+import { titleFonts } from '../theme/fonts';
+import { spacing, touchTarget } from '../theme/metrics';
+import { fonts } from '../theme/typography';
+import { LazyMenu } from './shared/lazy_menu';
+import { overlayTakesBack } from './shared/overlays';
+import { AppBarAction, TopAppBar } from './shared/top_app_bar';
+import { _EditorScreenState, clearMenuValue } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
-import { LazyMenu, popupTrigger } from './common/lazy_menu';
-import { overlayTakesBack } from './common/overlays';
 
 export { _EditorScreenState } from './editor/editor_screen_state';
 
@@ -29,9 +33,7 @@ export const menuItems = [{ value: clearMenuValue, label: 'Temizle' }] as const;
 
 export const messageBarMs = 4000;
 
-const titleFontFamily = 'HeptaSlab_900Black';
 const titleFontSize = 32;
-const titleLineHeight = titleFontSize * 1.2;
 
 /** The body keeps at least half of the draft area, however long the title grows. */
 export function bodyMinHeight(draftAreaHeight: number): number {
@@ -40,22 +42,14 @@ export function bodyMinHeight(draftAreaHeight: number): number {
 
 const menuLabel = 'Menü';
 
-type EditorNavigation = Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch' | 'addListener'>;
-
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
-export function EditorScreen({
-  navigation,
-  dependencies,
-}: {
-  navigation: EditorNavigation;
-  /** Adapters for tests; the screen uses the platform's own. */
-  dependencies?: Partial<EditorScreenDependencies>;
-}): React.JSX.Element {
-  const state = useScreenState(() => new _EditorScreenState(dependencies));
+export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.Element {
+  const adapters = useAdapters();
+  const state = useScreenState(() => new _EditorScreenState(adapters));
   useTextController(state._titleController);
   // The title's face is the 900 weight itself; asking for weight 900 on it as well would
   // make browsers thicken it further.
-  useFonts({ [titleFontFamily]: HeptaSlab_900Black });
+  useFonts(titleFonts);
   // The draft area scrolls once a long title leaves the body less than its least height.
   const [draftHeight, setDraftHeight] = useState(0);
   const [draftContentHeight, setDraftContentHeight] = useState(0);
@@ -88,48 +82,55 @@ export function EditorScreen({
 
   return (
     <View style={styles.screen} lang="tr">
-      <Appbar.Header style={styles.appBar} elevated={false} role="banner">
-        <Appbar.Action {...backActionProps} color="#000000" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#000000" style={styles.appBarContent} />
-        <Button
-          icon="download"
-          mode="text"
-          compact
-          textColor={brandBlue}
-          labelStyle={styles.exportLabel}
-          onPress={() => void state._exportAsDocx()}
-        >
-          {texts.exportButton}
-        </Button>
-        <LazyMenu
-          label={menuLabel}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-          trigger={({ open, expanded }) => (
-            <Appbar.Action
-              icon="dots-vertical"
-              color="#000000"
-              accessibilityLabel="Show menu"
-              lang="en"
-              {...popupTrigger('menu', expanded)}
-              onPress={open}
-            />
-          )}
-        >
-          {(close) =>
-            menuItems.map((item) => (
-              <Menu.Item
-                key={item.value}
-                title={item.label}
-                onPress={() => {
-                  close();
-                  state._onMenuSelected(item.value);
-                }}
-              />
-            ))
-          }
-        </LazyMenu>
-      </Appbar.Header>
+      <TopAppBar
+        title={texts.appTitle}
+        onBack={() => navigation.goBack()}
+        actions={
+          <>
+            <Button
+              icon="download"
+              mode="text"
+              compact
+              // A small spinner in place of the icon while exports run; it still takes presses.
+              loading={state._exporting}
+              textColor={colors.brandBlue}
+              labelStyle={styles.exportLabel}
+              style={styles.exportButton}
+              contentStyle={styles.exportContent}
+              onPress={() => void state._exportAsDocx()}
+            >
+              {texts.exportButton}
+            </Button>
+            <LazyMenu
+              label={menuLabel}
+              anchorPosition="bottom"
+              contentStyle={styles.menu}
+              trigger={({ open, expanded }) => (
+                <AppBarAction
+                  icon="dots-vertical"
+                  color={colors.black}
+                  label="Show menu"
+                  menu={{ expanded }}
+                  onPress={open}
+                />
+              )}
+            >
+              {(close) =>
+                menuItems.map((item) => (
+                  <Menu.Item
+                    key={item.value}
+                    title={item.label}
+                    onPress={() => {
+                      close();
+                      state._onMenuSelected(item.value);
+                    }}
+                  />
+                ))
+              }
+            </LazyMenu>
+          </>
+        }
+      />
       <View style={styles.main} role="main">
         <FormattingToolbar controller={state._bodyController} actions={actions} />
         <View style={styles.rule} />
@@ -145,11 +146,11 @@ export function EditorScreen({
           <GrowingTextInput
             {...bindTextInput(state._titleController)}
             placeholder={texts.titleHint}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.grey}
             autoCapitalize="none"
             autoCorrect
             spellCheck
-            minHeight={titleLineHeight}
+            minHeight={touchTarget}
             style={styles.title}
             accessibilityLabel={texts.titleHint}
           />
@@ -177,24 +178,24 @@ export function EditorScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
-  // Sized so that the title stays whole beside "Word İndir" on a 360-wide phone.
-  appBarTitle: { color: '#000000', fontFamily: 'Inter_700Bold', fontWeight: 'bold', fontSize: 20 },
-  appBarContent: { marginLeft: 0 },
-  exportLabel: { fontFamily: 'Inter_700Bold', fontWeight: 'bold', marginHorizontal: 4 },
-  menu: { backgroundColor: '#FFFFFF' },
-  rule: { height: 1, backgroundColor: '#E0E0E0' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  exportButton: { marginHorizontal: 0, borderRadius: touchTarget / 2 },
+  exportContent: { minHeight: touchTarget, paddingHorizontal: spacing.xs },
+  exportLabel: { fontFamily: fonts.bold, marginHorizontal: spacing.xs },
+  menu: { backgroundColor: colors.surface },
+  rule: { height: 1, backgroundColor: colors.rule },
   main: { flex: 1 },
   draftArea: { flex: 1 },
   draft: { padding: 24 },
   body: { flex: 1 },
   title: {
-    fontFamily: titleFontFamily,
+    fontFamily: fonts.titleSlab,
     fontSize: titleFontSize,
-    lineHeight: titleLineHeight,
-    color: '#000000',
-    padding: 0,
+    lineHeight: titleFontSize * 1.2,
+    color: colors.black,
+    // One line and its padding make a full 48-point target.
+    paddingVertical: (touchTarget - titleFontSize * 1.2) / 2,
+    paddingHorizontal: 0,
     margin: 0,
     borderWidth: 0,
     textAlignVertical: 'top',

@@ -1,7 +1,7 @@
-import React, { StrictMode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { theme } from '../theme';
+import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fakeScreenProps } from '../test/fake_navigation';
+import { renderWithProviders } from '../test/render';
 import { RoyaltyCalculatorScreen, _RoyaltyCalculatorScreenState } from './royalty_calculator_screen';
 
 // Paper's field and menu animate on timers; running them lets a closed menu leave the tree.
@@ -18,18 +18,10 @@ const settle = async () => {
 const picker = () => screen.getByRole('combobox');
 
 async function show(strict = false) {
-  const goBack = jest.fn();
-  const navigation = { goBack, addListener: () => () => undefined } as unknown as React.ComponentProps<
-    typeof RoyaltyCalculatorScreen
-  >['navigation'];
-  const app = (
-    <PaperProvider theme={theme}>
-      <RoyaltyCalculatorScreen navigation={navigation} />
-    </PaperProvider>
-  );
-  const view = render(strict ? <StrictMode>{app}</StrictMode> : app);
+  const { props, navigation } = fakeScreenProps('/royalty');
+  const view = renderWithProviders(<RoyaltyCalculatorScreen {...props} />, { strict });
   await settle();
-  return { view, goBack, price: () => screen.getByPlaceholderText('0.00') };
+  return { view, goBack: navigation.goBack, price: () => screen.getByPlaceholderText('0.00') };
 }
 
 describe('RoyaltyCalculatorScreen', () => {

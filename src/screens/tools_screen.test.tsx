@@ -1,8 +1,8 @@
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { theme } from '../theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeScreenProps } from '../test/fake_navigation';
+import { renderWithProviders } from '../test/render';
 import { ToolsScreen } from './tools_screen';
 
 // The icon font loads asynchronously; its glyphs are not what these tests look at.
@@ -17,39 +17,17 @@ function finishAnimations() {
   act(() => jest.advanceTimersByTime(1000));
 }
 
-/** The stack's side of the screen: pushes, and the "beforeRemove" listeners a back action calls. */
-function fakeNavigation() {
-  type BackEvent = { preventDefault(): void; defaultPrevented: boolean };
-  const beforeRemove = new Set<(event: BackEvent) => void>();
-  return {
-    push: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn((_type: 'beforeRemove', listener: (event: BackEvent) => void) => {
-      beforeRemove.add(listener);
-      return () => beforeRemove.delete(listener);
-    }),
-    /** A back action as the browser's back button or the stack sends it; true when the screen stays. */
-    back(): boolean {
-      const event: BackEvent = {
-        defaultPrevented: false,
-        preventDefault() {
-          this.defaultPrevented = true;
-        },
-      };
-      act(() => beforeRemove.forEach((listener) => listener(event)));
-      return event.defaultPrevented;
-    },
-  };
-}
-
 function renderHub() {
-  const navigation = fakeNavigation();
-  render(
-    <PaperProvider theme={theme}>
-      <ToolsScreen navigation={navigation as never} />
-    </PaperProvider>,
-  );
-  return navigation;
+  const { props, navigation, emit } = fakeScreenProps('/tools');
+  renderWithProviders(<ToolsScreen {...props} />);
+  return Object.assign(navigation, {
+    /** A back action as the stack sends it (the browser's back button); true when the screen stays. */
+    back(): boolean {
+      let prevented = false;
+      act(() => emit('beforeRemove', { preventDefault: () => (prevented = true) }));
+      return prevented;
+    },
+  });
 }
 
 const CARD_TITLES = [
@@ -103,8 +81,8 @@ describe('ToolsScreen', () => {
   });
 
   it.each([
-    ['the phone\'s back button', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
-    ['a back action of the stack (the browser\'s back button)', (nav: ReturnType<typeof fakeNavigation>) => expect(nav.back()).toBe(true)],
+    ["the phone's back button", () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+    ["a back action of the stack (the browser's back button)", (nav: ReturnType<typeof renderHub>) => expect(nav.back()).toBe(true)],
   ])('%s closes an open dialog first; the next one leaves the hub', (_case, pressBack) => {
     const navigation = renderHub();
     fireEvent.press(screen.getByText('ISBN Bilgisi'));

@@ -1,12 +1,12 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { theme } from '../theme';
 import { blogUrl, homeUrl, signInUrl } from '../platform/site_config/site_config';
-import { createdControllers, FakeWebViewController } from '../test/fake_web_view';
+import type { RootStackParamList } from '../routes';
+import { createdControllers, fakeWebViewAdapters, FakeWebViewController } from '../test/fake_web_view';
+import { renderWithProviders } from '../test/render';
 import { WebViewScreen } from './webview_screen';
 import {
   _WebViewScreenState,
@@ -19,22 +19,11 @@ import {
 // The icon font counts as loaded, so icons draw at once instead of re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-jest.mock('../platform/web_view/web_view', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const fake = jest.requireActual('../test/fake_web_view');
-  return {
-    createWebViewController: fake.createFakeWebViewController,
-    PlatformWebView: () => createElement(View, { testID: 'web-view' }),
-  };
-});
-
 const UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const bottomLabels = ['Ana Sayfa', 'Kitap Yaz', 'Blog', 'Araçlar', 'Hesabım'];
 
-type Params = Record<string, object | undefined>;
-const Stack = createNativeStackNavigator<Params>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const stub = (name: string) =>
   function Stub() {
     return <Text>{`screen ${name}`}</Text>;
@@ -43,18 +32,17 @@ const EditorStub = stub('/editor');
 const ToolsStub = stub('/tools');
 
 function renderStorefront() {
-  const nav = createNavigationContainerRef<Params>();
-  render(
-    <PaperProvider theme={theme}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="home" component={WebViewScreen} />
-          <Stack.Screen name="/webview" component={WebViewScreen} />
-          <Stack.Screen name="/editor" component={EditorStub} />
-          <Stack.Screen name="/tools" component={ToolsStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  renderWithProviders(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="home" component={WebViewScreen} />
+        <Stack.Screen name="/webview" component={WebViewScreen} />
+        <Stack.Screen name="/editor" component={EditorStub} />
+        <Stack.Screen name="/tools" component={ToolsStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { adapters: fakeWebViewAdapters },
   );
   return { nav, web: () => createdControllers[createdControllers.length - 1]! };
 }
@@ -174,6 +162,15 @@ describe('WebViewScreen: splash, progress and error view', () => {
     expect(progressShown()).toBe(false);
     // The web view lives on under the error view.
     expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it('lays the progress bar over the top edge of the body, out of the page layout', () => {
+    const { web } = renderStorefront();
+    advance(5000);
+    act(() => web().pageStarted());
+    const box = screen.getByTestId('page-progress');
+    expect(StyleSheet.flatten(box.props.style)).toEqual({ position: 'absolute', top: 0, left: 0, right: 0, height: 3 });
+    expect(within(box).getByRole('progressbar')).toBeTruthy();
   });
 
   it('keeps the progress bar at 99 and removes it at 100, before the page-finished event', () => {
@@ -414,9 +411,12 @@ describe('_WebViewScreenState', () => {
 
   it('ignores page events once disposed, and releases its timer and animation', () => {
     const { state, web, redraw } = make();
+    jest.advanceTimersByTime(300);
+    const fade = (state._fadeAnimation as unknown as { __getValue(): number }).__getValue();
     state.unmount();
-    expect(state._splashController.disposed).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(1500);
+    expect((state._fadeAnimation as unknown as { __getValue(): number }).__getValue()).toBe(fade);
     web.pageStarted();
     web.progress(100);
     web.error('x');

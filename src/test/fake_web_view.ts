@@ -1,3 +1,6 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+import type { Adapters } from '../platform/adapters';
 import type {
   NavigationDelegate,
   WebViewController,
@@ -76,3 +79,14 @@ export function createFakeWebViewController(params: WebViewCreationParams): Fake
   createdControllers.push(c);
   return c;
 }
+
+/** Stands in for the page view: a plain view, as there is no page under test. */
+export function FakePlatformWebView(): React.JSX.Element {
+  return createElement(View, { testID: 'web-view' });
+}
+
+/** The storefront's web view adapters: recorded controllers and the stand-in view. */
+export const fakeWebViewAdapters: Pick<Adapters, 'createWebViewController' | 'PlatformWebView'> = {
+  createWebViewController: createFakeWebViewController,
+  PlatformWebView: FakePlatformWebView,
+};

@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { AppDialog } from '../common/app_dialog';
+import { AppDialog } from '../shared/app_dialog';
+import { colors } from '../../theme/colors';
+import { spacing, touchTarget } from '../../theme/metrics';
 import { colorChooserCancel, colorChooserTitle, palette } from './toolbar_controls';
 
 /** A small dialog with the palette; a tap on a swatch chooses it. */
@@ -38,7 +40,7 @@ export function ColorChooser({
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss}>{colorChooserCancel}</Button>
+          <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>{colorChooserCancel}</Button>
         </Dialog.Actions>
       </AppDialog>
     </Portal>
@@ -46,14 +48,21 @@ export function ColorChooser({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 320, alignSelf: 'center' },
+  dialog: { backgroundColor: colors.surface, maxWidth: 320, alignSelf: 'center' },
   // Four swatches a row.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, width: 4 * 44 + 3 * 12, alignSelf: 'center' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    width: 4 * touchTarget + 3 * spacing.sm,
+    alignSelf: 'center',
+  },
+  action: { minHeight: touchTarget, minWidth: touchTarget },
   swatch: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.swatchBorder,
   },
 });

@@ -20,12 +20,16 @@ export interface DocxExportContext {
   showMessage(text: string): void;
 }
 
-/** The whole export run; never throws, never rejects. */
+/**
+ * The whole export run; never throws, never rejects. The draft is taken as it is at the
+ * press; the package is then built in slices, so that the screen stays responsive on a
+ * book-length draft and the author may type on meanwhile.
+ */
 export async function exportAsDocx(ctx: DocxExportContext): Promise<void> {
   try {
     const body = ctx.bodyPlainText();
     const title = ctx.titleText();
-    const bytes = DocxGenerator.generateDocx(title, body);
+    const bytes = await DocxGenerator.generateDocxInSlices(title, body);
     const directory = await ctx.documents.documentsDirectory();
     const path = `${directory}/${exportFileName(title)}${exportExtension}`;
     await ctx.documents.writeFile(path, bytes);

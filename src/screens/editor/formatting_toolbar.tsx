@@ -2,9 +2,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu, Portal, Text } from 'react-native-paper';
 import { rovingFocus, rovingTabIndex } from '../../platform/focus/focus';
-import { LazyMenu, popupTrigger, type MenuTrigger } from '../common/lazy_menu';
+import { LazyMenu, popupTrigger, type MenuTrigger } from '../shared/lazy_menu';
 import type { RichTextController, RichTextStatus } from '../../platform/rich_text/rich_text_controller';
-import { brandBlue } from '../../theme';
+import { colors } from '../../theme/colors';
+import { touchTarget } from '../../theme/metrics';
 import { ColorChooser } from './color_chooser';
 import { isPressed, menuValue, toolbarControls, type ToolbarControl } from './toolbar_controls';
 
@@ -17,8 +18,6 @@ export interface ToolbarActions {
 type ToolbarStatus = Pick<RichTextStatus, 'canUndo' | 'canRedo' | 'formats'>;
 
 const iconSize = 20;
-const iconColor = '#424242';
-const pressedColor = '#DCE8FF';
 const toolbarLabel = 'Formatting';
 
 /** What the toolbar shows of the body's status; redraws only when that changes. */
@@ -158,8 +157,8 @@ export function FormattingToolbar({
         icon={control.icon}
         size={iconSize}
         style={styles.button}
-        iconColor={pressed ? brandBlue : iconColor}
-        containerColor={pressed ? pressedColor : undefined}
+        iconColor={pressed ? colors.brandText : colors.toolbarIcon}
+        containerColor={pressed ? colors.brandSelected : undefined}
         disabled={disabled}
         accessibilityLabel={control.label}
         accessibilityState={{ disabled, selected: pressed }}
@@ -248,20 +247,20 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  button: { margin: 0 },
-  divider: { width: 1, height: 24, marginHorizontal: 4, backgroundColor: '#E0E0E0' },
-  menu: { backgroundColor: '#FFFFFF' },
+  // A 48-point target each; the dividers take no room of their own, so that eight controls
+  // fit a row of a 390-point phone.
+  button: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
+  divider: { width: 1, height: 24, marginHorizontal: -0.5, backgroundColor: colors.rule },
+  menu: { backgroundColor: colors.surface },
   tooltip: {
     position: 'absolute',
     height: 32,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 4,
-    backgroundColor: '#1B1B1F',
+    backgroundColor: colors.text,
   },
-  tooltipText: { color: '#FEFBFF' },
+  tooltipText: { color: colors.white },
 });

@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, type Role, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { brandBlue } from '../../theme';
-import { LazyMenu, popupTrigger } from '../common/lazy_menu';
+import { colors } from '../../theme/colors';
+import { radii, spacing } from '../../theme/metrics';
+import { fonts } from '../../theme/typography';
+import { LazyMenu, popupTrigger } from '../shared/lazy_menu';
 import type { StoreKey, StoreRecord } from './store_rates';
 
 /**
@@ -45,7 +47,7 @@ export function StorePicker({
           accessibilityState={{ expanded }}
           {...popupTrigger('listbox', expanded)}
           {...(expanded ? { 'aria-controls': listId } : null)}
-          style={[styles.field, { borderColor: expanded ? brandBlue : theme.colors.outline }, expanded && styles.fieldOpen]}
+          style={[styles.field, { borderColor: expanded ? colors.brandBlue : theme.colors.outline }, expanded && styles.fieldOpen]}
           borderless
         >
           <View style={styles.fieldRow}>
@@ -105,7 +107,7 @@ function StoreOption({
         >
           {name}
         </Text>
-        {selected && <Icon source="check" size={24} color={brandBlue} />}
+        {selected && <Icon source="check" size={24} color={colors.brandText} />}
       </View>
     </TouchableRipple>
   );
@@ -116,17 +118,17 @@ const listId = 'store-picker-list';
 const styles = StyleSheet.create({
   field: {
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     height: 56,
     justifyContent: 'center',
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.md,
   },
   fieldOpen: { borderWidth: 2, paddingLeft: 15, paddingRight: 11 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   fieldText: { flex: 1 },
-  menu: { borderRadius: 8 },
-  option: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  itemSelected: { backgroundColor: 'rgba(46, 125, 255, 0.08)' },
-  itemSelectedTitle: { color: brandBlue, fontFamily: 'Inter_500Medium' },
+  menu: { borderRadius: radii.sm },
+  option: { height: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
+  itemSelected: { backgroundColor: colors.brandTint },
+  itemSelectedTitle: { color: colors.brandText, fontFamily: fonts.medium },
 });

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
-import { brandBlue } from '../../theme';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/typography';
 import { bottomItems, selectedBottomIndex } from './webview_screen_state';
 
-const grey = '#757575';
 const navigationLabel = 'Gezinme';
 
 type Item = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
@@ -25,8 +25,8 @@ export function StorefrontBottomBar({ onTap }: { onTap: (index: number) => void 
         onTabPress={({ route }) => onTap(routes.indexOf(route as Item))}
         labeled
         shifting={false}
-        activeColor={brandBlue}
-        inactiveColor={grey}
+        activeColor={colors.brandBlue}
+        inactiveColor={colors.grey}
         activeIndicatorStyle={styles.indicator}
         style={styles.bar}
         renderLabel={({ route, focused }) => (
@@ -48,9 +48,9 @@ export function StorefrontBottomBar({ onTap }: { onTap: (index: number) => void 
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E3E6EE' },
-  indicator: { backgroundColor: 'rgba(46, 125, 255, 0.14)' },
-  label: { textAlign: 'center', fontFamily: 'Inter_500Medium', marginTop: 2 },
-  selected: { fontSize: 11, color: brandBlue },
-  unselected: { fontSize: 10, color: grey },
+  bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
+  indicator: { backgroundColor: colors.brandSelected },
+  label: { textAlign: 'center', fontFamily: fonts.medium, marginTop: 2 },
+  selected: { fontSize: 11, color: colors.brandBlue },
+  unselected: { fontSize: 10, color: colors.grey },
 });

@@ -1,4 +1,5 @@
 import { Animated, Easing } from 'react-native';
+import { colors } from '../../theme/colors';
 import { ScreenState } from '../../state/screen_state';
 import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config/site_config';
 import type {
@@ -78,40 +79,6 @@ export const bottomItems: readonly BottomItemSpec[] = [
 /** The selected index is not kept: "Ana Sayfa" stays highlighted whatever is tapped. */
 export const selectedBottomIndex = 0;
 
-/** Drives one animation from 0 to 1 over a fixed duration. */
-export class AnimationController {
-  readonly value = new Animated.Value(0);
-  private _running: Animated.CompositeAnimation | null = null;
-  private _disposed = false;
-
-  constructor(readonly durationMs: number) {}
-
-  /** Runs once from the current value to 1. */
-  forward(): void {
-    if (this._disposed) throw new Error('AnimationController used after dispose');
-    this._running = Animated.timing(this.value, {
-      toValue: 1,
-      duration: this.durationMs,
-      easing: Easing.linear,
-      // Opacity and scale only; the JS driver keeps one code path on Android and the web.
-      useNativeDriver: false,
-    });
-    this._running.start(() => {
-      this._running = null;
-    });
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  dispose(): void {
-    this._running?.stop();
-    this._running = null;
-    this._disposed = true;
-  }
-}
-
 /** A field that starts unset and is set exactly once. */
 class Late<T> {
   private _value: T | undefined;
@@ -165,7 +132,9 @@ export class _WebViewScreenState extends ScreenState {
   _hasError = false;
   _errorMessage = '';
   _showSplash = true;
-  private readonly _lateSplashController = new Late<AnimationController>('_splashController');
+  /** The entrance's progress, 0 to 1, that `_splashController` drives. */
+  private readonly _splashProgress = new Animated.Value(0);
+  private readonly _lateSplashController = new Late<Animated.CompositeAnimation>('_splashController');
   private readonly _lateFadeAnimation = new Late<Animated.AnimatedInterpolation<number>>('_fadeAnimation');
   private readonly _lateScaleAnimation = new Late<Animated.AnimatedInterpolation<number>>('_scaleAnimation');
   _splashTimer: ReturnType<typeof setTimeout> | null = null;
@@ -184,10 +153,10 @@ export class _WebViewScreenState extends ScreenState {
   set _controller(v: WebViewController) {
     this._lateController.value = v;
   }
-  get _splashController(): AnimationController {
+  get _splashController(): Animated.CompositeAnimation {
     return this._lateSplashController.value;
   }
-  set _splashController(v: AnimationController) {
+  set _splashController(v: Animated.CompositeAnimation) {
     this._lateSplashController.value = v;
   }
   get _fadeAnimation(): Animated.AnimatedInterpolation<number> {
@@ -204,18 +173,25 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   protected override onMount(): void {
-    this._splashController = new AnimationController(splashDurationMs);
-    this._fadeAnimation = this._splashController.value.interpolate({
+    this._splashController = Animated.timing(this._splashProgress, {
+      toValue: 1,
+      duration: splashDurationMs,
+      easing: Easing.linear,
+      // Opacity and scale only; the JS driver keeps one code path on Android and the web.
+      useNativeDriver: false,
+    });
+    this._fadeAnimation = this._splashProgress.interpolate({
       inputRange: [0, 1],
       outputRange: [0, 1],
       easing: easeIn,
     });
-    this._scaleAnimation = this._splashController.value.interpolate({
+    this._scaleAnimation = this._splashProgress.interpolate({
       inputRange: [0, 1],
       outputRange: [0.5, 1],
       easing: easeOutBack,
     });
-    this._splashController.forward();
+    // Forward once, from 0 to 1; never reversed or repeated.
+    this._splashController.start();
     this._initializeWebView();
     this._splashTimer = setTimeout(() => {
       if (this.mounted && this._showSplash) this.setState(() => (this._showSplash = false));
@@ -234,7 +210,7 @@ export class _WebViewScreenState extends ScreenState {
     const controller = this._deps.createWebViewController({ domStorageEnabled: true });
     // Issued in this order and waited for by nobody: the platform carries them out in order.
     this._issue(controller.setJavaScriptMode('unrestricted'));
-    this._issue(controller.setBackgroundColor('#FFFFFF'));
+    this._issue(controller.setBackgroundColor(colors.white));
     this._issue(controller.setUserAgent(userAgent));
     this._issue(controller.enableZoom(false));
     this._issue(
@@ -339,7 +315,7 @@ export class _WebViewScreenState extends ScreenState {
   override dispose(): void {
     if (this._splashTimer !== null) clearTimeout(this._splashTimer);
     this._splashTimer = null;
-    this._splashController.dispose();
+    this._splashController.stop();
     // The 800 ms and 1 s waits are left to run out; they find the screen unmounted.
   }
 
