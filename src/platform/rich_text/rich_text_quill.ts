@@ -1,3 +1,5 @@
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/typography';
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta from 'quill-delta';
@@ -14,12 +16,12 @@ import {
 
 // The body's page style: no inner padding, the app's type, a grey placeholder.
 export const bodyPageCss = `
-html, body, #root { height: 100%; margin: 0; padding: 0; background: #fff; overflow: hidden; }
+html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.white}; overflow: hidden; }
 .pelnora-body.ql-container.ql-snow { border: none; font-family: inherit; font-size: 16px; }
-.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: #000; overflow-y: auto;
-  font-family: Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
+.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: ${colors.black}; overflow-y: auto;
+  font-family: ${fonts.regular}, Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
 .pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
-  left: 0; right: 0; color: #9e9e9e; font-style: normal; pointer-events: none; }
+  left: 0; right: 0; color: ${colors.grey}; font-style: normal; pointer-events: none; }
 .pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
 `;
 
