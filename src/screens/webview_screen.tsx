@@ -74,6 +74,9 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
+  // Each opening gets a menu of its own: Paper's menu, opened again while its closing
+  // animation runs, finishes closing and stays shut.
+  const [menuOpening, setMenuOpening] = useState(0);
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -88,6 +91,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
             color="#FFFFFF"
             onPress={() => {
               setMenuMounted(true);
+              setMenuOpening((n) => n + 1);
               setMenuOpen(true);
             }}
             accessibilityLabel="Show menu"
@@ -98,6 +102,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
           at a fixed point under the app bar's right edge, so it never runs off the screen. */}
       {menuMounted && (
         <Menu
+          key={menuOpening}
           visible={menuOpen && !state._showSplash}
           onDismiss={() => setMenuOpen(false)}
           anchor={{ x: screenSize.width - menuEdge - menuWidth, y: insets.top + appBarHeight - 4 }}
