@@ -96,9 +96,9 @@ test.describe('draft editor', () => {
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(360);
     }
-    // Wrapped onto rows, and the body keeps most of the screen.
+    // Wrapped onto rows of 48-point targets, seven a row, and the body keeps most of the screen.
     const bar = (await toolbar.boundingBox())!;
-    expect(bar.height).toBeLessThan(140);
+    expect(bar.height).toBeLessThanOrEqual(4 * 48);
     await expect(control(page, 'Undo')).toBeDisabled();
     await expect(control(page, 'Redo')).toBeDisabled();
     // Each control's English tooltip shows on hover.
@@ -175,6 +175,35 @@ test.describe('draft editor', () => {
     await openEditor(again);
     await expect(titleField(again)).toHaveValue('Hızlı');
     await expect(body(again)).toHaveText('Son kelimeler');
+  });
+
+  test('a tab hidden and closed without an edit keeps what another tab saved since', async ({ page, context }) => {
+    await openEditor(page);
+    await body(page).click();
+    await page.keyboard.type('A1');
+    await expect.poll(async () => (await stored(page)).body).toBe('A1\n');
+
+    const second = await context.newPage();
+    await openEditor(second);
+    await expect(body(second)).toHaveText('A1');
+    await body(second).click();
+    await second.keyboard.press('ControlOrMeta+End');
+    await second.keyboard.type(' B');
+    await expect.poll(async () => (await stored(second)).body).toBe('A1 B\n');
+    await second.close();
+
+    // The first tab goes to the background, then away, with "A1" still on its screen.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(body(page)).toHaveText('A1');
+    await page.close();
+
+    const third = await context.newPage();
+    await openEditor(third);
+    await expect(body(third)).toHaveText('A1 B');
+    expect(await stored(third)).toEqual({ title: 'Yeni Kitabım', body: 'A1 B\n' });
   });
 
   test('"Temizle" empties the body to its placeholder, undo brings it back, a reload shows it empty', async ({ page }) => {
