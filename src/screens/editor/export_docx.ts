@@ -1,7 +1,7 @@
 import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { DocxGenerator } from '../../utils/docx_generator';
-import { exportFileName } from '../../utils/text/file_name';
+import { exportExtension, exportFileName } from '../../utils/text/file_name';
 
 export const docxMimeType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 export const exportedText = 'Word dosyası indirildi!';
@@ -31,7 +31,7 @@ export async function exportAsDocx(ctx: DocxExportContext): Promise<void> {
     const title = ctx.titleText();
     const bytes = await DocxGenerator.generateDocxInSlices(title, body);
     const directory = await ctx.documents.documentsDirectory();
-    const path = `${directory}/${exportFileName(title)}.docx`;
+    const path = `${directory}/${exportFileName(title)}${exportExtension}`;
     await ctx.documents.writeFile(path, bytes);
     await ctx.share.shareFiles([path], { text: title + shareTextSuffix, mimeType: docxMimeType });
     if (ctx.mounted()) ctx.showMessage(exportedText);
