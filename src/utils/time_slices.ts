@@ -29,18 +29,13 @@ const clock = (): number =>
     ? performance.now()
     : Date.now();
 
-interface TaskScheduler {
-  yield?: () => Promise<void>;
-}
-
 /**
- * Ends the current task and resolves in a new one. Browsers that have `scheduler.yield` go on
- * ahead of other waiting tasks; elsewhere a message (no 4 ms clamp of nested timers) or a
- * timer.
+ * Ends the current task and resolves in a new one, queued behind the tasks already waiting:
+ * input, drawing, the app's own timers and store callbacks all run first. A message where
+ * there are message channels (timers nested this deep are held back 4 ms each), else a timer.
+ * Not `scheduler.yield()`: it would go on ahead of the app's other waiting tasks.
  */
 export function yieldToScreen(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler && typeof scheduler.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'function') {
     return new Promise((resolve) => {
       const channel = new MessageChannel();
