@@ -14,7 +14,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { turkishProse, utf8Length } from './support/prose';
 
 const root = resolve(__dirname, '..');
-const rounds = 3;
+const rounds = 5;
 
 async function pageScript(): Promise<string> {
   const result = await build({
@@ -217,7 +217,7 @@ async function main(): Promise<void> {
       ['4 MB', 4 << 20],
     ] as const;
     const restore: Record<string, number> = {};
-    console.log('Restore of a stored draft (median of 3; 4 MB once), until the next frame:');
+    console.log(`Restore of a stored draft (median of ${rounds}; 4 MB once), until the next frame:`);
     for (const [label, bytes] of sizes) {
       const text = turkishProse(bytes, 2);
       const lines = text.split('\n').length - 1;
@@ -242,7 +242,7 @@ async function main(): Promise<void> {
     check(growth <= 4.6, 'growth from 250 KB to 1 MB at most 4.6×');
 
     const text = turkishProse(1 << 20, 2);
-    console.log('Paste of 1 MB of plain text into the empty body (median of 3), until the next frame:');
+    console.log(`Paste of 1 MB of plain text into the empty body (median of ${rounds}), until the next frame:`);
     const paste = await measure('app paste', text);
     const toolbar = await measure('app toolbar paste', text);
     const bare = await measure('bare page', text);
