@@ -7,28 +7,11 @@
 // app's page style, in a phone-sized page. A contender counts only if the page, and the
 // controller's plain text, end up with exactly the text.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { findChromium } from '../e2e/support/chromium';
 import { turkishProse, utf8Length } from './support/prose';
+import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 
-const root = resolve(__dirname, '..');
 const rounds = 5;
-
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(root, 'bench/support/rich_text_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'error',
-  });
-  // tsx names the functions handed to the page; the page has no helper for that.
-  return `window.__name = (f) => f;\n${result.outputFiles[0].text}`;
-}
 
 type Contender = 'app restore' | 'app paste' | 'app toolbar paste' | 'bare page' | 'setContents';
 
@@ -45,7 +28,6 @@ async function once(browser: Browser, script: string, contender: Contender, text
   });
   const page: Page = await context.newPage();
   try {
-    const quillCss = readFileSync(join(root, 'node_modules/quill/dist/quill.snow.css'), 'utf8');
     await page.setContent(
       `<style>${quillCss}</style><div style="position:absolute;top:0;left:0;width:390px;height:600px">` +
         '<div id="host" class="ql-snow pelnora-body" style="height:100%"></div></div>',
@@ -180,7 +162,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const script = await pageScript();
+  const script = await richTextPageScript();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
