@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl } from './support/app';
+import { test, expect } from './support/app';
+import { body, openEditor, titleField, visible } from './support/screens';
 
 const controlLabels = [
   'Undo',
@@ -27,20 +28,8 @@ const controlLabels = [
 ];
 const placeholder = 'Hikayenizi buraya yazmaya başlayın...';
 
-// Screens below the top of the stack stay in the page, hidden; only what is shown counts.
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-const body = (page: Page) => page.locator('.ql-editor');
-const titleField = (page: Page) => page.getByPlaceholder('Kitap Başlığı');
 const control = (page: Page, label: string) =>
   page.getByTestId('formatting-toolbar').getByRole('button', { name: label, exact: true });
-
-/** The storefront's "Kitap Yaz" opens the editor. */
-async function openEditor(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).click();
-  await expect(visible(page, 'Pelnora Writer')).toBeVisible();
-  await expect(body(page)).toBeVisible();
-}
 
 /** What the app's IndexedDB store holds for the draft. */
 function stored(page: Page): Promise<{ title?: string; body?: string }> {

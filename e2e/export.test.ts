@@ -1,18 +1,7 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, appUrl } from './support/app';
+import { test, expect } from './support/app';
+import { body, openEditor, titleField, visible } from './support/screens';
 import { entryText, readZip } from '../src/test/zip_reader';
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-const body = (page: Page) => page.locator('.ql-editor');
-const titleField = (page: Page) => page.getByPlaceholder('Kitap Başlığı');
-
-async function openEditor(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).click();
-  await expect(visible(page, 'Pelnora Writer')).toBeVisible();
-  await expect(body(page)).toBeVisible();
-}
 
 const paragraphs = (xml: string) => [...xml.matchAll(/<w:t>([^<]*)<\/w:t>/g)].map((m) => m[1]);
 

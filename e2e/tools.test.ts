@@ -1,5 +1,5 @@
-import { test, expect, appUrl } from './support/app';
-import type { Page } from '@playwright/test';
+import { test, expect } from './support/app';
+import { openHub, visible } from './support/screens';
 
 const CARD_TITLES = [
   'Kelime Sayacı',
@@ -16,16 +16,6 @@ const GUIDES = [
   { title: 'Kategori Rehberi', first: 'Popüler Kategoriler:', last: '• Yaşam Koçluğu' },
   { title: 'ISBN Bilgisi', first: 'ISBN Nedir?', last: '• Pelnora üzerinden yayınlarken ISBN zorunlu değildir' },
 ];
-
-// Screens below the top of the stack stay in the page, hidden; only what is shown counts.
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-
-/** The storefront's "Araçlar" opens the hub. */
-async function openHub(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('tab', { name: 'Araçlar' }).click();
-  await expect(visible(page, 'Yazar Araçları')).toBeVisible();
-}
 
 test.describe('writer tools hub', () => {
   test('shows the header and the six cards in order; the calculator returns to the hub', async ({ page }) => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { createWebViewController, PlatformWebView } from './web_view';
-import { recordingDelegate } from '../../test/recording_delegate';
+import { recordingDelegate } from '../../test/fake_web_view';
 
 // The library's view, as a host element whose props the test reads and whose imperative
 // methods it records.

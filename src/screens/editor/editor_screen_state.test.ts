@@ -1,59 +1,9 @@
-// First: it gives jsdom the TextEncoder the document writer needs.
 import { entryText, readZip } from '../../test/zip_reader';
-import type { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { QuillRichTextController } from '../../platform/rich_text/rich_text_controller';
+import { FakeKeyValueStore } from '../../test/fake_key_value_store';
 import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
 import type { ClipboardAdapter } from '../../platform/clipboard/clipboard';
 import { _EditorScreenState, contentKey, defaultTitle, titleKey } from './editor_screen_state';
-
-/** An in-memory store that can hold its reads back and fail on demand. */
-class FakeStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-  failReads = false;
-  failWrites = 0;
-  private _readsHeld: Promise<void> = Promise.resolve();
-  private _releaseReads: () => void = () => {};
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-
-  holdReads(): void {
-    this._readsHeld = new Promise((resolve) => (this._releaseReads = resolve));
-  }
-
-  answerReads(): void {
-    this._releaseReads();
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    await this._readsHeld;
-    if (this.failReads) throw new Error('cannot read');
-    return this.values.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    await Promise.resolve();
-    if (this.failWrites > 0) {
-      this.failWrites -= 1;
-      throw new Error('cannot write');
-    }
-    this.values.set(key, value);
-    this.writes.push([key, value]);
-  }
-
-  /** Writes issued at once, as they were asked for (before any await). */
-  readonly issuedAtOnce: (readonly (readonly [string, string])[])[] = [];
-
-  async setItems(entries: readonly (readonly [string, string])[]): Promise<void> {
-    this.issuedAtOnce.push(entries);
-    for (const [key, value] of entries) {
-      this.values.set(key, value);
-      this.writes.push([key, value]);
-    }
-  }
-}
 
 class FakeClipboard implements ClipboardAdapter {
   text = '';
@@ -88,7 +38,7 @@ function fakeExportAdapters() {
 }
 
 /** Opens the editor over the store, as the screen does: state first, then its body view. */
-function open(store: FakeStore, { bridge = true, viewStarts = true, exports = fakeExportAdapters() } = {}) {
+function open(store: FakeKeyValueStore, { bridge = true, viewStarts = true, exports = fakeExportAdapters() } = {}) {
   const body = new QuillRichTextController();
   const view = new FakeRichTextView((event) => body.handleViewEvent(event), { bridge });
   const leaveListeners: (() => void)[] = [];
@@ -125,11 +75,11 @@ function open(store: FakeStore, { bridge = true, viewStarts = true, exports = fa
 
 type Editor = ReturnType<typeof open>;
 
-const stored = (store: FakeStore) => ({ title: store.values.get(titleKey), body: store.values.get(contentKey) });
+const stored = (store: FakeKeyValueStore) => ({ title: store.values.get(titleKey), body: store.values.get(contentKey) });
 
 describe('_EditorScreenState autosave and restore', () => {
   it('first opening shows the default title and an empty body and writes nothing', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const { state, body, close } = open(store);
     await settle();
     expect(state._titleController.text).toBe(defaultTitle);
@@ -145,7 +95,7 @@ describe('_EditorScreenState autosave and restore', () => {
     ['an empty stored body leaves the body alone', { [titleKey]: 'T', [contentKey]: '' }, 'T', '\n'],
     ['a title with spaces and lines stays as typed', { [titleKey]: '  Bir\nİki ' }, '  Bir\nİki ', '\n'],
   ])('restore: %s', async (_name, values, title, plain) => {
-    const store = new FakeStore(values);
+    const store = new FakeKeyValueStore(values);
     const { state, body } = open(store);
     await settle();
     expect(state._titleController.text).toBe(title);
@@ -155,7 +105,7 @@ describe('_EditorScreenState autosave and restore', () => {
   it.each(['Bir\n\nİki satır\nÜç\n', 'Sonda boş satır\n\n', '\n\n\n', '\n'])(
     'a body of lines %j comes back exactly over many open/close cycles',
     async (text) => {
-      const store = new FakeStore({ [titleKey]: 'Roman', [contentKey]: text });
+      const store = new FakeKeyValueStore({ [titleKey]: 'Roman', [contentKey]: text });
       for (let i = 0; i < 6; i++) {
         const editor = open(store);
         await settle();
@@ -168,7 +118,7 @@ describe('_EditorScreenState autosave and restore', () => {
   );
 
   it('every change saves the title first, then the body as it is when the title is written', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const { state, view } = open(store, { bridge: false });
     await settle();
     state._titleController.text = 'Başlık';
@@ -193,7 +143,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('text typed before the stored draft is read is replaced by it, and never written', async () => {
-    const store = new FakeStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Kayıtlı metin\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Kayıtlı metin\n' });
     store.holdReads();
     const { state, view, body } = open(store);
     await settle();
@@ -214,7 +164,7 @@ describe('_EditorScreenState autosave and restore', () => {
     ['a title keystroke', (e: Editor) => (e.state._titleController.text = 'T2'), { title: 'T2', body: 'Metin\n' }],
     ['a word still being composed', (e: Editor) => e.view.compose(' son'), { title: 'T', body: 'Metin son\n' }],
   ])('closing right after %s still saves it', async (_name, edit, expected) => {
-    const store = new FakeStore({ [titleKey]: 'T', [contentKey]: 'Metin\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Metin\n' });
     const editor = open(store);
     await settle();
     edit(editor);
@@ -224,7 +174,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('leaving the app writes the draft at once, then again with the word still being composed', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const editor = open(store);
     await settle();
     editor.view.type('Yarım ');
@@ -249,7 +199,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('closing before the store answers restores nothing and writes nothing', async () => {
-    const store = new FakeStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Uzun roman\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Uzun roman\n' });
     store.holdReads();
     const editor = open(store);
     await settle();
@@ -263,7 +213,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('closing before an empty store answers still saves what was typed', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     store.holdReads();
     const editor = open(store);
     await settle();
@@ -275,7 +225,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('a store that cannot be read is never written, whatever the user types', async () => {
-    const store = new FakeStore({ [titleKey]: 'Okunamayan', [contentKey]: 'taslak\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'Okunamayan', [contentKey]: 'taslak\n' });
     store.failReads = true;
     const editor = open(store);
     await settle();
@@ -289,7 +239,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('a failing write is silent and the next change tries again', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const editor = open(store);
     await settle();
     store.failWrites = 1;
@@ -302,7 +252,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('a restore waiting for the body view saves nothing until the draft is on the screen', async () => {
-    const store = new FakeStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
     const editor = open(store, { viewStarts: false });
     await settle();
     editor.state._titleController.text = 'T2';
@@ -314,7 +264,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('a restore the body view never ran keeps the stored body when the screen closes', async () => {
-    const store = new FakeStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
     const editor = open(store, { viewStarts: false });
     await settle();
     await editor.close();
@@ -325,7 +275,7 @@ describe('_EditorScreenState autosave and restore', () => {
 
 describe('_EditorScreenState actions', () => {
   it('"Temizle" empties the body and saves it; undo brings the text back; an empty body saves nothing', async () => {
-    const store = new FakeStore({ [titleKey]: 'T', [contentKey]: 'Bir\nİki\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Bir\nİki\n' });
     const { state, body } = open(store);
     await settle();
     state._onMenuSelected('clear');
@@ -342,7 +292,7 @@ describe('_EditorScreenState actions', () => {
   });
 
   it('cut, copy and paste move the selection through the clipboard', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const { state, view, body, clipboard } = open(store);
     await settle();
     view.type('bir iki üç');
@@ -364,7 +314,7 @@ describe('_EditorScreenState actions', () => {
   });
 
   it('a cut whose copy fails leaves the text in the body', async () => {
-    const { state, view, body, clipboard } = open(new FakeStore());
+    const { state, view, body, clipboard } = open(new FakeKeyValueStore());
     await settle();
     view.type('metin');
     view.selection = { index: 0, length: 5 };
@@ -378,7 +328,7 @@ describe('_EditorScreenState actions', () => {
 
   it('"Word İndir" exports the title and the body with the word still being composed, then says so', async () => {
     const exports = fakeExportAdapters();
-    const editor = open(new FakeStore(), { exports });
+    const editor = open(new FakeKeyValueStore(), { exports });
     await settle();
     editor.view.type('Son ');
     editor.view.compose('kelime');
@@ -396,7 +346,7 @@ describe('_EditorScreenState actions', () => {
 
   it('an export still sharing when the screen closes shows no message', async () => {
     const exports = fakeExportAdapters();
-    const editor = open(new FakeStore(), { exports });
+    const editor = open(new FakeKeyValueStore(), { exports });
     await settle();
     const run = editor.state._exportAsDocx();
     await settle();
@@ -408,7 +358,7 @@ describe('_EditorScreenState actions', () => {
   });
 
   it('the message bar shows each message anew; nothing after the screen closed', () => {
-    const { state } = open(new FakeStore());
+    const { state } = open(new FakeKeyValueStore());
     state._showMessage('Bir');
     const first = state._message;
     state._showMessage('Bir');
@@ -422,7 +372,7 @@ describe('_EditorScreenState actions', () => {
   });
 
   it('closing releases the controllers, listeners first', async () => {
-    const editor = open(new FakeStore());
+    const editor = open(new FakeKeyValueStore());
     await settle();
     await editor.close();
     expect(editor.leaveListeners).toHaveLength(0);

@@ -1,5 +1,3 @@
-import '../../test/zip_reader';
-
 import { XmlWriter } from './xml_writer';
 
 describe('XmlWriter', () => {
