@@ -132,7 +132,6 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
         <RichTextEditor
           controller={state._bodyController}
           focusNode={state._bodyFocusNode}
-          scrollController={state._bodyScrollController}
           placeholder={texts.bodyPlaceholder}
         />
       </View>
