@@ -73,6 +73,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
     />
   );
 
+  const message = state._messageBar.message;
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar} elevated={false}>
@@ -136,12 +137,12 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
         />
       </View>
       <Snackbar
-        key={state._message?.key ?? 0}
-        visible={state._message !== null}
+        key={message?.key ?? 0}
+        visible={message !== null}
         duration={messageBarMs}
-        onDismiss={() => state._onMessageDismissed()}
+        onDismiss={() => message && state._onMessageDismissed(message.key)}
       >
-        {state._message?.text ?? ''}
+        {message?.text ?? ''}
       </Snackbar>
     </View>
   );

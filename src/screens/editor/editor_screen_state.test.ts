@@ -336,10 +336,10 @@ describe('_EditorScreenState actions', () => {
     await settle();
     expect([...exports.files.keys()]).toEqual(['/docs/Yeni_Kitabm.docx']);
     expect(exports.shared).toEqual([{ paths: ['/docs/Yeni_Kitabm.docx'], text: 'Yeni Kitabım - Kitap Taslağı' }]);
-    expect(editor.state._message).toBeNull();
+    expect(editor.state._messageBar.message).toBeNull();
     exports.closeSheet();
     await run;
-    expect(editor.state._message?.text).toBe('Word dosyası indirildi!');
+    expect(editor.state._messageBar.message?.text).toBe('Word dosyası indirildi!');
     const documentXml = entryText(readZip(exports.files.get('/docs/Yeni_Kitabm.docx')!), 'word/document.xml');
     expect(documentXml).toContain('Son kelime');
   });
@@ -353,22 +353,25 @@ describe('_EditorScreenState actions', () => {
     await editor.close();
     exports.closeSheet();
     await run;
-    expect(editor.state._message).toBeNull();
+    expect(editor.state._messageBar.message).toBeNull();
     expect(exports.files.size).toBe(1);
   });
 
   it('the message bar shows each message anew; nothing after the screen closed', () => {
     const { state } = open(new FakeKeyValueStore());
     state._showMessage('Bir');
-    const first = state._message;
+    const first = state._messageBar.message;
     state._showMessage('Bir');
-    expect(state._message?.text).toBe('Bir');
-    expect(state._message?.key).not.toBe(first?.key);
-    state._onMessageDismissed();
-    expect(state._message).toBeNull();
+    expect(state._messageBar.message?.text).toBe('Bir');
+    expect(state._messageBar.message?.key).not.toBe(first?.key);
+    // The first bar closing late leaves the second one.
+    state._onMessageDismissed(first!.key);
+    expect(state._messageBar.message?.text).toBe('Bir');
+    state._onMessageDismissed(state._messageBar.message!.key);
+    expect(state._messageBar.message).toBeNull();
     state.unmount();
     state._showMessage('Geç');
-    expect(state._message).toBeNull();
+    expect(state._messageBar.message).toBeNull();
   });
 
   it('closing releases the controllers, listeners first', async () => {

@@ -1,4 +1,5 @@
 import { ScreenState } from '../../state/screen_state';
+import { MessageBar } from '../../state/message_bar';
 import { TextEditingController } from '../../state/text_controller';
 import { FocusNode, ScrollController, type RichTextController } from '../../platform/rich_text/rich_text_controller';
 import type { Adapters } from '../../platform/adapters';
@@ -22,12 +23,6 @@ export type EditorAdapters = Pick<
   'openKeyValueStore' | 'createRichTextController' | 'onAppLeave' | 'clipboard' | 'documents' | 'share'
 >;
 
-/** The message bar's current text; `key` tells a repeated message from the one shown. */
-export interface EditorMessage {
-  text: string;
-  key: number;
-}
-
 /**
  * The draft editor's state: the title and body controllers, the autosave on every change,
  * the restore when the screen opens, and the app-bar actions.
@@ -42,7 +37,7 @@ export class _EditorScreenState extends ScreenState {
   readonly _bodyFocusNode: FocusNode;
   readonly _titleController: TextEditingController;
 
-  _message: EditorMessage | null = null;
+  readonly _messageBar = new MessageBar();
 
   private readonly _openStore: OpenKeyValueStore;
   private readonly _onAppLeave: OnAppLeave;
@@ -55,7 +50,6 @@ export class _EditorScreenState extends ScreenState {
   private _savesAllowedNow = false;
   /** The store once obtained, for the write that cannot wait when the user leaves the app. */
   private _store: KeyValueStore | null = null;
-  private _messageKey = 0;
 
   constructor(adapters: EditorAdapters) {
     super();
@@ -168,16 +162,11 @@ export class _EditorScreenState extends ScreenState {
   }
 
   _showMessage(text: string): void {
-    this.setState(() => {
-      this._messageKey += 1;
-      this._message = { text, key: this._messageKey };
-    });
+    this.setState(() => this._messageBar.show(text));
   }
 
-  _onMessageDismissed(): void {
-    this.setState(() => {
-      this._message = null;
-    });
+  _onMessageDismissed(key: number): void {
+    this.setState(() => this._messageBar.dismiss(key));
   }
 
   /** Cut: the selection goes to the clipboard, and only once it is there, out of the body. */
