@@ -26,7 +26,7 @@ module.exports = {
       ...base,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...base.testPathIgnorePatterns, '\\.web\\.test\\.', ...pure.pathPatterns],
     },
     {

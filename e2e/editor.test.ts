@@ -166,6 +166,35 @@ test.describe('draft editor', () => {
     await expect(body(again)).toHaveText('Son kelimeler');
   });
 
+  test('a tab hidden and closed without an edit keeps what another tab saved since', async ({ page, context }) => {
+    await openEditor(page);
+    await body(page).click();
+    await page.keyboard.type('A1');
+    await expect.poll(async () => (await stored(page)).body).toBe('A1\n');
+
+    const second = await context.newPage();
+    await openEditor(second);
+    await expect(body(second)).toHaveText('A1');
+    await body(second).click();
+    await second.keyboard.press('ControlOrMeta+End');
+    await second.keyboard.type(' B');
+    await expect.poll(async () => (await stored(second)).body).toBe('A1 B\n');
+    await second.close();
+
+    // The first tab goes to the background, then away, with "A1" still on its screen.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(body(page)).toHaveText('A1');
+    await page.close();
+
+    const third = await context.newPage();
+    await openEditor(third);
+    await expect(body(third)).toHaveText('A1 B');
+    expect(await stored(third)).toEqual({ title: 'Yeni Kitabım', body: 'A1 B\n' });
+  });
+
   test('"Temizle" empties the body to its placeholder, undo brings it back, a reload shows it empty', async ({ page }) => {
     await openEditor(page);
     await body(page).click();

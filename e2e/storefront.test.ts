@@ -95,6 +95,11 @@ test.describe('storefront', () => {
     await expect(page.getByText(tagline)).toBeHidden({ timeout: 8000 });
     expect(Date.now() - started).toBeGreaterThan(4500);
     await expect(page.getByRole('progressbar')).toBeVisible();
+    // The bar lies over the top edge of the page: the frame keeps its full height under it.
+    const bar = (await page.getByRole('progressbar').boundingBox())!;
+    const body = (await page.locator('iframe').boundingBox())!;
+    expect(body.height).toBeGreaterThan(500);
+    expect(bar).toEqual({ x: body.x, y: body.y, width: body.width, height: 3 });
     await page.screenshot({ path: 'e2e/screenshots/storefront-loading.png' });
     await expect(frame(page).locator('#page')).toHaveText('home', { timeout: 10_000 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);

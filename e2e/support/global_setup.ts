@@ -26,9 +26,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
-        // A Metro cache of its own: the hosts are inlined when a module is transformed, and a
-        // cache shared with a build running at the same time would hand over its hosts.
-        TMPDIR: mkdtempSync(join(tmpdir(), 'pelnora-metro-')),
         PELNORA_WEB_HOST: `127.0.0.1:${fixture.port}`,
         PELNORA_ACCOUNT_HOST: `localhost:${fixture.port}`,
       },

@@ -44,10 +44,10 @@ const exportAdapters = {
   },
 };
 
-function renderEditor(store = new FakeKeyValueStore()) {
+function renderEditor(store = new FakeKeyValueStore(), adapters: Partial<typeof exportAdapters> = {}) {
   const { props, navigation, emit } = fakeScreenProps('/editor');
   const view = renderWithProviders(<EditorScreen {...props} />, {
-    adapters: { openKeyValueStore: async () => store, onAppLeave: () => () => {}, ...exportAdapters },
+    adapters: { openKeyValueStore: async () => store, onAppLeave: () => () => {}, ...exportAdapters, ...adapters },
   });
   const body = () => domMock.views.at(-1)!;
   return { navigation, emit, store, view, body };
@@ -104,6 +104,26 @@ describe('EditorScreen', () => {
     await settle();
     expect(sharedPaths.at(-1)).toEqual(['/docs/Yeni_Kitabm.docx']);
     expect(screen.getByText('Word dosyası indirildi!')).toBeOnTheScreen();
+  });
+
+  it('"Word İndir" shows a spinner while its exports run and still takes presses', async () => {
+    const openSheets: (() => void)[] = [];
+    const share = { shareFiles: () => new Promise<void>((resolve) => openSheets.push(resolve)) };
+    renderEditor(new FakeKeyValueStore(), { share });
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.press(screen.getByText('Word İndir'));
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Word İndir'));
+    await settle();
+    expect(openSheets).toHaveLength(2);
+    act(() => openSheets.shift()!());
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    act(() => openSheets.shift()!());
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('"Temizle" in the overflow menu clears the body', async () => {

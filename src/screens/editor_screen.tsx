@@ -83,6 +83,8 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
           icon="download"
           mode="text"
           compact
+          // A small spinner in place of the icon while exports run; it still takes presses.
+          loading={state._exporting}
           textColor={brandBlue}
           labelStyle={styles.exportLabel}
           onPress={() => void state._exportAsDocx()}

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { blogUrl, homeUrl, signInUrl } from '../platform/site_config/site_config';
@@ -159,6 +159,15 @@ describe('WebViewScreen: splash, progress and error view', () => {
     expect(progressShown()).toBe(false);
     // The web view lives on under the error view.
     expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it('lays the progress bar over the top edge of the body, out of the page layout', () => {
+    const { web } = renderStorefront();
+    advance(5000);
+    act(() => web().pageStarted());
+    const box = screen.getByTestId('page-progress');
+    expect(StyleSheet.flatten(box.props.style)).toEqual({ position: 'absolute', top: 0, left: 0, right: 0, height: 3 });
+    expect(within(box).getByRole('progressbar')).toBeTruthy();
   });
 
   it('keeps the progress bar at 99 and removes it at 100, before the page-finished event', () => {
@@ -409,9 +418,12 @@ describe('_WebViewScreenState', () => {
 
   it('ignores page events once disposed, and releases its timer and animation', () => {
     const { state, web, redraw } = make();
+    jest.advanceTimersByTime(300);
+    const fade = (state._fadeAnimation as unknown as { __getValue(): number }).__getValue();
     state.unmount();
-    expect(state._splashController.disposed).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(1500);
+    expect((state._fadeAnimation as unknown as { __getValue(): number }).__getValue()).toBe(fade);
     web.pageStarted();
     web.progress(100);
     web.error('x');

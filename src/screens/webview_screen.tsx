@@ -122,8 +122,12 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
       <View style={styles.body}>
         <PlatformWebView controller={state._controller} style={styles.fill} />
         {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
+        {/* Paper's bar styles only its track and keeps its own box in the layout: the box
+            here lays it over the page instead of taking the page's height. */}
         {!state._showSplash && state._isLoading && (
-          <ProgressBar indeterminate color={brandBlue} style={styles.progress} testID="page-progress" />
+          <View style={styles.progress} pointerEvents="none" testID="page-progress">
+            <ProgressBar indeterminate color={brandBlue} style={styles.progressTrack} />
+          </View>
         )}
         {/* In the body, so the message bar stands above the bottom navigation. */}
         <Snackbar
@@ -152,12 +156,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   messageBar: { paddingBottom: 0 },
-  progress: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 3,
-    backgroundColor: 'transparent',
-  },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressTrack: { height: 3, backgroundColor: 'transparent' },
 });

@@ -6,11 +6,18 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly writes: [string, string][] = [];
   failReads = false;
   failWrites = 0;
+  /** Every read, with the time it began. */
+  readonly reads: { key: string; at: number }[] = [];
   private _readsHeld: Promise<void> = Promise.resolve();
   private _releaseReads: () => void = () => {};
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  /** When each read of `key` began. */
+  readsAt(key: string): number[] {
+    return this.reads.filter((read) => read.key === key).map((read) => read.at);
   }
 
   holdReads(): void {
@@ -22,6 +29,7 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   async getItem(key: string): Promise<string | null> {
+    this.reads.push({ key, at: Date.now() });
     await this._readsHeld;
     if (this.failReads) throw new Error('cannot read');
     return this.values.get(key) ?? null;

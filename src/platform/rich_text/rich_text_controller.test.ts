@@ -154,4 +154,35 @@ describe('QuillRichTextController', () => {
     expect(second.commands.map((c) => c.type)).toEqual(['setContents', 'undo']);
     expect(undone).toBeUndefined();
   });
+
+  it('keeps the last known body, and announces nothing, while a restarted view takes it back', async () => {
+    const controller = new QuillRichTextController();
+    const first = new FakeRichTextView((event) => controller.handleViewEvent(event));
+    controller.attachView(first);
+    first.start();
+    first.type('Roman\nikinci satır');
+    await settle();
+    const notified: string[] = [];
+    controller.addListener(() => notified.push(controller.plainText()));
+
+    // Android ends the view's process; Expo loads the page again, across the bridge.
+    const second = new FakeRichTextView((event) => controller.handleViewEvent(event), { bridge: true });
+    controller.attachView(second);
+    second.start();
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push(controller.plainText());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(new Set(seen)).toEqual(new Set(['Roman\nikinci satır\n']));
+    expect(controller.length()).toBe(19);
+    expect(second.text).toBe('Roman\nikinci satır\n');
+    expect(notified).toEqual([]);
+
+    second.type(' son');
+    await settle();
+    expect(controller.plainText()).toBe('Roman\nikinci satır son\n');
+    expect(controller.document).toEqual(second.doc);
+    expect(notified).toEqual(['Roman\nikinci satır son\n']);
+  });
 });

@@ -52,6 +52,11 @@ export class QuillRichTextController implements RichTextController {
   private _waiting: Pending[] = [];
   private _running = new Map<number, Pending>();
   private _nextId = 1;
+  /**
+   * While a restarted view takes the body back: the id of that command and the view's own
+   * document, which starts empty. The mirror keeps the last known body meanwhile.
+   */
+  private _restoring: { id: number; viewDocument: Delta } | null = null;
   private _unannounced = 0;
   private _announcing = false;
   private _released = false;
@@ -201,13 +206,21 @@ export class QuillRichTextController implements RichTextController {
         this._onViewReady();
         return;
       case 'change':
-        this._applyChange(event.ops);
+        if (this._restoring) {
+          this._restoring.viewDocument = this._restoring.viewDocument.compose(new Delta(event.ops));
+        } else {
+          this._applyChange(event.ops);
+        }
         this._setStatus(event.status);
         return;
       case 'status':
         this._setStatus(event.status);
         return;
       case 'done': {
+        if (this._restoring?.id === event.id) {
+          this._onBodyRestored(this._restoring.viewDocument);
+          return;
+        }
         const pending = this._running.get(event.id);
         this._running.delete(event.id);
         pending?.done(true);
@@ -224,15 +237,15 @@ export class QuillRichTextController implements RichTextController {
     // Commands the view had not answered yet wait for it again.
     const unanswered = [...this._running.values()];
     this._running.clear();
-    if (this._viewStarts > 1) {
+    this._restoring = null;
+    if (this._viewStarts > 1 && this._document.length() > 1) {
       // The view has restarted empty (Android may end a web view's process in the
-      // background): give it back the document it held, then what it had not done.
-      const held = this._document;
-      this._document = new Delta().insert('\n');
-      this._plainText = '\n';
-      if (held.length() > 1) {
-        view.exec({ type: 'setContents', ops: held.ops, id: this._nextId++ });
-      }
+      // background): give it back the body it held, then what it had not done. Until it
+      // says it holds the body again, the body is the one it last reported, so a save or an
+      // export in the meantime never sees an empty body.
+      const id = this._nextId++;
+      this._restoring = { id, viewDocument: new Delta().insert('\n') };
+      view.exec({ type: 'setContents', ops: this._document.ops, id });
     }
     const waiting = [...unanswered, ...this._waiting];
     this._waiting = [];
@@ -255,10 +268,23 @@ export class QuillRichTextController implements RichTextController {
     view.exec({ ...pending.command, id });
   }
 
+  /** The restarted view holds the body again; a change it took meanwhile is announced. */
+  private _onBodyRestored(viewDocument: Delta): void {
+    this._restoring = null;
+    if (JSON.stringify(viewDocument.ops) === JSON.stringify(this._document.ops)) return;
+    this._document = viewDocument;
+    this._plainText = null;
+    this._announce();
+  }
+
   private _applyChange(ops: DeltaOps): void {
     if (changesNothing(ops)) return;
     this._document = this._document.compose(new Delta(ops));
     this._plainText = null;
+    this._announce();
+  }
+
+  private _announce(): void {
     if (this._released) return;
     this._unannounced += 1;
     if (!this._announcing) {

@@ -5,7 +5,7 @@ import { useDOMImperativeHandle } from 'expo/dom';
 // Types only: 'expo/dom' names them on Android but not in its web build.
 import type { DOMProps, JSONValue } from 'expo/build/dom/dom.types';
 import 'quill/dist/quill.snow.css';
-import { startRichTextSession, type RichTextSession } from './rich_text_quill';
+import { bodyPageCss, startRichTextSession, type RichTextSession } from './rich_text_quill';
 import type { RichTextCommandMessage, RichTextEvent } from './types';
 
 export interface RichTextDomHandle {
@@ -21,16 +21,6 @@ export interface RichTextDomProps {
   dom?: DOMProps;
 }
 
-// The body's page style: no inner padding, the app's type, a grey placeholder.
-const css = `
-html, body, #root { height: 100%; margin: 0; padding: 0; background: #fff; overflow: hidden; }
-.pelnora-body.ql-container.ql-snow { border: none; font-family: inherit; font-size: 16px; }
-.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: #000; overflow-y: auto;
-  font-family: Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
-.pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
-  left: 0; right: 0; color: #9e9e9e; font-style: normal; pointer-events: none; }
-.pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
-`;
 
 /** The body's editor: Quill 2 on a page of its own on Android, inline on the web. */
 export default function RichTextDom({ placeholder, onEvent, ref }: RichTextDomProps) {
@@ -70,7 +60,7 @@ export default function RichTextDom({ placeholder, onEvent, ref }: RichTextDomPr
 
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
-      <style>{css}</style>
+      <style>{bodyPageCss}</style>
       <div ref={hostRef} className="ql-snow pelnora-body" style={{ height: '100%' }} />
     </div>
   );

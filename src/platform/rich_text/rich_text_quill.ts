@@ -1,6 +1,7 @@
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta from 'quill-delta';
+import { applyLongEditsLinearly, withLinearMembership } from './quill_bulk_edits';
 import {
   bodyFormatNames,
   inlineFormatNames,
@@ -10,6 +11,17 @@ import {
   type RichTextStatus,
   type TextRange,
 } from './types';
+
+// The body's page style: no inner padding, the app's type, a grey placeholder.
+export const bodyPageCss = `
+html, body, #root { height: 100%; margin: 0; padding: 0; background: #fff; overflow: hidden; }
+.pelnora-body.ql-container.ql-snow { border: none; font-family: inherit; font-size: 16px; }
+.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: #000; overflow-y: auto;
+  font-family: Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
+.pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
+  left: 0; right: 0; color: #9e9e9e; font-style: normal; pointer-events: none; }
+.pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
+`;
 
 export interface RichTextSessionOptions {
   placeholder: string;
@@ -118,6 +130,7 @@ export function startRichTextSession(
     },
   });
   widenTypingShortPath(quill);
+  applyLongEditsLinearly(quill);
   const root = quill.root;
   root.setAttribute('autocapitalize', 'sentences');
   root.setAttribute('enterkeyhint', 'enter');
@@ -207,12 +220,15 @@ export function startRichTextSession(
         return;
       }
       case 'insert':
-        if (command.text) quill.insertText(clamp(command.index, 0, length - 1), command.text, 'api');
+        if (command.text) {
+          const index = clamp(command.index, 0, length - 1);
+          withLinearMembership(quill, () => quill.insertText(index, command.text, 'api'));
+        }
         return;
       case 'clear':
         if (length > 1) {
           quill.history.cutoff();
-          quill.deleteText(0, length - 1, 'user');
+          withLinearMembership(quill, () => quill.deleteText(0, length - 1, 'user'));
           quill.history.cutoff();
         }
         return;
@@ -226,7 +242,7 @@ export function startRichTextSession(
         return;
       }
       case 'setContents':
-        quill.setContents(new Delta(command.ops), 'api');
+        withLinearMembership(quill, () => quill.setContents(new Delta(command.ops), 'api'));
         quill.history.clear();
         sendStatus();
         return;

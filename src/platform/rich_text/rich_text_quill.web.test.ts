@@ -1,7 +1,7 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
 import { startRichTextSession } from './rich_text_quill';
-import type { RichTextCommand, RichTextEvent } from './types';
+import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from './types';
 
 // jsdom lays nothing out; Quill asks ranges for their boxes when it scrolls to the cursor.
 const noBox = { top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) };
@@ -71,6 +71,47 @@ describe('the body in Quill', () => {
     expect(changes()).toHaveLength(2);
     expect(mirror()).toEqual(quill.getContents());
     expect(lastStatus()?.canUndo).toBe(false);
+  });
+
+  // Long insertions take a path of their own; Quill's own result on the same document is the
+  // reference (a second Quill without the session).
+  const lines = (n: number, word: string) => Array.from({ length: n }, (_, i) => (i % 7 === 3 ? '' : `${word} ${i}`)).join('\n');
+  const styled = new Delta()
+    .insert('Başlık')
+    .insert('\n', { header: 1 })
+    .insert('düz ')
+    .insert('kalın yazı', { bold: true })
+    .insert(' son\n')
+    .insert('madde')
+    .insert('\n', { list: 'bullet' })
+    .insert('alıntı')
+    .insert('\n', { blockquote: true });
+  it.each<[string, Delta, Delta]>([
+    ['a restore into an empty body', new Delta(), new Delta().insert(lines(40, 'satır')).delete(0)],
+    ['a restore over a styled body', styled, new Delta().insert(lines(40, 'satır')).delete(styled.length() - 1)],
+    ['plain lines into bold text', styled, new Delta().retain(13).insert(lines(30, 'yapıştır'))],
+    ['plain lines ending with a break, at a heading', styled, new Delta().retain(3).insert(`${lines(30, 'x')}\n`)],
+    ['plain lines into a list item', styled, new Delta().retain(27).insert(lines(30, 'madde'))],
+    ['bold lines over a selection across lines', styled, new Delta().retain(4).insert(lines(30, 'k'), { bold: true }).delete(20)],
+    ['lines with their CR LF breaks', styled, new Delta().retain(7).insert(lines(30, 'w').replace(/\n/g, '\r\n'))],
+    [
+      'the undo of clearing a styled book',
+      new Delta(),
+      Array.from({ length: 12 }).reduce<Delta>((d) => d.concat(styled), new Delta()),
+    ],
+  ])('applies a long insertion as Quill does: %s', (_name, initial, change) => {
+    const { quill, mirror } = start();
+    const reference = new Quill(document.body.appendChild(document.createElement('div')), {
+      formats: [...bodyFormatNames],
+    });
+    for (const q of [quill, reference]) q.setContents(initial.length() ? initial : new Delta().insert('\n'), 'api');
+    // Quill's own path inserts line by line, each looked up from the start.
+    const lineInserts = jest.spyOn(quill.scroll, 'insertAt');
+    for (const q of [quill, reference]) q.updateContents(change, 'user');
+    expect(lineInserts.mock.calls.length).toBeLessThan(10);
+    expect(quill.getContents()).toEqual(reference.getContents());
+    expect(quill.root.innerHTML).toEqual(reference.root.innerHTML);
+    expect(mirror()).toEqual(quill.getContents());
   });
 
   it('deletes over the end without the final line break, and inserts lines', () => {

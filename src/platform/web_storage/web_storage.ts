@@ -16,39 +16,61 @@ export interface PageClearing {
   storage: boolean;
 }
 
+/** How long the app waits for a page to report its clearing done before it goes on anyway. */
+export const pageClearingWaitMs = 2000;
+
 /**
- * Script, run inside the loaded page, that clears what the page's own origin keeps: Cache
- * Storage and service workers always (the system web view's storage deletion leaves them),
- * and the other web storage when asked. It reports nothing back: the storefront has no
- * message bridge. A string, not a function, because release builds keep no function source.
+ * The body of a function of one argument, `done`, to run inside the loaded page: it clears
+ * what the page's own origin keeps (Cache Storage and service workers always, since the
+ * system web view's storage deletion leaves them; the other web storage when asked) and
+ * calls `done()` once every deletion has been carried out or refused. A deletion of a
+ * database that the page itself holds open counts as carried out once it is queued: it
+ * completes when the page goes away. A string, not a function, because release builds keep
+ * no function source.
  */
-export function pageClearingScript({ storage }: PageClearing): string {
-  return `(function () {
-  try {
-    ${storage ? `try { window.localStorage && window.localStorage.clear(); } catch (e) {}
-    try { window.sessionStorage && window.sessionStorage.clear(); } catch (e) {}
-    try {
-      if (window.indexedDB && indexedDB.databases) {
-        indexedDB.databases().then(function (dbs) {
-          dbs.forEach(function (db) { if (db.name) indexedDB.deleteDatabase(db.name); });
-        }).catch(function () {});
-      }
-    } catch (e) {}` : ''}
-    try {
-      if (window.caches) {
-        caches.keys().then(function (keys) {
-          keys.forEach(function (k) { caches.delete(k); });
-        }).catch(function () {});
-      }
-    } catch (e) {}
-    try {
-      if (navigator.serviceWorker && navigator.serviceWorker.getRegistrations) {
-        navigator.serviceWorker.getRegistrations().then(function (regs) {
-          regs.forEach(function (r) { r.unregister(); });
-        }).catch(function () {});
-      }
-    } catch (e) {}
-  } catch (e) {}
-})();
-true;`;
+export function pageClearingBody({ storage }: PageClearing): string {
+  return `var tasks = [];
+function settle(p) { tasks.push(Promise.resolve(p).catch(function () {})); }
+${storage ? `try { window.localStorage && window.localStorage.clear(); } catch (e) {}
+try { window.sessionStorage && window.sessionStorage.clear(); } catch (e) {}
+try {
+  if (window.indexedDB && indexedDB.databases) {
+    settle(indexedDB.databases().then(function (dbs) {
+      return Promise.all(dbs.map(function (db) {
+        if (!db.name) return null;
+        return new Promise(function (resolve) {
+          var request = indexedDB.deleteDatabase(db.name);
+          request.onsuccess = request.onerror = request.onblocked = function () { resolve(); };
+        });
+      }));
+    }));
+  }
+} catch (e) {}
+` : ''}try {
+  if (window.caches) {
+    settle(caches.keys().then(function (keys) {
+      return Promise.all(keys.map(function (k) { return caches.delete(k); }));
+    }));
+  }
+} catch (e) {}
+try {
+  if (navigator.serviceWorker && navigator.serviceWorker.getRegistrations) {
+    settle(navigator.serviceWorker.getRegistrations().then(function (regs) {
+      return Promise.all(regs.map(function (r) { return r.unregister(); }));
+    }));
+  }
+} catch (e) {}
+Promise.all(tasks).then(function () { done(); });`;
+}
+
+/** Resolves when `work` does or after `ms`, whichever comes first. */
+export function withinMs(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const end = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(end, end);
+  });
 }

@@ -1,25 +1,18 @@
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { createWebViewController, PlatformWebView } from './web_view';
 import { recordingDelegate } from '../../test/fake_web_view';
+import { simulatedViews, type SimulatedAndroidWebView } from '../../test/android_web_view_simulator';
 
-// The library's view, as a host element whose props the test reads and whose imperative
-// methods it records.
-const mockCommands: string[][] = [];
-jest.mock('react-native-webview', () => {
-  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = forwardRef((props: object, ref: unknown) => {
-    useImperativeHandle(ref, () => ({
-      reload: () => mockCommands.push(['reload']),
-      goForward: () => mockCommands.push(['goForward']),
-      clearCache: (disk: boolean) => mockCommands.push(['clearCache', String(disk)]),
-      injectJavaScript: (js: string) => mockCommands.push(['injectJavaScript', js]),
-    }));
-    return createElement(View, { ...props, testID: 'rnc-webview' });
-  });
-  return { WebView };
-});
+// The library's own JavaScript runs; only its native side is simulated.
+jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../../test/android_web_view_simulator').nativeComponentModule,
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../test/android_web_view_simulator').nativeModule,
+);
 
 const mockNative = { module: null as null | { deleteAllData: jest.Mock } };
 jest.mock('../../../modules/pelnora-web-storage', () => ({
@@ -28,125 +21,254 @@ jest.mock('../../../modules/pelnora-web-storage', () => ({
   },
 }));
 
+const home = 'https://site.example/';
+const links = 'https://site.example/links';
+const blog = 'https://site.example/blog';
 const headers = { 'Cache-Control': 'max-age=3600', Accept: 'text/html' };
 
-function configured() {
+/** A storefront's web view, configured as the screen does, with its first page loaded. */
+function shown() {
   const c = createWebViewController({ domStorageEnabled: true });
   const events: string[] = [];
-  const delegate = recordingDelegate(events);
   void c.setJavaScriptMode('unrestricted');
   void c.setBackgroundColor('#FFFFFF');
   void c.setUserAgent('UA/1');
   void c.enableZoom(false);
-  void c.setNavigationDelegate(delegate);
-  void c.loadRequest('https://site/', headers);
+  void c.setNavigationDelegate(recordingDelegate(events));
+  void c.loadRequest(home, headers);
   void c.setWebContentsDebuggingEnabled(false);
   void c.setMediaPlaybackRequiresUserGesture(false);
   const r = render(<PlatformWebView controller={c} />);
-  const props = () => r.getByTestId('rnc-webview').props;
-  return { c, events, props, r };
+  const view = () => simulatedViews[simulatedViews.length - 1]!;
+  act(() => view().completeLoad());
+  events.length = 0;
+  return { c, events, view, r };
+}
+
+const run = (fn: () => void) => act(fn);
+/** Follows a link in the page to `url` and loads it. */
+function follow(view: SimulatedAndroidWebView, url: string) {
+  run(() => view.followLink(url));
+  run(() => view.completeLoad());
 }
 
 beforeEach(() => {
-  mockCommands.length = 0;
+  simulatedViews.length = 0;
   mockNative.module = null;
 });
 
-describe('PlatformWebView (Android)', () => {
-  it('starts on the first request with its headers and the settings, with no message bridge', () => {
-    const { props } = configured();
-    const p = props();
-    expect(p.source).toEqual({ uri: 'https://site/', headers });
-    expect(p).toMatchObject({
+describe('PlatformWebView on Android, against the library and its native event order', () => {
+  it('starts on the first request with its headers and the settings; file access stays off', () => {
+    const c = createWebViewController({ domStorageEnabled: true });
+    void c.setJavaScriptMode('unrestricted');
+    void c.setUserAgent('UA/1');
+    void c.enableZoom(false);
+    void c.loadRequest(home, headers);
+    void c.setMediaPlaybackRequiresUserGesture(false);
+    render(<PlatformWebView controller={c} />);
+    const view = simulatedViews[0]!;
+    expect(view.received).toEqual([`source ${home}`]);
+    expect(view.props.newSource).toEqual({
+      uri: home,
+      headers: [
+        { name: 'Cache-Control', value: 'max-age=3600' },
+        { name: 'Accept', value: 'text/html' },
+      ],
+    });
+    expect(view.props).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
       userAgent: 'UA/1',
       setBuiltInZoomControls: false,
       mediaPlaybackRequiresUserAction: false,
       webviewDebuggingEnabled: false,
-      originWhitelist: ['*'],
-      setSupportMultipleWindows: false,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
+      setSupportMultipleWindows: false,
     });
-    expect(p.onMessage).toBeUndefined();
-    expect(p.injectedJavaScript).toBeUndefined();
-    expect(p.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
-    expect(p.onShouldStartLoadWithRequest({ url: 'tel:123' })).toBe(true);
+    expect(view.props.injectedJavaScript).toBeUndefined();
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
 
-  it('loads later pages without headers, and a load of the shown page reloads it', async () => {
-    const { c, props } = configured();
-    await act(() => c.loadRequest('https://site/blog'));
-    expect(props().source).toEqual({ uri: 'https://site/blog' });
-    act(() => props().onLoadStart({ nativeEvent: { url: 'https://site/blog' } }));
-    await act(() => c.loadRequest('https://site/blog'));
-    expect(mockCommands).toEqual([['reload']]);
+  it.each<[string, (v: SimulatedAndroidWebView) => void, string[]]>([
+    [
+      'a load, with progress',
+      (v) => {
+        v.followLink(blog);
+        v.completeLoad({ progress: [10, 42.6, 80] });
+      },
+      [`progress 10`, `started ${blog}`, 'progress 43', 'progress 80', 'progress 100', `finished ${blog}`],
+    ],
+    [
+      // The system's error page is committed after the error: no page start may clear it.
+      'a failed main-frame load',
+      (v) => {
+        v.unreachable.add('https://site.example');
+        v.followLink(blog);
+        v.completeLoad();
+      },
+      ['progress 10', `finished ${blog}`, 'error net::ERR_CONNECTION_REFUSED', 'progress 100'],
+    ],
+    ['pushState', (v) => v.pushState(`${home}kitap/7`), []],
+    ['a #hash change', (v) => v.hashChange(`${home}#yorumlar`), [`finished ${home}#yorumlar`]],
+    [
+      'a resource failing its TLS check',
+      (v) => v.subResourceSslError('https://cdn.example/a.png'),
+      ['error SSL error: The certificate authority is not trusted'],
+    ],
+  ])('reports %s as the page events', (_, happen, expected) => {
+    const { view, events } = shown();
+    run(() => happen(view()));
+    expect(events).toEqual(expected);
   });
 
-  it('reports the page events through the handlers, progress as a percentage', () => {
-    const { events, props } = configured();
-    const preventDefault = jest.fn();
-    act(() => {
-      props().onLoadStart({ nativeEvent: { url: 'https://site/' } });
-      props().onLoadProgress({ nativeEvent: { progress: 0.426 } });
-      props().onLoad({ nativeEvent: { url: 'https://site/' } });
-      props().onError({ preventDefault, nativeEvent: { description: 'net::ERR_FAILED', code: -1, url: 'https://site/' } });
-      props().onLoadSubResourceError({
-        preventDefault,
-        nativeEvent: { description: 'SSL error: bad certificate', code: 3, url: 'https://images.example/x.png' },
-      });
-    });
-    expect(events).toEqual([
-      'started https://site/',
-      'progress 43',
-      'finished https://site/',
-      'error net::ERR_FAILED',
-      'error SSL error: bad certificate',
-    ]);
-    // The library's own error screen stays away; the storefront draws its own.
-    expect(preventDefault).toHaveBeenCalled();
+  it('lets the error view stand after a failed retry, and a good retry start the page again', async () => {
+    const { c, view, events } = shown();
+    view().unreachable.add(home);
+    await act(() => c.reload());
+    run(() => view().completeLoad());
+    expect(events.filter((e) => e.startsWith('started'))).toEqual([]);
+    view().unreachable.clear();
+    await act(() => c.reload());
+    run(() => view().completeLoad());
+    expect(events.filter((e) => e.startsWith('started'))).toEqual([`started ${home}`]);
   });
 
-  it('goes forward only through the view, and knows from the history whether it can', async () => {
-    const { c, props } = configured();
-    await expect(c.canGoForward()).resolves.toBe(false);
-    act(() => props().onNavigationStateChange({ url: 'https://site/a', canGoForward: true }));
-    await expect(c.canGoForward()).resolves.toBe(true);
-    await act(() => c.goForward());
-    expect(mockCommands).toEqual([['goForward']]);
+  type Step = { tap: string } | { link: string };
+  it.each<[string, Step[], string]>([
+    ['"Blog" again after following a link from it', [{ tap: blog }, { link: links }], blog],
+    ['"Ana Sayfa" again after following links', [{ tap: blog }, { tap: home }, { link: links }, { link: blog }], home],
+    ['the page shown, again', [], home],
+  ])('loads every tap: %s', async (_, steps, url) => {
+    const { c, view } = shown();
+    for (const step of steps) {
+      if ('tap' in step) {
+        await act(() => c.loadRequest(step.tap));
+        act(() => view().completeLoad());
+      } else {
+        follow(view(), step.link);
+      }
+    }
+    await act(() => c.loadRequest(url));
+    expect(view().pending).toEqual({ url });
+    act(() => view().completeLoad());
+    expect(view().url).toBe(url);
   });
 
   it.each([
-    ['with the native module', true],
-    ['without it (Expo Go)', false],
-  ])('clears the cache, then the web storage %s', async (_, native) => {
-    const deleteAllData = jest.fn(() => Promise.resolve());
-    if (native) mockNative.module = { deleteAllData };
-    const { c } = configured();
-    await act(() => c.clearCache(true));
-    await act(() => c.clearLocalStorage());
-    expect(mockCommands[0]).toEqual(['clearCache', 'true']);
-    expect(deleteAllData).toHaveBeenCalledTimes(native ? 1 : 0);
-    const script = mockCommands[1]![1]!;
-    expect(mockCommands[1]![0]).toBe('injectJavaScript');
-    // Cache Storage and service workers are cleared from the page in every case.
-    expect(script).toContain('caches.keys');
-    expect(script).toContain('serviceWorker.getRegistrations');
-    expect(script.includes('localStorage.clear')).toBe(!native);
-    expect(script.includes('indexedDB.deleteDatabase')).toBe(!native);
-    // Cookies are never touched.
-    expect(script).not.toMatch(/cookie/i);
+    ['reload()', (c: ReturnType<typeof shown>['c']) => c.reload()],
+    ['a load of the page shown', (c: ReturnType<typeof shown>['c']) => c.loadRequest(home)],
+  ])('shows no loading view of its own over the page during %s', async (_, call) => {
+    const { c, view, r } = shown();
+    await act(() => call(c));
+    expect(view().pending?.url).toBe(home);
+    expect(r.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 
-  it('replaces a view whose renderer Android reclaimed, on the page that was shown', () => {
-    const { props, r } = configured();
-    const before = r.getByTestId('rnc-webview');
-    act(() => props().onNavigationStateChange({ url: 'https://site/blog', canGoForward: false }));
-    act(() => props().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-    const after = r.getByTestId('rnc-webview');
-    expect(after).not.toBe(before);
-    expect(after.props.source).toEqual({ uri: 'https://site/blog' });
+  it('goes forward only through the view, and knows from the history whether it can', async () => {
+    const { c, view } = shown();
+    await expect(c.canGoForward()).resolves.toBe(false);
+    follow(view(), links);
+    run(() => view().back());
+    run(() => view().completeLoad());
+    await expect(c.canGoForward()).resolves.toBe(true);
+    await act(() => c.goForward());
+    expect(view().pending).toEqual({ url: links, historyIndex: 1 });
+  });
+
+  it.each([
+    ['after the tap', true],
+    ['by a script, without a tap', false],
+  ])('opens a window asked for %s in this view', (_, userGesture) => {
+    const { view } = shown();
+    let where = '';
+    run(() => {
+      where = view().openWindow(blog, { userGesture });
+    });
+    expect(where).toBe('here');
+    expect(view().pending).toEqual({ url: blog });
+  });
+
+  it('replaces a view whose renderer Android reclaimed, on the page that was shown, and keeps commanding it', async () => {
+    const { c, view, events } = shown();
+    follow(view(), links);
+    const dead = view();
+    run(() => dead.renderProcessGone());
+    expect(simulatedViews).toHaveLength(2);
+    expect(view()).not.toBe(dead);
+    expect(view().received).toEqual([`source ${links}`]);
+    events.length = 0;
+    act(() => view().completeLoad());
+    expect(events).toContain(`started ${links}`);
+    await act(() => c.reload());
+    expect(view().pending).toEqual({ url: links, reload: true });
+  });
+});
+
+describe('PlatformWebView on Android: clearing', () => {
+  /** A page holding two databases, local storage and a cache. */
+  async function stocked() {
+    const s = shown();
+    const page = s.view().page!;
+    await page.addDatabase('a');
+    await page.addDatabase('b');
+    page.localStorage.set('k', 'v');
+    return { ...s, page };
+  }
+
+  it.each([
+    ['without the native module (Expo Go)', false],
+    ['with the native module', true],
+  ])('finishes only when the page has carried out its deletions, %s', async (_, withModule) => {
+    const deleteAllData = jest.fn(() => Promise.resolve());
+    if (withModule) mockNative.module = { deleteAllData };
+    const { c, view, page } = await stocked();
+    await act(() => c.clearCache(true));
+    let seen: { answered: number; outstanding: number; caches: number; local: number } | null = null;
+    await act(() =>
+      c.clearLocalStorage().then(() => {
+        seen = {
+          answered: page.answeredDeletions,
+          outstanding: page.outstandingDeletions,
+          caches: page.cacheNames.size,
+          local: page.localStorage.size,
+        };
+      }),
+    );
+    expect(view().received.slice(1)).toEqual(['clearCache true', 'injectJavaScript']);
+    expect(deleteAllData).toHaveBeenCalledTimes(withModule ? 1 : 0);
+    // The system web view's deletion covers storage; Cache Storage is the page's to clear.
+    expect(seen).toEqual(
+      withModule
+        ? { answered: 0, outstanding: 0, caches: 0, local: 1 }
+        : { answered: 2, outstanding: 0, caches: 0, local: 0 },
+    );
+    if (!withModule) await expect(page.databaseNames()).resolves.toEqual([]);
+  });
+
+  it('goes on after 2 s when the page never answers, and no other message of the page ends the wait', async () => {
+    const { c, view } = shown();
+    view().scriptsStuck = true;
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      void c.clearLocalStorage().then(() => (done = true));
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+      view().postFromPage('pelnora-cleared-1-x');
+      view().postFromPage('');
+      await act(async () => {
+        jest.advanceTimersByTime(1980);
+      });
+      expect(done).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

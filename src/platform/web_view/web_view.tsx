@@ -1,30 +1,60 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import NativeWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeConfig,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
-import { deleteAllWebStorage, pageClearingScript } from '../web_storage/web_storage';
+import { deleteAllWebStorage, pageClearingBody, pageClearingWaitMs, withinMs } from '../web_storage/web_storage';
 import type { PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
 export { createWebViewController } from './web_view_model';
 
-
 type Source = { uri: string; headers?: Readonly<Record<string, string>> };
+type NativeViewHandle = React.ComponentRef<typeof NativeWebView>;
+type NativeViewProps = React.ComponentProps<typeof NativeWebView> & {
+  onNativeView: (view: NativeViewHandle | null) => void;
+};
 
 /**
- * The page of a controller in react-native-webview. No message bridge is attached (no
- * onMessage, no injected object), so no page can call into the app; file and content access
- * stay off; every navigation, whatever its scheme, stays inside this view.
+ * The library's own native view, handing its instance to this adapter as well. Loads go to
+ * it as commands rather than through `source`: a source equal to the last one is dropped by
+ * React Native's prop diff, so a second tap on the same page would load nothing. Reloads go
+ * the same way, because the wrapper's `reload()` also puts up its full-screen loading view.
+ */
+const NativeViewWithHandle = forwardRef<NativeViewHandle, NativeViewProps>(function NativeViewWithHandle(
+  { onNativeView, ...props },
+  ref,
+) {
+  const setRef = useCallback(
+    (view: NativeViewHandle | null) => {
+      if (typeof ref === 'function') ref(view);
+      else if (ref) ref.current = view;
+      onNativeView(view);
+    },
+    [ref, onNativeView],
+  );
+  return <NativeWebView {...props} ref={setRef} />;
+});
+
+let clearingSerial = 0;
+
+/**
+ * The page of a controller in react-native-webview. File and content access stay off; every
+ * navigation, whatever its scheme, stays inside this view. The one message a page can send
+ * that the app acts on is the token of a clearing it was asked to run; everything else a page
+ * posts is dropped.
  */
 export function PlatformWebView({ controller, style }: PlatformWebViewProps): React.JSX.Element {
   const model = asModel(controller);
-  const ref = useRef<WebView>(null);
+  const native = useRef<NativeViewHandle | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The first load is the view's initial source, so the view never shows about:blank first.
   const [source, setSource] = useState<Source | undefined>(() => {
@@ -35,6 +65,7 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   const [generation, setGeneration] = useState(0);
   const currentUrl = useRef<string | null>(source?.uri ?? null);
   const canGoForward = useRef(false);
+  const clearings = useRef(new Map<string, () => void>());
 
   useEffect(() => model.subscribe(redraw), [model]);
 
@@ -42,25 +73,38 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
     const host: WebViewHost = {
       canGoForward: () => canGoForward.current,
       execute: async (command: WebViewCommand) => {
-        const view = ref.current;
+        const view = native.current;
         switch (command.kind) {
           case 'load':
-            // The view skips a source equal to its current page; a load of that page reloads it.
-            if (!command.headers && command.url === currentUrl.current && view) view.reload();
-            else setSource({ uri: command.url, headers: command.headers });
+            if (command.headers) setSource({ uri: command.url, headers: command.headers });
+            else if (view) Commands.loadUrl(view, command.url);
             return;
           case 'reload':
-            view?.reload();
+            if (view) Commands.reload(view);
             return;
           case 'goForward':
-            view?.goForward();
+            if (view) Commands.goForward(view);
             return;
           case 'clearCache':
-            view?.clearCache?.(command.includeDiskFiles);
+            if (view) Commands.clearCache(view, command.includeDiskFiles);
             return;
           case 'clearStorage': {
             const cleared = await deleteAllWebStorage().catch(() => false);
-            ref.current?.injectJavaScript(pageClearingScript({ storage: !cleared }));
+            const page = native.current;
+            if (!page) return;
+            clearingSerial += 1;
+            const token = `pelnora-cleared-${clearingSerial}-${Math.random().toString(36).slice(2)}`;
+            // The page's deletions finish after the script returns; a reload must wait for
+            // them, or it cuts them off. A page that never answers (an error page, a page
+            // with scripts stuck) holds it up no longer than the bound.
+            const done = new Promise<void>((resolve) => clearings.current.set(token, resolve));
+            Commands.injectJavaScript(
+              page,
+              `(function (done) {\n${pageClearingBody({ storage: !cleared })}\n})(function () {\n` +
+                `  window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(token)});\n});\ntrue;`,
+            );
+            await withinMs(done, pageClearingWaitMs);
+            clearings.current.delete(token);
             return;
           }
         }
@@ -72,7 +116,10 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
 
   const delegate = () => model.delegate;
   const onLoadStart = useCallback((e: WebViewNavigationEvent) => {
-    currentUrl.current = e.nativeEvent.url;
+    // The library reports every update of the visited history as a load start: also the
+    // system's own error page after a failed load, pushState and #hash changes. Only a new
+    // document that is still loading is a page start.
+    if (!e.nativeEvent.loading) return;
     delegate()?.onPageStarted(e.nativeEvent.url);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -96,19 +143,29 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  const onMessage = useCallback((e: WebViewMessageEvent) => {
+    clearings.current.get(e.nativeEvent.data)?.();
+  }, []);
   const onRenderProcessGone = useCallback(() => {
     // The renderer is gone for good; a fresh view loads the page that was shown.
     const url = currentUrl.current;
     if (url) setSource({ uri: url });
     setGeneration((g) => g + 1);
   }, []);
+  const onNativeView = useCallback((view: NativeViewHandle | null) => {
+    native.current = view;
+  }, []);
+  const [nativeConfig] = useState<WebViewNativeConfig>(() => ({
+    component: NativeViewWithHandle as unknown as WebViewNativeConfig['component'],
+    props: { onNativeView },
+  }));
 
   const s = model.settings;
   return (
     <WebView
       key={generation}
-      ref={ref}
       source={source}
+      nativeConfig={nativeConfig}
       style={[styles.view, { backgroundColor: s.backgroundColor }, style]}
       containerStyle={{ backgroundColor: s.backgroundColor }}
       javaScriptEnabled={s.javaScriptEnabled}
@@ -120,8 +177,10 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
       webviewDebuggingEnabled={s.webContentsDebuggingEnabled}
       originWhitelist={allOrigins}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      // A link that asks for a new window opens in this view instead.
+      // A new window opens its page in this view instead, also when a script opens it
+      // after the tap that asked for it (a checkout, a reader): no popup is blocked silently.
       setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
@@ -130,12 +189,12 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
       onLoad={onLoad}
       onError={onError}
       onLoadSubResourceError={onError}
+      onMessage={onMessage}
       onNavigationStateChange={(nav) => {
         canGoForward.current = nav.canGoForward;
         currentUrl.current = nav.url;
       }}
       onRenderProcessGone={onRenderProcessGone}
-      onContentProcessDidTerminate={() => ref.current?.reload()}
     />
   );
 }

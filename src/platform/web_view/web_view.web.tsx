@@ -1,7 +1,7 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
-import { pageClearingScript } from '../web_storage/web_storage';
+import { pageClearingBody, pageClearingWaitMs, withinMs } from '../web_storage/web_storage';
 import type { PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
@@ -91,9 +91,11 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
             return;
           case 'clearStorage': {
             const win = sameOriginWindow(frame) as (Window & { Function: FunctionConstructor }) | null;
-            // Runs in the frame's own realm, so it clears the frame's origin.
-            if (win) new win.Function(pageClearingScript({ storage: true }))();
-            return;
+            if (!win) return;
+            // Runs in the frame's own realm, so it clears the frame's origin; the reload that
+            // follows waits for its deletions, within a bound.
+            const done = new Promise<void>((resolve) => new win.Function('done', pageClearingBody({ storage: true }))(resolve));
+            return withinMs(done, pageClearingWaitMs);
           }
         }
       },

@@ -3,7 +3,16 @@ import { QuillRichTextController } from '../../platform/rich_text/rich_text_cont
 import { FakeKeyValueStore } from '../../test/fake_key_value_store';
 import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
 import type { ClipboardAdapter } from '../../platform/clipboard/clipboard';
-import { _EditorScreenState, contentKey, defaultTitle, titleKey } from './editor_screen_state';
+import {
+  _EditorScreenState,
+  contentKey,
+  defaultTitle,
+  lateReadMergedText,
+  lateReadText,
+  readFailedText,
+  readRetryMaxMs,
+  titleKey,
+} from './editor_screen_state';
 
 class FakeClipboard implements ClipboardAdapter {
   text = '';
@@ -19,11 +28,12 @@ class FakeClipboard implements ClipboardAdapter {
 function fakeExportAdapters() {
   const files = new Map<string, Uint8Array>();
   const shared: { paths: string[]; text: string }[] = [];
-  let closeSheet: () => void = () => {};
+  const openSheets: (() => void)[] = [];
   return {
     files,
     shared,
-    closeSheet: () => closeSheet(),
+    /** Closes the share sheet opened first. */
+    closeSheet: () => openSheets.shift()?.(),
     documents: {
       documentsDirectory: async () => '/docs',
       writeFile: async (path: string, bytes: Uint8Array) => void files.set(path, bytes),
@@ -31,7 +41,7 @@ function fakeExportAdapters() {
     share: {
       shareFiles: (paths: string[], options: { text: string; mimeType: string }) => {
         shared.push({ paths, text: options.text });
-        return new Promise<void>((resolve) => (closeSheet = resolve));
+        return new Promise<void>((resolve) => openSheets.push(resolve));
       },
     },
   };
@@ -80,10 +90,11 @@ const stored = (store: FakeKeyValueStore) => ({ title: store.values.get(titleKey
 describe('_EditorScreenState autosave and restore', () => {
   it('first opening shows the default title and an empty body and writes nothing', async () => {
     const store = new FakeKeyValueStore();
-    const { state, body, close } = open(store);
+    const { state, body, close, leaveApp } = open(store);
     await settle();
     expect(state._titleController.text).toBe(defaultTitle);
     expect(body.plainText()).toBe('\n');
+    leaveApp();
     await close();
     await settle();
     expect(store.writes).toEqual([]);
@@ -173,29 +184,40 @@ describe('_EditorScreenState autosave and restore', () => {
     expect(stored(store)).toEqual(expected);
   });
 
-  it('leaving the app writes the draft at once, then again with the word still being composed', async () => {
+  it('leaving the app writes at once what changed since the last completed save, then the word being composed', async () => {
     const store = new FakeKeyValueStore();
     const editor = open(store);
     await settle();
-    editor.view.type('Yarım ');
     editor.state._titleController.text = 'Başlık';
+    editor.view.type('Yarım ');
     await settle();
-    editor.view.type('!');
+    editor.state._titleController.text = 'Başlık 2';
     editor.view.compose('kelime');
     editor.leaveApp();
-    // Before anything else runs: the page may be gone after this handler.
-    expect(store.issuedAtOnce).toEqual([
-      [
-        [titleKey, 'Başlık'],
-        [contentKey, 'Yarım \n'],
-      ],
-    ]);
+    // Before anything else runs, as the page may be gone after this handler; the body is
+    // as last saved, so it is not written.
+    expect(store.issuedAtOnce).toEqual([[[titleKey, 'Başlık 2']]]);
     await settle();
-    expect(store.issuedAtOnce.at(-1)).toEqual([
-      [titleKey, 'Başlık'],
-      [contentKey, 'Yarım !kelime\n'],
-    ]);
-    expect(stored(store)).toEqual({ title: 'Başlık', body: 'Yarım !kelime\n' });
+    expect(stored(store)).toEqual({ title: 'Başlık 2', body: 'Yarım kelime\n' });
+  });
+
+  it('a tab left without an edit keeps what another tab saved since', async () => {
+    const store = new FakeKeyValueStore();
+    const first = open(store);
+    await settle();
+    first.view.type('A1');
+    await settle();
+    const second = open(store);
+    await settle();
+    expect(second.body.plainText()).toBe('A1\n');
+    second.view.type(' B');
+    await second.close();
+    await settle();
+    first.leaveApp();
+    await settle();
+    await first.close();
+    await settle();
+    expect(stored(store)).toEqual({ title: defaultTitle, body: 'A1 B\n' });
   });
 
   it('closing before the store answers restores nothing and writes nothing', async () => {
@@ -222,20 +244,6 @@ describe('_EditorScreenState autosave and restore', () => {
     store.answerReads();
     await settle();
     expect(stored(store)).toEqual({ title: defaultTitle, body: 'ilk\n' });
-  });
-
-  it('a store that cannot be read is never written, whatever the user types', async () => {
-    const store = new FakeKeyValueStore({ [titleKey]: 'Okunamayan', [contentKey]: 'taslak\n' });
-    store.failReads = true;
-    const editor = open(store);
-    await settle();
-    editor.view.type('yeni');
-    editor.state._titleController.text = 'Yeni';
-    editor.leaveApp();
-    await editor.close();
-    await settle();
-    expect(editor.state._titleController.text).toBe('Yeni');
-    expect(store.writes).toEqual([]);
   });
 
   it('a failing write is silent and the next change tries again', async () => {
@@ -270,6 +278,110 @@ describe('_EditorScreenState autosave and restore', () => {
     await editor.close();
     await settle();
     expect(store.writes).toEqual([]);
+  });
+});
+
+describe('_EditorScreenState with a draft that cannot be read', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+  const draft = { [titleKey]: 'Roman', [contentKey]: 'Birinci bölüm\nİkinci bölüm\n' };
+
+  function openUnreadable(values: Record<string, string> = draft) {
+    const store = new FakeKeyValueStore(values);
+    store.failReads = true;
+    return { store, ...open(store, { bridge: false }) };
+  }
+
+  it('says so once, reads again after pauses that double up to a cap, and never writes; closing ends the reads', async () => {
+    const { store, state, view, leaveApp, close } = openUnreadable();
+    await wait();
+    expect(state._messageBar.message?.text).toBe(readFailedText);
+    state._onMessageDismissed(state._messageBar.message!.key);
+    await wait(30_000);
+    const readsAt = store.readsAt(titleKey);
+    const pauses = readsAt.slice(1).map((at, i) => at - readsAt[i]);
+    expect(pauses).toEqual([500, 1000, 2000, 4000, 8000, 8000]);
+    expect(state._messageBar.message).toBeNull();
+    view.type('yeni');
+    state._titleController.text = 'Yeni';
+    leaveApp();
+    await close();
+    const reads = store.readsAt(titleKey).length;
+    await wait(60_000);
+    expect(store.readsAt(titleKey).length).toBe(reads);
+    expect(store.writes).toEqual([]);
+    expect(store.issuedAtOnce).toEqual([]);
+  });
+
+  it('an edit reads again at once and, past a while, says so again; once read, the draft and the edits are kept and saved', async () => {
+    const { store, state, view } = openUnreadable();
+    await wait();
+    state._onMessageDismissed(state._messageBar.message!.key);
+    view.type('a');
+    await wait();
+    expect(store.readsAt(titleKey)).toHaveLength(2);
+    expect(state._messageBar.message).toBeNull();
+    await wait(30_000);
+    view.type('b');
+    await wait();
+    expect(state._messageBar.message?.text).toBe(readFailedText);
+    expect(store.writes).toEqual([]);
+    store.failReads = false;
+    view.type('c');
+    await wait();
+    expect(state._messageBar.message?.text).toBe(lateReadMergedText);
+    expect(state._titleController.text).toBe('Roman');
+    expect(state._bodyController.plainText()).toBe('Birinci bölüm\nİkinci bölüm\nabc\n');
+    expect(stored(store)).toEqual({ title: 'Roman', body: 'Birinci bölüm\nİkinci bölüm\nabc\n' });
+    view.type('d');
+    await wait();
+    expect(stored(store).body).toBe('Birinci bölüm\nİkinci bölüm\nabcd\n');
+  });
+
+  it.each([
+    ['nothing typed: the stored draft comes back', draft, () => {}, 'Roman', draft[contentKey], lateReadText],
+    [
+      'a typed body goes after the stored one',
+      draft,
+      (e: Editor) => e.view.type('Yeni satır'),
+      'Roman',
+      'Birinci bölüm\nİkinci bölüm\nYeni satır\n',
+      lateReadMergedText,
+    ],
+    [
+      'a title typed over another stored title becomes the first added line',
+      draft,
+      (e: Editor) => {
+        e.state._titleController.text = 'Başka ad';
+        e.view.type('x');
+      },
+      'Roman',
+      'Birinci bölüm\nİkinci bölüm\nBaşka ad\nx\n',
+      lateReadMergedText,
+    ],
+    [
+      'nothing stored: what was typed stays as typed',
+      {},
+      (e: Editor) => {
+        e.state._titleController.text = 'Başka ad';
+        e.view.type('x');
+      },
+      'Başka ad',
+      'x\n',
+      lateReadText,
+    ],
+  ])('read after the pause, %s', async (_name, values, edit, title, body, message) => {
+    const editor = openUnreadable(values);
+    await wait();
+    edit(editor);
+    await wait();
+    editor.store.failReads = false;
+    await wait(readRetryMaxMs);
+    expect(editor.state._messageBar.message?.text).toBe(message);
+    expect(editor.state._titleController.text).toBe(title);
+    expect(editor.body.plainText()).toBe(body);
+    expect(stored(editor.store)).toEqual({ title, body });
   });
 });
 
@@ -342,6 +454,32 @@ describe('_EditorScreenState actions', () => {
     expect(editor.state._messageBar.message?.text).toBe('Word dosyası indirildi!');
     const documentXml = entryText(readZip(exports.files.get('/docs/Yeni_Kitabm.docx')!), 'word/document.xml');
     expect(documentXml).toContain('Son kelime');
+  });
+
+  it('"Word İndir" is in progress while any export runs, a failed one included; each press exports', async () => {
+    const exports = fakeExportAdapters();
+    const editor = open(new FakeKeyValueStore(), { exports });
+    await settle();
+    let redraws = 0;
+    editor.state.subscribe(() => (redraws += 1));
+    expect(editor.state._exporting).toBe(false);
+    const first = editor.state._exportAsDocx();
+    const second = editor.state._exportAsDocx();
+    expect(editor.state._exporting).toBe(true);
+    expect(redraws).toBe(2);
+    await settle();
+    expect(exports.shared).toHaveLength(2);
+    exports.closeSheet();
+    await first;
+    await settle();
+    expect(editor.state._exporting).toBe(true);
+    exports.documents.writeFile = () => Promise.reject(new Error('disk full'));
+    const failing = editor.state._exportAsDocx();
+    exports.closeSheet();
+    await Promise.all([second, failing]);
+    await settle();
+    expect(editor.state._exporting).toBe(false);
+    expect(exports.shared).toHaveLength(2);
   });
 
   it('an export still sharing when the screen closes shows no message', async () => {

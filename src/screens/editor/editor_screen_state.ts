@@ -18,18 +18,37 @@ export const clearMenuValue = 'clear';
 /** How long closing or an export waits for the body to hand over the word being composed. */
 export const compositionWaitMs = 1000;
 
+/** The message bar while the stored draft cannot be read; nothing is saved until it can. */
+export const readFailedText = 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor';
+/** The message bar once a draft that could not be read has been read after all. */
+export const lateReadText = 'Taslak okundu, değişiklikler kaydediliyor';
+export const lateReadMergedText = 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi';
+
+/** A draft that could not be read is read again after this, doubling up to the cap. */
+export const readRetryFirstMs = 500;
+export const readRetryMaxMs = 8000;
+/** While it stays unreadable, an edit says so again at most this often. */
+export const readFailedReminderMs = 30_000;
+
 export type EditorAdapters = Pick<
   Adapters,
   'openKeyValueStore' | 'createRichTextController' | 'onAppLeave' | 'clipboard' | 'documents' | 'share'
 >;
 
+/** The draft as written by this screen's last completed writes (or as it was read). */
+interface StoredDraft {
+  title: string;
+  body: string;
+}
+
 /**
  * The draft editor's state: the title and body controllers, the autosave on every change,
  * the restore when the screen opens, and the app-bar actions.
  *
- * Saves wait until the restore has put the stored draft on the screen; if the store could
- * not be read, or the screen closed before the restore could show a stored draft, this
- * screen never writes, so a draft nobody saw is never overwritten.
+ * Saves wait until the restore has put the stored draft on the screen, so a draft nobody
+ * saw is never overwritten. A draft that cannot be read is read again on the next edit and
+ * after a growing pause, the user is told meanwhile, and once it is read it comes back with
+ * whatever was typed in the meantime after it.
  */
 export class _EditorScreenState extends ScreenState {
   readonly _bodyController: RichTextController;
@@ -45,11 +64,19 @@ export class _EditorScreenState extends ScreenState {
   private readonly _documents: DocumentsAdapter;
   private readonly _share: ShareAdapter;
   private _leaveSubscription: Unsubscribe | null = null;
-  private _allowSaves: (allowed: boolean) => void = () => {};
-  private readonly _savesAllowed: Promise<boolean>;
-  private _savesAllowedNow = false;
+  /** Where the stored draft stands: being read, not readable for now, or on the screen. */
+  private _draft: 'reading' | 'unreadable' | 'shown' = 'reading';
+  /** The latest read of the stored draft: true once saves may write. */
+  private _read: Promise<boolean> = Promise.resolve(false);
+  private _readFailures = 0;
+  private _readRetry: ReturnType<typeof setTimeout> | null = null;
+  private _readFailedShownAt = 0;
+  private _editedWhileUnreadable = false;
+  private _stored: StoredDraft | null = null;
   /** The store once obtained, for the write that cannot wait when the user leaves the app. */
   private _store: KeyValueStore | null = null;
+  /** Exports under way: "Word İndir" shows its progress while there is one. */
+  private readonly _exports = new Set<Promise<void>>();
 
   constructor(adapters: EditorAdapters) {
     super();
@@ -62,12 +89,10 @@ export class _EditorScreenState extends ScreenState {
     this._bodyScrollController = new ScrollController();
     this._bodyFocusNode = new FocusNode();
     this._titleController = new TextEditingController(defaultTitle);
-    this._savesAllowed = new Promise<boolean>((resolve) => {
-      this._allowSaves = (allowed) => {
-        this._savesAllowedNow = allowed;
-        resolve(allowed);
-      };
-    });
+  }
+
+  get _exporting(): boolean {
+    return this._exports.size > 0;
   }
 
   protected override onMount(): void {
@@ -80,6 +105,8 @@ export class _EditorScreenState extends ScreenState {
   override dispose(): void {
     this._leaveSubscription?.();
     this._leaveSubscription = null;
+    if (this._readRetry !== null) clearTimeout(this._readRetry);
+    this._readRetry = null;
     this._titleController.removeListener(this._onDraftChanged);
     // Announces a change already applied before it ends the notifications, so it is saved.
     this._bodyController.release();
@@ -90,15 +117,29 @@ export class _EditorScreenState extends ScreenState {
 
   /** Writes the draft: the title, then the body's plain text as it is at that moment. */
   async _saveData(): Promise<void> {
-    if (!(await this._savesAllowed)) return;
+    if (!(await this._read)) return;
     const store = await this._openStore();
     this._store = store;
-    await store.setItem(titleKey, this._titleController.text);
-    await store.setItem(contentKey, this._bodyController.plainText());
+    const title = this._titleController.text;
+    await store.setItem(titleKey, title);
+    this._remember({ title });
+    const body = this._bodyController.plainText();
+    await store.setItem(contentKey, body);
+    this._remember({ body });
   }
 
   /** Puts the stored draft on the screen. Never rejects. */
   async _loadSavedData(): Promise<void> {
+    await this._readDraft();
+  }
+
+  private _readDraft(): Promise<boolean> {
+    this._draft = 'reading';
+    this._read = this._readOnce();
+    return this._read;
+  }
+
+  private async _readOnce(): Promise<boolean> {
     let title: string | null;
     let body: string | null;
     try {
@@ -107,30 +148,112 @@ export class _EditorScreenState extends ScreenState {
       title = await store.getItem(titleKey);
       body = await store.getItem(contentKey);
     } catch {
-      this._allowSaves(false);
-      return;
+      this._onReadFailed();
+      return false;
     }
     if (!this.mounted) {
       // Closed before the draft could be shown: only an empty store may be written.
-      this._allowSaves(title === null && body === null);
-      return;
+      if (title !== null || body !== null) return false;
+      this._onDraftShown(defaultTitle, '\n');
+      if (this._editedWhileUnreadable) this._saveData().catch(() => {});
+      return true;
     }
+    const late = this._readFailures > 0;
+    const typed = late ? this._typedMeanwhile(title) : null;
     let restoring: Promise<boolean> = Promise.resolve(true);
+    let merged = false;
     this.setState(() => {
-      this._titleController.text = title ?? defaultTitle;
-      if (body) {
+      if (typed) {
+        this._titleController.text = typed.title;
+        const lines = [body ? withoutFinalBreak(body) : '', ...typed.lines].filter((l) => l !== '');
+        merged = lines.length > 1;
+        if (merged || (lines.length === 1 && !typed.bodyKept)) {
+          restoring = this._bodyController.replaceAll(lines.join('\n'));
+        }
+      } else {
+        this._titleController.text = title ?? defaultTitle;
         // The body's own final line break takes the place of the stored one.
-        restoring = this._bodyController.replaceAll(body.endsWith('\n') ? body.slice(0, -1) : body);
+        if (body) restoring = this._bodyController.replaceAll(withoutFinalBreak(body));
       }
+      if (late) this._messageBar.show(merged ? lateReadMergedText : lateReadText);
     });
-    this._allowSaves(await restoring);
+    if (!(await restoring)) return false;
+    this._onDraftShown(title ?? defaultTitle, body || '\n');
+    // Edits made while the draft was unreadable were not saved: they are now.
+    if (this._editedWhileUnreadable) this._onDraftChanged();
+    return true;
+  }
+
+  /**
+   * What was typed while the draft could not be read, to go after the stored draft: the
+   * title stays the stored one, and a different title typed meanwhile becomes the first
+   * line of the added text. Null when nothing was typed.
+   */
+  private _typedMeanwhile(storedTitle: string | null) {
+    const title = this._titleController.text;
+    const body = this._bodyController.plainText();
+    const titleTyped = title !== defaultTitle;
+    if (!titleTyped && body === '\n') return null;
+    const titleMoves = titleTyped && storedTitle !== null && storedTitle !== title;
+    const lines = titleMoves ? [title] : [];
+    if (body !== '\n') lines.push(withoutFinalBreak(body));
+    return {
+      title: storedTitle === null ? title : storedTitle,
+      lines,
+      /** The body as typed is already the whole result: it need not be replaced. */
+      bodyKept: !titleMoves && body !== '\n',
+    };
+  }
+
+  private _onDraftShown(title: string, body: string): void {
+    this._draft = 'shown';
+    this._stored = { title, body };
+  }
+
+  private _onReadFailed(): void {
+    this._readFailures += 1;
+    this._draft = 'unreadable';
+    if (!this.mounted) return;
+    if (this._readFailures === 1) this._showReadFailed();
+    const pause = Math.min(readRetryFirstMs * 2 ** (this._readFailures - 1), readRetryMaxMs);
+    this._readRetry = setTimeout(() => {
+      this._readRetry = null;
+      void this._readDraft();
+    }, pause);
+  }
+
+  private _showReadFailed(): void {
+    this._readFailedShownAt = Date.now();
+    this._showMessage(readFailedText);
+  }
+
+  /** An edit while the draft is unreadable: read it again now rather than after the pause. */
+  private _onEditWhileUnreadable(): void {
+    this._editedWhileUnreadable = true;
+    if (this._draft !== 'unreadable' || !this.mounted) return;
+    if (Date.now() - this._readFailedShownAt >= readFailedReminderMs) this._showReadFailed();
+    if (this._readRetry !== null) clearTimeout(this._readRetry);
+    this._readRetry = null;
+    void this._readDraft();
+  }
+
+  private _remember(written: Partial<StoredDraft>): void {
+    if (this._stored) this._stored = { ...this._stored, ...written };
   }
 
   /**
    * Exports the draft as a Word file and shares it; never rejects. A word the keyboard is
    * still composing goes into the body first, so the file has the text the author sees.
    */
-  async _exportAsDocx(): Promise<void> {
+  _exportAsDocx(): Promise<void> {
+    const run = this._exportOnce();
+    this.setState(() => this._exports.add(run));
+    const finished = () => this.setState(() => this._exports.delete(run));
+    void run.then(finished, finished);
+    return run;
+  }
+
+  private async _exportOnce(): Promise<void> {
     await this._takeComposition(false);
     return exportAsDocx({
       bodyPlainText: () => this._bodyController.plainText(),
@@ -199,13 +322,15 @@ export class _EditorScreenState extends ScreenState {
 
   // A failed write is silent; the next change tries again.
   private readonly _onDraftChanged = (): void => {
+    if (this._draft !== 'shown' && this._readFailures > 0) this._onEditWhileUnreadable();
     this._saveData().catch(() => {});
   };
 
   /**
    * Leaving the app: the app may be stopped, or the page closed, before the saves under way
-   * have written the body. So the draft goes to the store at once, in one write, and once
-   * more when the word being composed has been taken in.
+   * have written the body. So what changed since this screen's last completed save goes to
+   * the store at once, in one write, and once more when the word being composed has been
+   * taken in. Nothing else is written: another tab or window may have saved since.
    */
   private readonly _onAppLeft = (): void => {
     this._bodyController.flushNotifications();
@@ -217,12 +342,27 @@ export class _EditorScreenState extends ScreenState {
   };
 
   private _saveAtOnce(): void {
-    if (!this._savesAllowedNow || !this._store) return;
-    this._store
-      .setItems([
-        [titleKey, this._titleController.text],
-        [contentKey, this._bodyController.plainText()],
-      ])
-      .catch(() => {});
+    if (this._draft !== 'shown' || !this._store || !this._stored) return;
+    const title = this._titleController.text;
+    const body = this._bodyController.plainText();
+    const changed: Partial<StoredDraft> = {};
+    const entries: [string, string][] = [];
+    if (title !== this._stored.title) {
+      changed.title = title;
+      entries.push([titleKey, title]);
+    }
+    if (body !== this._stored.body) {
+      changed.body = body;
+      entries.push([contentKey, body]);
+    }
+    if (entries.length === 0) return;
+    this._store.setItems(entries).then(
+      () => this._remember(changed),
+      () => {},
+    );
   }
+}
+
+function withoutFinalBreak(text: string): string {
+  return text.endsWith('\n') ? text.slice(0, -1) : text;
 }

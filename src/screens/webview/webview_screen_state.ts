@@ -79,40 +79,6 @@ export const bottomItems: readonly BottomItemSpec[] = [
 /** The selected index is not kept: "Ana Sayfa" stays highlighted whatever is tapped. */
 export const selectedBottomIndex = 0;
 
-/** Drives one animation from 0 to 1 over a fixed duration. */
-export class AnimationController {
-  readonly value = new Animated.Value(0);
-  private _running: Animated.CompositeAnimation | null = null;
-  private _disposed = false;
-
-  constructor(readonly durationMs: number) {}
-
-  /** Runs once from the current value to 1. */
-  forward(): void {
-    if (this._disposed) throw new Error('AnimationController used after dispose');
-    this._running = Animated.timing(this.value, {
-      toValue: 1,
-      duration: this.durationMs,
-      easing: Easing.linear,
-      // Opacity and scale only; the JS driver keeps one code path on Android and the web.
-      useNativeDriver: false,
-    });
-    this._running.start(() => {
-      this._running = null;
-    });
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  dispose(): void {
-    this._running?.stop();
-    this._running = null;
-    this._disposed = true;
-  }
-}
-
 export interface StorefrontNavigator {
   push(route: PushedRoute): void;
 }
@@ -144,7 +110,7 @@ export function routeArgumentUrl(args: unknown): string | null {
 export class _WebViewScreenState extends ScreenState {
   // Set once, in onMount, before the first render reads them.
   _controller!: WebViewController;
-  _splashController!: AnimationController;
+  _splashController!: Animated.CompositeAnimation;
   _fadeAnimation!: Animated.AnimatedInterpolation<number>;
   _scaleAnimation!: Animated.AnimatedInterpolation<number>;
 
@@ -152,6 +118,8 @@ export class _WebViewScreenState extends ScreenState {
   _hasError = false;
   _errorMessage = '';
   _showSplash = true;
+  /** The entrance's progress, 0 to 1, that `_splashController` drives. */
+  private readonly _splashProgress = new Animated.Value(0);
   _splashTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly _messageBar = new MessageBar();
@@ -161,18 +129,25 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   protected override onMount(): void {
-    this._splashController = new AnimationController(splashDurationMs);
-    this._fadeAnimation = this._splashController.value.interpolate({
+    this._splashController = Animated.timing(this._splashProgress, {
+      toValue: 1,
+      duration: splashDurationMs,
+      easing: Easing.linear,
+      // Opacity and scale only; the JS driver keeps one code path on Android and the web.
+      useNativeDriver: false,
+    });
+    this._fadeAnimation = this._splashProgress.interpolate({
       inputRange: [0, 1],
       outputRange: [0, 1],
       easing: easeIn,
     });
-    this._scaleAnimation = this._splashController.value.interpolate({
+    this._scaleAnimation = this._splashProgress.interpolate({
       inputRange: [0, 1],
       outputRange: [0.5, 1],
       easing: easeOutBack,
     });
-    this._splashController.forward();
+    // Forward once, from 0 to 1; never reversed or repeated.
+    this._splashController.start();
     this._initializeWebView();
     this._splashTimer = setTimeout(() => {
       if (this.mounted && this._showSplash) this.setState(() => (this._showSplash = false));
@@ -295,7 +270,7 @@ export class _WebViewScreenState extends ScreenState {
   override dispose(): void {
     if (this._splashTimer !== null) clearTimeout(this._splashTimer);
     this._splashTimer = null;
-    this._splashController.dispose();
+    this._splashController.stop();
     // The 800 ms and 1 s waits are left to run out; they find the screen unmounted.
   }
 

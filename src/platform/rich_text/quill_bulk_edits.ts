@@ -1,0 +1,211 @@
+import type Quill from "quill";
+import Delta, { type Op } from "quill-delta";
+
+/** The parts of Quill's and Parchment's blots that the bulk path works with. */
+interface Blot {
+  parent: Blot | null;
+  prev: Blot | null;
+  next: Blot | null;
+  domNode: Node;
+  children: BlotList;
+  attach(): void;
+}
+
+interface BlotList {
+  head: Blot | null;
+  contains(node: Blot): boolean;
+  insertBefore(node: Blot, ref: Blot | null): void;
+}
+
+interface ScrollInternals extends Blot {
+  domNode: HTMLElement;
+  batchStart(): void;
+  batchEnd(): void;
+  update(): void;
+  optimize(): void;
+  length(): number;
+  deleteAt(index: number, length: number): void;
+  insertContents(index: number, delta: Delta): void;
+  line(index: number): [Blot | null, number];
+  create(node: Node): Blot;
+  query(name: string): { tagName?: string } | null;
+}
+
+interface EditorInternals {
+  scroll: ScrollInternals;
+  applyDelta(delta: Delta): Delta;
+  update(change: Delta): Delta;
+}
+
+/**
+ * Below this many line breaks an insertion takes Quill's own path: it looks each line up
+ * from the start of the document, which only costs anything on long texts.
+ */
+export const bulkLineBreaks = 16;
+
+/**
+ * Parchment asks a child list whether it holds a node on every insertion and removal, and
+ * answers by walking the whole list, so building or removing n lines costs n² steps. A
+ * node's own links answer the same question at once: it is in the list when its parent owns
+ * the list and it is the head or its predecessor points at it (a removed node keeps stale
+ * links, but nothing points at it any more).
+ */
+export function withLinearMembership<T>(quill: Quill, run: () => T): T {
+  const scroll = quill.scroll as unknown as ScrollInternals;
+  const list = Object.getPrototypeOf(scroll.children) as BlotList;
+  const contains = list.contains;
+  list.contains = function (this: BlotList, node: Blot) {
+    return (
+      node.parent?.children === this &&
+      (this.head === node || node.prev?.next === node)
+    );
+  };
+  try {
+    return run();
+  } finally {
+    list.contains = contains;
+  }
+}
+
+interface BulkEdit {
+  index: number;
+  inserted: Delta;
+  deleted: number;
+}
+
+function normalized(delta: Delta): Delta {
+  return delta.reduce(
+    (out, op) =>
+      typeof op.insert === "string"
+        ? out.insert(op.insert.replace(/\r\n?/g, "\n"), op.attributes)
+        : out.push(op),
+    new Delta(),
+  );
+}
+
+function lineBreaks(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf("\n"); i >= 0; i = text.indexOf("\n", i + 1))
+    count += 1;
+  return count;
+}
+
+/** A change that puts a long text in one place: an optional plain retain, inserts, a delete. */
+function bulkEdit(delta: Delta, documentLength: number): BulkEdit | null {
+  const ops: Op[] = delta.ops;
+  let i = 0;
+  let index = 0;
+  if (typeof ops[0]?.retain === "number" && ops[0].attributes == null) {
+    index = ops[0].retain;
+    i = 1;
+  }
+  const inserted = new Delta();
+  let breaks = 0;
+  for (; i < ops.length && ops[i].insert != null; i++) {
+    const op = ops[i];
+    if (typeof op.insert === "string") breaks += lineBreaks(op.insert);
+    inserted.push(op);
+  }
+  let deleted = 0;
+  if (typeof ops[i]?.delete === "number") {
+    deleted = ops[i].delete!;
+    i += 1;
+  }
+  if (i !== ops.length || breaks < bulkLineBreaks) return null;
+  // The final line break stays where Quill's own path keeps it.
+  if (index + deleted >= documentLength) return null;
+  return { index, inserted, deleted };
+}
+
+/** The text of an insertion made only of unstyled text, else null. */
+function unstyledText(inserted: Delta): string | null {
+  const [op, ...rest] = inserted.ops;
+  return rest.length === 0 &&
+    typeof op?.insert === "string" &&
+    op.attributes == null
+    ? op.insert
+    : null;
+}
+
+/**
+ * Puts whole unstyled lines before the line that starts at `at`: the paragraphs are built in
+ * one fragment and inserted in one step, and their blots linked in order, as Quill would
+ * have made them from the same paragraphs.
+ */
+function insertPlainLines(
+  scroll: ScrollInternals,
+  at: number,
+  lines: string[],
+): void {
+  const [line, offset] = scroll.line(at);
+  if (!line || offset !== 0 || line.parent !== scroll) {
+    scroll.insertContents(at, new Delta().insert(`${lines.join("\n")}\n`));
+    return;
+  }
+  const page = scroll.domNode.ownerDocument;
+  const tag = scroll.query("block")?.tagName ?? "P";
+  const fragment = page.createDocumentFragment();
+  for (const text of lines) {
+    const paragraph = page.createElement(tag);
+    paragraph.appendChild(
+      text ? page.createTextNode(text) : page.createElement("br"),
+    );
+    fragment.appendChild(paragraph);
+  }
+  const blots: Blot[] = [];
+  for (let node = fragment.firstChild; node; node = node.nextSibling)
+    blots.push(scroll.create(node));
+  scroll.domNode.insertBefore(fragment, line.domNode);
+  for (const blot of blots) {
+    scroll.children.insertBefore(blot, line);
+    blot.parent = scroll;
+    blot.attach();
+  }
+}
+
+function applyBulkEdit(
+  scroll: ScrollInternals,
+  { index, inserted, deleted }: BulkEdit,
+): void {
+  if (deleted > 0) scroll.deleteAt(index, deleted);
+  const text = unstyledText(inserted);
+  if (text === null) {
+    scroll.insertContents(index, inserted);
+    return;
+  }
+  // Quill's own insertion places the first and the last line, with its rules for the line
+  // they land in; the lines between are whole unstyled paragraphs.
+  const lines = text.split("\n");
+  const first = lines[0];
+  const last = lines[lines.length - 1];
+  scroll.insertContents(index, new Delta().insert(`${first}\n${last}`));
+  insertPlainLines(scroll, index + first.length + 1, lines.slice(1, -1));
+}
+
+/**
+ * Makes every change that inserts a long text (a restore, a paste, the undo of a clear)
+ * cost time in proportion to the text. Quill applies such a delta one line at a time and
+ * finds each line from the start of the document; this applies it in one pass and leaves
+ * the check to Quill: its update reads the document back and announces what really changed.
+ */
+export function applyLongEditsLinearly(quill: Quill): void {
+  const editor = quill.editor as unknown as EditorInternals;
+  const applyDelta = editor.applyDelta.bind(editor);
+  editor.applyDelta = (delta: Delta) => {
+    const change = normalized(delta);
+    const scroll = editor.scroll;
+    scroll.update();
+    const edit = bulkEdit(change, scroll.length());
+    if (!edit) return applyDelta(delta);
+    withLinearMembership(quill, () => {
+      scroll.batchStart();
+      try {
+        applyBulkEdit(scroll, edit);
+      } finally {
+        scroll.batchEnd();
+      }
+      scroll.optimize();
+    });
+    return editor.update(change);
+  };
+}
