@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
-import { body, openEditor, titleField, visible } from './support/screens';
+import { body, openEditor, titleField, shown } from './support/screens';
 
 const controlLabels = [
   'Undo',
@@ -85,9 +85,9 @@ test.describe('draft editor', () => {
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(360);
     }
-    // Wrapped onto rows, and the body keeps most of the screen.
+    // Wrapped onto rows of 48-point targets, seven a row, and the body keeps most of the screen.
     const bar = (await toolbar.boundingBox())!;
-    expect(bar.height).toBeLessThan(140);
+    expect(bar.height).toBeLessThanOrEqual(4 * 48);
     await expect(control(page, 'Undo')).toBeDisabled();
     await expect(control(page, 'Redo')).toBeDisabled();
     // Each control's English tooltip shows on hover.
@@ -95,12 +95,12 @@ test.describe('draft editor', () => {
     await expect(page.getByText('Strike through', { exact: true })).toBeVisible();
     await page.mouse.move(180, 600);
     await expect(page.getByText('Strike through', { exact: true })).toBeHidden();
-    await expect(visible(page, placeholder)).toHaveCount(0); // drawn by CSS, not as text
+    await expect(shown(page, placeholder)).toHaveCount(0); // drawn by CSS, not as text
     expect(await body(page).getAttribute('data-placeholder')).toBe(placeholder);
     await expect(titleField(page)).toHaveValue('Yeni Kitabım');
     await expect(page.getByRole('button', { name: 'Word İndir' })).toBeVisible();
     // The app bar's title stays whole beside the button.
-    const appTitle = visible(page, 'Pelnora Writer');
+    const appTitle = shown(page, 'Pelnora Writer');
     expect(await appTitle.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     await page.screenshot({ path: 'e2e/screenshots/editor.png' });
   });
@@ -193,6 +193,37 @@ test.describe('draft editor', () => {
     await openEditor(third);
     await expect(body(third)).toHaveText('A1 B');
     expect(await stored(third)).toEqual({ title: 'Yeni Kitabım', body: 'A1 B\n' });
+  });
+
+  test('a draft that cannot be read is said so, read again, and comes back with what was typed meanwhile', async ({ page, context }) => {
+    await openEditor(page);
+    await body(page).click();
+    await page.keyboard.type('Birinci bölüm');
+    await expect.poll(async () => (await stored(page)).body).toBe('Birinci bölüm\n');
+    await page.close();
+
+    // The next visit finds the database refusing to open, until the test lets it.
+    const again = await context.newPage();
+    await again.addInitScript(() => {
+      const w = window as unknown as { refuseDatabase: boolean };
+      w.refuseDatabase = true;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        if (w.refuseDatabase) throw new DOMException('refused', 'UnknownError');
+        return open.apply(this, args);
+      };
+    });
+    await openEditor(again);
+    await expect(shown(again, 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor')).toBeVisible();
+    await body(again).click();
+    await again.keyboard.type('yeni satır');
+    await again.evaluate(() => ((window as unknown as { refuseDatabase: boolean }).refuseDatabase = false));
+    await expect(shown(again, 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi')).toBeVisible();
+    await expect.poll(() => bodyLines(again)).toEqual([
+      { tag: 'P', text: 'Birinci bölüm', styled: false },
+      { tag: 'P', text: 'yeni satır', styled: false },
+    ]);
+    await expect.poll(() => stored(again)).toEqual({ title: 'Yeni Kitabım', body: 'Birinci bölüm\nyeni satır\n' });
   });
 
   test('"Temizle" empties the body to its placeholder, undo brings it back, a reload shows it empty', async ({ page }) => {

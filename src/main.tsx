@@ -2,27 +2,27 @@ import React, { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_700Bold,
-  Inter_900Black,
-} from '@expo-google-fonts/inter';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation/orientation';
+import { linking } from './route_linking';
 import type { RootStackParamList, ScreenProps } from './routes';
-import { theme } from './theme';
+import { appFonts } from './theme/fonts';
+import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
 import { EditorScreen } from './screens/editor_screen';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
+import { PaperGlyph } from './screens/shared/glyph';
 
 export const appTitle = 'Pelnora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every toolkit icon is drawn as a glyph that assistive technology passes over.
+const paperSettings = { icon: PaperGlyph };
 
 /** One entry of the route table: a route name and the screen built for it. */
 interface Route<R extends keyof RootStackParamList> {
@@ -52,8 +52,8 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => appTitle }}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={WebViewScreen} />
             {routes.map((r) => r.screen())}
@@ -71,12 +71,7 @@ export function MyApp(): React.JSX.Element {
  */
 export function Root({ orientation }: { orientation: Promise<void> }): React.JSX.Element | null {
   const [oriented, setOriented] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    Inter: Inter_400Regular,
-    Inter_500Medium,
-    Inter_700Bold,
-    Inter_900Black,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     let live = true;
     orientation.then(

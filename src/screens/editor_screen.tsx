@@ -1,13 +1,21 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Button, Menu, Snackbar } from 'react-native-paper';
-import { useFonts, HeptaSlab_900Black } from '@expo-google-fonts/hepta-slab';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Menu, Snackbar } from 'react-native-paper';
+import { useFonts } from 'expo-font';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
 import { useAdapters } from '../platform/adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
+import { compositionEndsAtOnce } from '../platform/rich_text/composition';
+import { GrowingTextInput } from '../platform/growing_text_input/growing_text_input';
 import type { ScreenProps } from '../routes';
-import { brandBlue } from '../theme';
+import { colors } from '../theme/colors';
+import { titleFonts } from '../theme/fonts';
+import { spacing, touchTarget } from '../theme/metrics';
+import { fonts } from '../theme/typography';
+import { LazyMenu } from './shared/lazy_menu';
+import { overlayTakesBack } from './shared/overlays';
+import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { _EditorScreenState, clearMenuValue } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
 
@@ -25,8 +33,14 @@ export const menuItems = [{ value: clearMenuValue, label: 'Temizle' }] as const;
 
 export const messageBarMs = 4000;
 
-const titleFontFamily = 'HeptaSlab_900Black';
 const titleFontSize = 32;
+
+/** The body keeps at least half of the draft area, however long the title grows. */
+export function bodyMinHeight(draftAreaHeight: number): number {
+  return Math.max(120, Math.round(draftAreaHeight / 2));
+}
+
+const menuLabel = 'Menü';
 
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
 export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.Element {
@@ -35,12 +49,10 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
   useTextController(state._titleController);
   // The title's face is the 900 weight itself; asking for weight 900 on it as well would
   // make browsers thicken it further.
-  useFonts({ [titleFontFamily]: HeptaSlab_900Black });
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Mounted on first use, as an idle Paper menu takes the keyboard focus on the web, and
-  // afresh on each opening, as it stays shut when reopened while it is still closing.
-  const [menuOpenings, setMenuOpenings] = useState(0);
-  const [titleHeight, setTitleHeight] = useState(titleFontSize * 1.2);
+  useFonts(titleFonts);
+  // The draft area scrolls once a long title leaves the body less than its least height.
+  const [draftHeight, setDraftHeight] = useState(0);
+  const [draftContentHeight, setDraftContentHeight] = useState(0);
 
   // Closing waits for the body to hand over a word its keyboard is still composing.
   const closing = useRef(false);
@@ -48,6 +60,13 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (closing.current) return;
+        if (overlayTakesBack(event)) return;
+        if (compositionEndsAtOnce) {
+          // Nothing to wait for; holding the back action would also leave the browser's
+          // history a step out of line with the screens.
+          void state._prepareToClose();
+          return;
+        }
         event.preventDefault();
         closing.current = true;
         void state._prepareToClose().then(() => navigation.dispatch(event.data.action));
@@ -61,82 +80,90 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
     onPaste: () => void state._onPaste(),
   }));
 
-  const overflowButton = (
-    <Appbar.Action
-      icon="dots-vertical"
-      color="#000000"
-      accessibilityLabel="Show menu"
-      onPress={() => {
-        setMenuOpenings((n) => n + 1);
-        setMenuOpen(true);
-      }}
-    />
-  );
-
   const message = state._messageBar.message;
   return (
-    <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#000000" style={styles.appBarContent} />
-        <Button
-          icon="download"
-          mode="text"
-          compact
-          // A small spinner in place of the icon while exports run; it still takes presses.
-          loading={state._exporting}
-          textColor={brandBlue}
-          labelStyle={styles.exportLabel}
-          onPress={() => void state._exportAsDocx()}
+    <View style={styles.screen} lang="tr">
+      <TopAppBar
+        title={texts.appTitle}
+        onBack={() => navigation.goBack()}
+        actions={
+          <>
+            <Button
+              icon="download"
+              mode="text"
+              compact
+              // A small spinner in place of the icon while exports run; it still takes presses.
+              loading={state._exporting}
+              textColor={colors.brandBlue}
+              labelStyle={styles.exportLabel}
+              style={styles.exportButton}
+              contentStyle={styles.exportContent}
+              onPress={() => void state._exportAsDocx()}
+            >
+              {texts.exportButton}
+            </Button>
+            <LazyMenu
+              label={menuLabel}
+              anchorPosition="bottom"
+              contentStyle={styles.menu}
+              trigger={({ open, expanded }) => (
+                <AppBarAction
+                  icon="dots-vertical"
+                  color={colors.black}
+                  label="Show menu"
+                  menu={{ expanded }}
+                  onPress={open}
+                />
+              )}
+            >
+              {(close) =>
+                menuItems.map((item) => (
+                  <Menu.Item
+                    key={item.value}
+                    title={item.label}
+                    onPress={() => {
+                      close();
+                      state._onMenuSelected(item.value);
+                    }}
+                  />
+                ))
+              }
+            </LazyMenu>
+          </>
+        }
+      />
+      <View style={styles.main} role="main">
+        <FormattingToolbar controller={state._bodyController} actions={actions} />
+        <View style={styles.rule} />
+        <ScrollView
+          style={styles.draftArea}
+          contentContainerStyle={[styles.draft, { minHeight: draftHeight }]}
+          onLayout={(e) => setDraftHeight(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setDraftContentHeight(h)}
+          // Only a draft taller than its area scrolls: otherwise drags belong to the body.
+          scrollEnabled={draftContentHeight > draftHeight + 1}
+          keyboardShouldPersistTaps="handled"
         >
-          {texts.exportButton}
-        </Button>
-        {menuOpenings > 0 ? (
-          <Menu
-            key={menuOpenings}
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={overflowButton}
-            anchorPosition="bottom"
-            contentStyle={styles.menu}
-          >
-            {menuItems.map((item) => (
-              <Menu.Item
-                key={item.value}
-                title={item.label}
-                onPress={() => {
-                  setMenuOpen(false);
-                  state._onMenuSelected(item.value);
-                }}
-              />
-            ))}
-          </Menu>
-        ) : (
-          overflowButton
-        )}
-      </Appbar.Header>
-      <FormattingToolbar controller={state._bodyController} actions={actions} />
-      <View style={styles.rule} />
-      <View style={styles.draft}>
-        <TextInput
-          {...bindTextInput(state._titleController)}
-          placeholder={texts.titleHint}
-          placeholderTextColor="#9E9E9E"
-          multiline
-          scrollEnabled={false}
-          autoCapitalize="none"
-          autoCorrect
-          spellCheck
-          onContentSizeChange={(e) => setTitleHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.title, { height: Math.max(titleHeight, titleFontSize * 1.2) }]}
-          accessibilityLabel={texts.titleHint}
-        />
-        <View style={styles.gap} />
-        <RichTextEditor
-          controller={state._bodyController}
-          focusNode={state._bodyFocusNode}
-          placeholder={texts.bodyPlaceholder}
-        />
+          <GrowingTextInput
+            {...bindTextInput(state._titleController)}
+            placeholder={texts.titleHint}
+            placeholderTextColor={colors.grey}
+            autoCapitalize="none"
+            autoCorrect
+            spellCheck
+            minHeight={touchTarget}
+            style={styles.title}
+            accessibilityLabel={texts.titleHint}
+          />
+          <View style={styles.gap} />
+          <View style={[styles.body, { minHeight: bodyMinHeight(draftHeight) }]}>
+            <RichTextEditor
+              controller={state._bodyController}
+              focusNode={state._bodyFocusNode}
+              placeholder={texts.bodyPlaceholder}
+            />
+          </View>
+        </ScrollView>
       </View>
       <Snackbar
         key={message?.key ?? 0}
@@ -151,21 +178,24 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
-  // Sized so that the title stays whole beside "Word İndir" on a 360-wide phone.
-  appBarTitle: { color: '#000000', fontFamily: 'Inter_700Bold', fontWeight: 'bold', fontSize: 20 },
-  appBarContent: { marginLeft: 0 },
-  exportLabel: { fontFamily: 'Inter_700Bold', fontWeight: 'bold', marginHorizontal: 4 },
-  menu: { backgroundColor: '#FFFFFF' },
-  rule: { height: 1, backgroundColor: '#E0E0E0' },
-  draft: { flex: 1, padding: 24 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  exportButton: { marginHorizontal: 0, borderRadius: touchTarget / 2 },
+  exportContent: { minHeight: touchTarget, paddingHorizontal: spacing.xs },
+  exportLabel: { fontFamily: fonts.bold, marginHorizontal: spacing.xs },
+  menu: { backgroundColor: colors.surface },
+  rule: { height: 1, backgroundColor: colors.rule },
+  main: { flex: 1 },
+  draftArea: { flex: 1 },
+  draft: { padding: 24 },
+  body: { flex: 1 },
   title: {
-    fontFamily: titleFontFamily,
+    fontFamily: fonts.titleSlab,
     fontSize: titleFontSize,
     lineHeight: titleFontSize * 1.2,
-    color: '#000000',
-    padding: 0,
+    color: colors.black,
+    // One line and its padding make a full 48-point target.
+    paddingVertical: (touchTarget - titleFontSize * 1.2) / 2,
+    paddingHorizontal: 0,
     margin: 0,
     borderWidth: 0,
     textAlignVertical: 'top',

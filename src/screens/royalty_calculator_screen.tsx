@@ -1,9 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
-  Appbar,
   Card,
   Divider,
   Icon,
@@ -13,7 +12,11 @@ import {
 } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput } from '../state/text_controller';
-import { brandBlue, brandBlueDark, brandGradient } from '../theme';
+import { colors } from '../theme/colors';
+import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
+import { fonts, type } from '../theme/typography';
+import { useBackClosesOverlays } from './shared/overlays';
+import { TopAppBar } from './shared/top_app_bar';
 import type { ScreenProps } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
 import { filterPrice, moneyText, priceText, rateText } from './royalty/royalty_format';
@@ -47,13 +50,7 @@ const kindSegments: readonly { value: BookKind; label: string; icon: string }[] 
   { value: 'print', label: 'Basılı', icon: 'printer' },
 ];
 
-const boldFont = 'Inter_700Bold';
-const blackFont = 'Inter_900Black';
-const mediumFont = 'Inter_500Medium';
-const grey = '#6B7280';
-const dark = '#1F2937';
-const brandTint = 'rgba(46, 125, 255, 0.08)';
-const amber = { background: '#FFF8E1', border: '#FFE082', icon: '#F59E0B', text: '#7A5A00' };
+const amber = colors.amber;
 
 /**
  * A figure's type size, shrunk in step with its length beyond `roomFor` characters, so that
@@ -68,7 +65,7 @@ function fittedSize(text: string, size: number, roomFor: number): { fontSize: nu
 export function _buildBreakdownItem(title: string, value: string, icon: string): React.JSX.Element {
   return (
     <View style={styles.tile}>
-      <Icon source={icon} size={22} color={grey} />
+      <Icon source={icon} size={22} color={colors.textMuted} />
       <Text style={styles.tileTitle}>{title}</Text>
       <Text style={[styles.tileValue, fittedSize(value, 18, 11)]} numberOfLines={1}>
         {value}
@@ -80,36 +77,37 @@ export function _buildBreakdownItem(title: string, value: string, icon: string):
 /** The royalty calculator: book kind, store and price give the rate, earnings and share. */
 export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
+  useBackClosesOverlays(navigation);
   const insets = useSafeAreaInsets();
+  // Below 360 points the three segments need every point of the width for icon and label.
+  const narrow = useWindowDimensions().width < 360;
   const stores = storesOf(state._storeRates, state._selectedCategory);
   const note = stores.find(([key]) => key === state._selectedStore)?.[1].note;
   const priceField = bindTextInput(state._priceController, filterPrice);
   const earnings = moneyText(state._earnings);
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" elevated>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+    <View style={styles.screen} lang="tr">
+      <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation.goBack()} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        role="main"
+        contentContainerStyle={[styles.content, narrow && styles.contentNarrow, { paddingBottom: spacing.xl + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
         <LinearGradient
-          colors={brandGradient}
+          colors={colors.brandGradient}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.header}
         >
-          <Icon source="calculator-variant" size={56} color="#FFFFFF" />
+          <Icon source="calculator-variant" size={56} color={colors.onBrand} />
           <Text style={styles.headerTitle}>{texts.headerTitle}</Text>
           <Text style={styles.headerSubtitle}>{texts.headerSubtitle}</Text>
         </LinearGradient>
 
         <Card mode="elevated" style={styles.card}>
-          <Card.Content style={styles.cardContent}>
+          <Card.Content style={[styles.cardContent, narrow && styles.cardContentNarrow]}>
             <Text style={styles.heading}>{texts.kindHeading}</Text>
             <SegmentedButtons
               value={state._selectedCategory}
@@ -121,10 +119,10 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
                 value: s.value,
                 label: s.label,
                 icon: s.icon,
-                checkedColor: brandBlueDark,
-                uncheckedColor: dark,
-                style: s.value === state._selectedCategory ? styles.segmentSelected : undefined,
-                labelStyle: styles.segmentLabel,
+                checkedColor: colors.brandText,
+                uncheckedColor: colors.text,
+                style: [styles.segment, s.value === state._selectedCategory && styles.segmentSelected],
+                labelStyle: [styles.segmentLabel, narrow && styles.segmentLabelNarrow],
               }))}
             />
           </Card.Content>
@@ -137,6 +135,7 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
               stores={stores}
               selected={state._selectedStore}
               onSelected={(store) => state._onStoreChanged(store)}
+              label={texts.storeHeading}
             />
             {note !== undefined && <Text style={styles.note}>{texts.notePrefix + note}</Text>}
           </Card.Content>
@@ -145,21 +144,31 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
         <Card mode="elevated" style={styles.card}>
           <Card.Content style={styles.cardContent}>
             <Text style={styles.heading}>{texts.priceHeading}</Text>
-            <TextInput
-              mode="outlined"
-              {...priceField}
-              placeholder={texts.priceHint}
-              keyboardType="decimal-pad"
-              autoFocus={false}
-              autoCorrect={false}
-              autoCapitalize="none"
-              spellCheck={false}
-              accessibilityLabel={texts.priceHeading}
-              left={<TextInput.Icon icon="currency-usd" color={brandBlue} />}
-              right={<TextInput.Affix text={texts.currency} textStyle={styles.affix} />}
-              outlineStyle={styles.fieldOutline}
-              style={styles.field}
-            />
+            <View>
+              <TextInput
+                mode="outlined"
+                {...priceField}
+                placeholder={texts.priceHint}
+                keyboardType="decimal-pad"
+                autoFocus={false}
+                autoCorrect={false}
+                autoCapitalize="none"
+                spellCheck={false}
+                accessibilityLabel={texts.priceHeading}
+                outlineStyle={styles.fieldOutline}
+                style={styles.field}
+                contentStyle={styles.fieldContent}
+              />
+              {/* The money icon and the suffix are drawn over the field's ends: Paper's own
+                  adornments make the icon a button and hide the suffix until the field has
+                  the focus or a text. */}
+              <View style={styles.moneyIcon} pointerEvents="none">
+                <Icon source="currency-usd" size={iconSizes.md} color={colors.brandBlue} />
+              </View>
+              <View style={styles.suffix} pointerEvents="none">
+                <Text style={styles.affix}>{texts.currency}</Text>
+              </View>
+            </View>
           </Card.Content>
         </Card>
 
@@ -195,88 +204,82 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6FA' },
-  appBarTitle: { fontFamily: boldFont },
-  content: { padding: 14, gap: 14 },
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.md, gap: spacing.md },
+  contentNarrow: { paddingHorizontal: spacing.sm },
   header: {
-    borderRadius: 20,
-    paddingVertical: 24,
-    paddingHorizontal: 20,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  headerTitle: {
-    color: '#FFFFFF',
-    fontFamily: boldFont,
-    fontSize: 22,
-    lineHeight: 28,
-    textAlign: 'center',
-  },
-  headerSubtitle: {
-    color: 'rgba(255, 255, 255, 0.85)',
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
-  card: { borderRadius: 16, backgroundColor: '#FFFFFF' },
-  cardContent: { gap: 12, paddingVertical: 16, paddingHorizontal: 12 },
-  heading: { fontFamily: boldFont, fontSize: 16, lineHeight: 22, color: dark },
-  segmentSelected: { backgroundColor: 'rgba(46, 125, 255, 0.14)' },
-  // Narrow phones (360 dp) still fit "E-Kitap" beside its icon.
-  segmentLabel: { fontFamily: mediumFont, fontSize: 13, letterSpacing: 0 },
-  note: { fontSize: 13, lineHeight: 18, color: grey, fontStyle: 'italic', marginTop: -4 },
-  field: { backgroundColor: '#FFFFFF' },
-  fieldOutline: { borderRadius: 8 },
-  affix: { fontFamily: boldFont, fontSize: 16, color: dark },
+  headerTitle: { ...type.titleLarge, color: colors.onBrand, textAlign: 'center' },
+  headerSubtitle: { ...type.bodyMedium, color: colors.onBrand, textAlign: 'center' },
+  card: { borderRadius: radii.lg, backgroundColor: colors.surface },
+  cardContent: { gap: spacing.md, paddingVertical: spacing.lg, paddingHorizontal: spacing.md },
+  cardContentNarrow: { paddingHorizontal: spacing.sm },
+  heading: { ...type.titleMedium, color: colors.text },
+  segment: { minHeight: touchTarget, minWidth: 0 },
+  segmentSelected: { backgroundColor: colors.brandSelected },
+  // A taller line makes each segment a full 48-point target.
+  segmentLabel: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 30, letterSpacing: 0, marginHorizontal: 0 },
+  segmentLabelNarrow: { marginLeft: -spacing.xs, marginRight: -spacing.sm },
+  note: { ...type.bodySmall, color: colors.textMuted, fontStyle: 'italic', marginTop: -spacing.xs },
+  field: { backgroundColor: colors.surface },
+  // Room at both ends for the money icon and the suffix.
+  fieldContent: { paddingHorizontal: spacing.xxxl },
+  fieldOutline: { borderRadius: radii.sm },
+  // Over the field's right end, centred on its box (the outlined frame starts 6 points down).
+  moneyIcon: { position: 'absolute', left: spacing.md, top: 6, bottom: 0, justifyContent: 'center' },
+  suffix: { position: 'absolute', right: spacing.lg, top: 6, bottom: 0, justifyContent: 'center' },
+  affix: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   result: {
-    backgroundColor: brandTint,
-    borderColor: brandBlue,
+    backgroundColor: colors.brandTint,
+    borderColor: colors.brandBlue,
     borderWidth: 1.5,
-    borderRadius: 16,
-    padding: 16,
-    gap: 14,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
   },
   rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rateLabel: { fontFamily: mediumFont, fontSize: 16, color: dark },
+  rateLabel: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   ratePill: {
-    backgroundColor: brandBlue,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    backgroundColor: colors.brandBlue,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  rateText: { color: '#FFFFFF', fontFamily: boldFont, fontSize: 16, lineHeight: 20 },
-  divider: { backgroundColor: 'rgba(46, 125, 255, 0.25)' },
-  earnings: { alignItems: 'center', gap: 4 },
-  earningsTitle: { fontSize: 14, color: grey },
-  earningsValue: {
-    fontFamily: blackFont,
-    color: brandBlue,
-    maxWidth: '100%',
-  },
-  earningsPer: { fontSize: 13, color: grey },
-  tiles: { flexDirection: 'row', gap: 12 },
+  // Large text (19 points, bold), which white on brand blue serves at 3.8:1.
+  rateText: { color: colors.onBrand, fontFamily: fonts.bold, fontSize: 19, lineHeight: 24 },
+  divider: { backgroundColor: colors.brandDivider },
+  earnings: { alignItems: 'center', gap: spacing.xs },
+  earningsTitle: { ...type.bodyMedium, color: colors.textMuted },
+  earningsValue: { fontFamily: fonts.black, color: colors.brandBlue, maxWidth: '100%' },
+  earningsPer: { ...type.bodySmall, color: colors.textMuted },
+  tiles: { flexDirection: 'row', gap: spacing.md },
   tile: {
     flex: 1,
     flexBasis: 0,
     minWidth: 0,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
-  tileTitle: { fontSize: 12, color: grey },
-  tileValue: { fontFamily: boldFont, color: dark, maxWidth: '100%' },
+  tileTitle: { ...type.labelSmall, fontFamily: fonts.regular, color: colors.textMuted },
+  tileValue: { fontFamily: fonts.bold, color: colors.text, maxWidth: '100%' },
   disclaimer: {
     flexDirection: 'row',
-    gap: 10,
+    gap: spacing.sm,
     alignItems: 'flex-start',
     backgroundColor: amber.background,
     borderColor: amber.border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
+    borderRadius: radii.md,
+    padding: spacing.md,
   },
-  disclaimerText: { flex: 1, fontSize: 13, lineHeight: 19, color: amber.text },
+  disclaimerText: { ...type.bodySmall, flex: 1, color: amber.text },
 });

@@ -1,11 +1,15 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../routes';
-import { brandGradient } from '../theme';
+import { colors } from '../theme/colors';
+import { radii, spacing } from '../theme/metrics';
+import { fonts, type } from '../theme/typography';
+import { Glyph } from './shared/glyph';
+import { useBackClosesOverlays } from './shared/overlays';
+import { TopAppBar } from './shared/top_app_bar';
 import { useDialogHost, type ShowDialog } from './tools/dialog_host';
 import { GuideDialog } from './tools/guide_dialog';
 import { CATEGORY_GUIDE, COVER_GUIDE, ISBN_GUIDE, KEYWORD_GUIDE, type Guide } from './tools/guides';
@@ -17,8 +21,6 @@ const APP_BAR_TITLE = 'Yazar Araçları';
 const HEADER_TITLE = 'Yazarlık Araçları';
 const HEADER_SUBTITLE = 'Kitabınızı hazırlamak için gerekli tüm araçlar';
 
-const BACKGROUND_GRADIENT = ['#F7F8FA', '#E9ECF0'] as const;
-
 /** What the hub's operations act on: its dialogs and the navigation stack. */
 export interface ToolsContext {
   showDialog: ShowDialog;
@@ -29,8 +31,7 @@ interface ToolCardEntry {
   title: string;
   subtitle: string;
   icon: IconName;
-  /** 32-bit ARGB. */
-  accentColor: number;
+  accentColor: string;
   action: (context: ToolsContext) => void;
 }
 
@@ -40,42 +41,42 @@ export const TOOL_CARDS: readonly ToolCardEntry[] = [
     title: 'Kelime Sayacı',
     subtitle: 'Metninizin kelime ve karakter sayısını hesaplayın',
     icon: 'format-size',
-    accentColor: 0xff4facfe,
+    accentColor: colors.toolAccents.wordCounter,
     action: (context) => _showWordCounter(context),
   },
   {
     title: 'ISBN Bilgisi',
     subtitle: 'ISBN numarası hakkında bilgi alın',
     icon: 'qrcode',
-    accentColor: 0xff667eea,
+    accentColor: colors.toolAccents.isbn,
     action: (context) => _showISBNInfo(context),
   },
   {
     title: 'Telif Oranı Hesaplama',
     subtitle: 'Tüm mağazalar için detaylı telif hesaplama (E-kitap, Sesli, Basılı)',
     icon: 'calculator',
-    accentColor: 0xfff093fb,
+    accentColor: colors.toolAccents.royalty,
     action: (context) => context.navigation.push('/royalty'),
   },
   {
     title: 'Kategori Rehberi',
     subtitle: 'Kitabınız için doğru kategoriyi seçin',
     icon: 'shape',
-    accentColor: 0xfff5576c,
+    accentColor: colors.toolAccents.categories,
     action: (context) => _showCategoryGuide(context),
   },
   {
     title: 'Anahtar Kelime İpuçları',
     subtitle: 'Kitabınızın bulunabilirliğini artırın',
     icon: 'key-variant',
-    accentColor: 0xff00f2fe,
+    accentColor: colors.toolAccents.keywords,
     action: (context) => _showKeywordTips(context),
   },
   {
     title: 'Kapak Tasarım İpuçları',
     subtitle: 'Profesyonel kitap kapağı için öneriler',
     icon: 'image',
-    accentColor: 0xff764ba2,
+    accentColor: colors.toolAccents.cover,
     action: (context) => _showCoverTips(context),
   },
 ];
@@ -85,7 +86,7 @@ export function _buildToolCard(
   title: string,
   subtitle: string,
   icon: IconName,
-  accentColor: number,
+  accentColor: string,
   action: () => void,
 ): React.JSX.Element {
   return (
@@ -124,8 +125,8 @@ export function _showWordCounter(context: ToolsContext): void {
 
 function HeaderCard(): React.JSX.Element {
   return (
-    <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-      <MaterialCommunityIcons name="tools" size={52} color="#FFFFFF" />
+    <LinearGradient colors={colors.brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <Glyph name="tools" size={52} color={colors.onBrand} />
       <Text style={styles.headerTitle}>{HEADER_TITLE}</Text>
       <Text style={styles.headerSubtitle}>{HEADER_SUBTITLE}</Text>
     </LinearGradient>
@@ -136,16 +137,14 @@ function HeaderCard(): React.JSX.Element {
 export function ToolsScreen({ navigation }: ScreenProps<'/tools'>): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   const { showDialog, dialogs } = useDialogHost();
+  useBackClosesOverlays(navigation);
   const context: ToolsContext = { showDialog, navigation };
   return (
-    <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={APP_BAR_TITLE} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <LinearGradient colors={BACKGROUND_GRADIENT} style={StyleSheet.absoluteFill} />
-        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}>
+    <View style={styles.screen} lang="tr">
+      <TopAppBar title={APP_BAR_TITLE} centred onBack={() => navigation.goBack()} />
+      <View style={styles.body} role="main">
+        <LinearGradient colors={colors.pageGradient} style={StyleSheet.absoluteFill} />
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + bottom }]}>
           <HeaderCard />
           <View style={styles.cards}>
             {TOOL_CARDS.map((card) =>
@@ -160,39 +159,27 @@ export function ToolsScreen({ navigation }: ScreenProps<'/tools'>): React.JSX.El
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  body: {
-    flex: 1,
-  },
-  list: {
-    paddingHorizontal: 16,
-    paddingTop: 16,
-  },
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   header: {
-    borderRadius: 20,
-    paddingVertical: 28,
-    paddingHorizontal: 24,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.xl,
     alignItems: 'center',
   },
   headerTitle: {
-    marginTop: 12,
-    fontFamily: 'Inter_900Black',
-    fontSize: 26,
-    lineHeight: 32,
-    color: '#FFFFFF',
+    ...type.headlineSmall,
+    fontFamily: fonts.black,
+    marginTop: spacing.md,
+    color: colors.onBrand,
     textAlign: 'center',
   },
   headerSubtitle: {
-    marginTop: 6,
-    fontSize: 14,
-    lineHeight: 20,
-    color: 'rgba(255, 255, 255, 0.7)',
+    ...type.bodyMedium,
+    marginTop: spacing.xs,
+    color: colors.onBrandMuted,
     textAlign: 'center',
   },
-  cards: {
-    marginTop: 24,
-    gap: 12,
-  },
+  cards: { marginTop: spacing.xl, gap: spacing.md },
 });

@@ -1,11 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Appbar, Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
+import { Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
 import { useAdapters } from '../platform/adapters';
 import type { ScreenProps } from '../routes';
-import { brandBlue } from '../theme';
+import { colors } from '../theme/colors';
+import { appBarHeight, spacing } from '../theme/metrics';
+import { LazyMenu } from './shared/lazy_menu';
+import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
 import { StorefrontBottomBar } from './webview/storefront_bottom_bar';
@@ -21,15 +24,14 @@ import {
 export { _WebViewScreenState } from './webview/webview_screen_state';
 
 const menuIconColors: Record<MenuItemSpec['iconColor'], string> = {
-  brand: brandBlue,
-  grey: '#757575',
-  red: '#F44336',
+  brand: colors.brandBlue,
+  grey: colors.grey,
+  red: colors.red,
 };
 
+const menuLabel = 'Menü';
 const menuWidth = 224;
-const menuEdge = 8;
-// Paper's centre-aligned Material 3 app bar.
-const appBarHeight = 64;
+const menuEdge = spacing.sm;
 
 /** The storefront: the platform's web site between an app bar and a bottom navigation. */
 export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
@@ -72,88 +74,92 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
     };
   }, [navigation, state]);
 
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuMounted, setMenuMounted] = useState(false);
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   const message = state._messageBar.message;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} lang="tr">
       {!state._showSplash && (
-        <Appbar.Header mode="center-aligned" elevated={false} style={styles.appBar}>
-          <Appbar.Content title={texts.appTitle} titleStyle={styles.appBarTitle} color="#FFFFFF" />
-          <Appbar.Action icon="refresh" color="#FFFFFF" onPress={() => state._onRefreshPressed()} accessibilityLabel="Refresh" />
-          <Appbar.Action
-            icon="dots-horizontal"
-            color="#FFFFFF"
-            onPress={() => {
-              setMenuMounted(true);
-              setMenuOpen(true);
-            }}
-            accessibilityLabel="Show menu"
-          />
-        </Appbar.Header>
+        <TopAppBar
+          title={texts.appTitle}
+          tone="brand"
+          centred
+          actionSlots={2}
+          actions={
+            <>
+              <AppBarAction icon="refresh" label="Refresh" color={colors.onBrand} onPress={() => state._onRefreshPressed()} />
+              {/* It opens at a fixed point under the app bar's right edge, so it never runs off the screen. */}
+              <LazyMenu
+                label={menuLabel}
+                point={{ x: screenSize.width - menuEdge - menuWidth, y: insets.top + appBarHeight - 4 }}
+                contentStyle={styles.menu}
+                trigger={({ open, expanded }) => (
+                  <AppBarAction
+                    icon="dots-horizontal"
+                    label="Show menu"
+                    color={colors.onBrand}
+                    menu={{ expanded }}
+                    onPress={open}
+                  />
+                )}
+              >
+                {(close) =>
+                  menuItems.map((item) => (
+                    <Menu.Item
+                      key={item.value}
+                      testID={`menu-${item.value}`}
+                      title={item.label}
+                      style={styles.menuItem}
+                      leadingIcon={({ size }) => <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />}
+                      onPress={() => {
+                        close();
+                        void state._onMenuSelected(item.value);
+                      }}
+                    />
+                  ))
+                }
+              </LazyMenu>
+            </>
+          }
+        />
       )}
-      {/* Mounted on first use: an idle menu would take the keyboard focus on the web. It opens
-          at a fixed point under the app bar's right edge, so it never runs off the screen. */}
-      {menuMounted && (
-        <Menu
-          visible={menuOpen && !state._showSplash}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={{ x: screenSize.width - menuEdge - menuWidth, y: insets.top + appBarHeight - 4 }}
-          contentStyle={styles.menu}
-        >
-          {menuItems.map((item) => (
-            <Menu.Item
-              key={item.value}
-              testID={`menu-${item.value}`}
-              title={item.label}
-              style={styles.menuItem}
-              leadingIcon={({ size }) => <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />}
-              onPress={() => {
-                setMenuOpen(false);
-                void state._onMenuSelected(item.value);
-              }}
-            />
-          ))}
-        </Menu>
-      )}
-      <View style={styles.body}>
-        <PlatformWebView controller={state._controller} style={styles.fill} />
-        {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
-        {/* Paper's bar styles only its track and keeps its own box in the layout: the box
-            here lays it over the page instead of taking the page's height. */}
-        {!state._showSplash && state._isLoading && (
-          <View style={styles.progress} pointerEvents="none" testID="page-progress">
-            <ProgressBar indeterminate color={brandBlue} style={styles.progressTrack} />
-          </View>
-        )}
-        {/* In the body, so the message bar stands above the bottom navigation. */}
-        <Snackbar
-          key={message?.key ?? 0}
-          visible={message !== null}
-          duration={messageBarMs}
-          // The bottom navigation already keeps clear of the system bar.
-          wrapperStyle={styles.messageBar}
-          onDismiss={() => message && state._onMessageBarDismissed(message.key)}
-        >
-          {message?.text ?? ''}
-        </Snackbar>
+      <View style={styles.main} role="main">
+        <View style={styles.body}>
+          <PlatformWebView controller={state._controller} style={styles.fill} />
+          {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
+          {/* Paper's bar styles only its track and keeps its own box in the layout: the box
+              here lays it over the page instead of taking the page's height. */}
+          {!state._showSplash && state._isLoading && (
+            <View style={styles.progress} pointerEvents="none" testID="page-progress">
+              <ProgressBar indeterminate color={colors.brandBlue} style={styles.progressTrack} />
+            </View>
+          )}
+          {/* In the body, so the message bar stands above the bottom navigation. */}
+          <Snackbar
+            key={message?.key ?? 0}
+            visible={message !== null}
+            duration={messageBarMs}
+            // The bottom navigation already keeps clear of the system bar.
+            wrapperStyle={styles.messageBar}
+            onDismiss={() => message && state._onMessageBarDismissed(message.key)}
+          >
+            {message?.text ?? ''}
+          </Snackbar>
+        </View>
+        {state._showSplash && <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} />}
       </View>
       {!state._showSplash && <StorefrontBottomBar onTap={(i) => state._onBottomNavTapped(i)} />}
-      {state._showSplash && <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: brandBlue },
-  appBarTitle: { color: '#FFFFFF', fontFamily: 'Inter_700Bold', fontWeight: 'bold' },
-  menu: { backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  menu: { backgroundColor: colors.surface },
   menuItem: { width: menuWidth, maxWidth: menuWidth },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  main: { flex: 1 },
+  body: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   messageBar: { paddingBottom: 0 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },

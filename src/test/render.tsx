@@ -2,7 +2,7 @@ import React, { StrictMode } from 'react';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AdaptersProvider, type Adapters } from '../platform/adapters';
-import { theme } from '../theme';
+import { theme } from '../theme/paper_theme';
 
 export interface RenderOptions {
   /** Fakes in place of the platform's adapters; the rest stay real. */

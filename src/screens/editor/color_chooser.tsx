@@ -1,6 +1,9 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { AppDialog } from '../shared/app_dialog';
+import { colors } from '../../theme/colors';
+import { spacing, touchTarget } from '../../theme/metrics';
 import { colorChooserCancel, colorChooserTitle, palette } from './toolbar_controls';
 
 /** A small dialog with the palette; a tap on a swatch chooses it. */
@@ -13,9 +16,12 @@ export function ColorChooser({
   onChoose: (hex: string) => void;
   onDismiss: () => void;
 }): React.JSX.Element {
+  // A chosen colour sends the focus back to the body; a dismissal to the toolbar.
+  const [chosen, setChosen] = useState(false);
+  if (visible && chosen) setChosen(false);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="color-chooser">
+      <AppDialog visible={visible} onDismiss={onDismiss} label={colorChooserTitle} lang="en" restoreFocus={!chosen} style={styles.dialog} testID="color-chooser">
         <Dialog.Title>{colorChooserTitle}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.grid}>
@@ -24,29 +30,39 @@ export function ColorChooser({
                 key={color.hex}
                 accessibilityRole="button"
                 accessibilityLabel={color.name}
-                onPress={() => onChoose(color.hex)}
+                onPress={() => {
+                  setChosen(true);
+                  onChoose(color.hex);
+                }}
                 style={[styles.swatch, { backgroundColor: color.hex }]}
               />
             ))}
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss}>{colorChooserCancel}</Button>
+          <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>{colorChooserCancel}</Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 320, alignSelf: 'center' },
+  dialog: { backgroundColor: colors.surface, maxWidth: 320, alignSelf: 'center' },
   // Four swatches a row.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, width: 4 * 44 + 3 * 12, alignSelf: 'center' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    width: 4 * touchTarget + 3 * spacing.sm,
+    alignSelf: 'center',
+  },
+  action: { minHeight: touchTarget, minWidth: touchTarget },
   swatch: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.swatchBorder,
   },
 });

@@ -2,11 +2,15 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppDialog } from '../shared/app_dialog';
+import { colors } from '../../theme/colors';
+import { spacing, touchTarget } from '../../theme/metrics';
+import { fonts } from '../../theme/typography';
 import { blockGap, type Guide, type GuideBlock } from './guides';
 
 const OK_LABEL = 'Tamam';
 
-const GAP = { none: 0, small: 8, large: 18 } as const;
+const GAP = { none: 0, small: spacing.sm, large: spacing.lg } as const;
 
 /** The tallest a dialog may be: the title and actions stay on screen, the content scrolls. */
 export function useDialogMaxHeight(keyboardHeight = 0): number {
@@ -42,7 +46,13 @@ export function GuideDialog({
   const [content, setContent] = useState(0);
   const scrolls = content > viewport + 1;
   return (
-    <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, { maxHeight }]} testID="guide-dialog">
+    <AppDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      label={guide.title}
+      style={[styles.dialog, { maxHeight }]}
+      testID="guide-dialog"
+    >
       <Dialog.Title style={styles.title}>{guide.title}</Dialog.Title>
       <Dialog.ScrollArea style={[styles.scrollArea, !scrolls && styles.noDividers]}>
         <ScrollView
@@ -62,46 +72,29 @@ export function GuideDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={onDismiss}>{OK_LABEL}</Button>
+        <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>
+          {OK_LABEL}
+        </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    marginVertical: 24,
-    backgroundColor: '#FFFFFF',
-  },
-  title: {
-    marginBottom: 12,
-  },
-  scrollArea: {
-    paddingHorizontal: 0,
-    marginBottom: 8,
-  },
-  noDividers: {
-    borderColor: 'transparent',
-  },
-  content: {
-    paddingHorizontal: 24,
-    paddingVertical: 4,
-  },
+  dialog: { marginVertical: spacing.xl, backgroundColor: colors.surface },
+  title: { marginBottom: spacing.md },
+  scrollArea: { paddingHorizontal: 0, marginBottom: spacing.sm },
+  noDividers: { borderColor: 'transparent' },
+  content: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
   block: {
+    fontFamily: fonts.regular,
     fontSize: 15,
     lineHeight: 23,
-    color: '#3A3F47',
+    color: colors.textSecondary,
     textAlign: 'left',
   },
-  heading: {
-    fontFamily: 'Inter_700Bold',
-    color: '#1C1F24',
-  },
-  largeHeading: {
-    fontSize: 17,
-    lineHeight: 25,
-  },
-  italic: {
-    fontStyle: 'italic',
-  },
+  heading: { fontFamily: fonts.bold, color: colors.text },
+  largeHeading: { fontSize: 17, lineHeight: 25 },
+  italic: { fontStyle: 'italic' },
+  action: { minHeight: touchTarget, minWidth: touchTarget },
 });

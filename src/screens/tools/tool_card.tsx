@@ -1,20 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Glyph, type GlyphName } from '../shared/glyph';
+import { colors, withOpacity } from '../../theme/colors';
+import { radii, spacing } from '../../theme/metrics';
+import { type } from '../../theme/typography';
 
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = GlyphName;
 
-/** A 32-bit ARGB colour as a CSS colour; `opacity` scales its alpha. */
-export function cssColor(argb: number, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * opacity * 1000) / 1000})`;
-}
-
-const RADIUS = 16;
 
 /** A white card with a tinted icon tile, title, subtitle and chevron; all of it one tap target. */
 export function ToolCard({
@@ -27,7 +20,7 @@ export function ToolCard({
   title: string;
   subtitle: string;
   icon: IconName;
-  accentColor: number;
+  accentColor: string;
   onPress: () => void;
 }): React.JSX.Element {
   return (
@@ -36,14 +29,14 @@ export function ToolCard({
       <View style={styles.clip}>
         <TouchableRipple borderless={false} onPress={onPress} accessibilityRole="button">
           <View style={styles.row}>
-            <View style={[styles.tile, { backgroundColor: cssColor(accentColor, 0.1) }]}>
-              <MaterialCommunityIcons name={icon} size={26} color={cssColor(accentColor)} />
+            <View style={[styles.tile, { backgroundColor: withOpacity(accentColor, 0.1) }]}>
+              <Glyph name={icon} size={26} color={accentColor} />
             </View>
             <View style={styles.texts}>
               <Text style={styles.title}>{title}</Text>
               <Text style={styles.subtitle}>{subtitle}</Text>
             </View>
-            <MaterialCommunityIcons name="chevron-right" size={22} color="#A0A6AE" />
+            <Glyph name="chevron-right" size={22} color={colors.chevron} />
           </View>
         </TouchableRipple>
       </View>
@@ -52,43 +45,23 @@ export function ToolCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: RADIUS,
-  },
-  clip: {
-    borderRadius: RADIUS,
-    overflow: 'hidden',
-  },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg },
+  clip: { borderRadius: radii.lg, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 16,
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingVertical: spacing.lg,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.md,
   },
   tile: {
     width: 52,
     height: 52,
-    borderRadius: 14,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: {
-    flex: 1,
-    marginLeft: 16,
-    marginRight: 8,
-  },
-  title: {
-    fontFamily: 'Inter_700Bold',
-    fontSize: 16,
-    lineHeight: 22,
-    color: '#1C1F24',
-  },
-  subtitle: {
-    fontSize: 13,
-    lineHeight: 18,
-    color: '#6B7280',
-    marginTop: 3,
-  },
+  texts: { flex: 1, marginLeft: spacing.lg, marginRight: spacing.sm },
+  title: { ...type.titleMedium, color: colors.text },
+  subtitle: { ...type.bodySmall, color: colors.textMuted, marginTop: spacing.xxs },
 });

@@ -1,8 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { bindTextInput, useTextController } from '../../state/text_controller';
-import { brandBlue } from '../../theme';
+import { AppDialog } from '../shared/app_dialog';
+import { colors } from '../../theme/colors';
+import { spacing, touchTarget } from '../../theme/metrics';
+import { type } from '../../theme/typography';
 import { useDialogMaxHeight } from './guide_dialog';
 import type { WordCounterModel } from './word_counter_model';
 
@@ -55,70 +58,63 @@ export function WordCounterDialog({
   const keyboard = useKeyboardHeight();
   const maxHeight = useDialogMaxHeight(keyboard);
   return (
-    <Dialog
+    <AppDialog
       visible={visible}
       onDismiss={onDismiss}
+      label={WORD_COUNTER_TITLE}
       // Centred in the room above the keyboard, so "Kapat" stays reachable while typing.
       style={[styles.dialog, { marginBottom: styles.dialog.marginTop + keyboard, maxHeight }]}
       testID="word-counter-dialog"
     >
       <Dialog.Title>{WORD_COUNTER_TITLE}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          placeholder={HINT}
-          multiline
-          numberOfLines={FIELD_LINES}
-          textAlignVertical="top"
-          autoFocus={false}
-          style={styles.field}
-          contentStyle={styles.fieldContent}
-          {...bindTextInput(model.controller)}
-        />
-        <View style={styles.counters}>
-          <Counter value={model.wordCount} label={WORDS_LABEL} />
-          <Counter value={model.characterCount} label={CHARACTERS_LABEL} />
-        </View>
-      </Dialog.Content>
+      {/* The field and the counters scroll between the title and "Kapat" where the screen is
+          too low for them, as on a phone held sideways. */}
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <TextInput
+            mode="outlined"
+            placeholder={HINT}
+            multiline
+            numberOfLines={FIELD_LINES}
+            textAlignVertical="top"
+            autoFocus={false}
+            style={styles.field}
+            contentStyle={styles.fieldContent}
+            {...bindTextInput(model.controller)}
+          />
+          <View style={styles.counters}>
+            <Counter value={model.wordCount} label={WORDS_LABEL} />
+            <Counter value={model.characterCount} label={CHARACTERS_LABEL} />
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={onDismiss}>{CLOSE_LABEL}</Button>
+        <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>
+          {CLOSE_LABEL}
+        </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    marginTop: 24,
-    backgroundColor: '#FFFFFF',
-  },
+  dialog: { marginTop: spacing.xl, backgroundColor: colors.surface },
+  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.sm },
   field: {
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
     fontSize: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   fieldContent: {
     lineHeight: FIELD_LINE_HEIGHT,
     paddingTop: FIELD_PADDING,
     paddingBottom: FIELD_PADDING,
   },
-  counters: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    marginTop: 20,
-  },
-  counter: {
-    flex: 1,
-    alignItems: 'center',
-  },
-  counterValue: {
-    fontFamily: 'Inter_900Black',
-    fontSize: 36,
-    lineHeight: 44,
-    color: brandBlue,
-  },
-  counterLabel: {
-    color: '#5F6670',
-    marginTop: 2,
-  },
+  counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: spacing.lg },
+  counter: { flex: 1, alignItems: 'center' },
+  // Large type, so brand blue keeps the contrast large text needs.
+  counterValue: { ...type.figure, color: colors.brandBlue },
+  counterLabel: { color: colors.textMuted, marginTop: spacing.xxs },
+  action: { minHeight: touchTarget, minWidth: touchTarget },
 });

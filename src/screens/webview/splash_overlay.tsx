@@ -1,7 +1,8 @@
 import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { brandBlue, brandGradient } from '../../theme';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/typography';
 import { SpinningRing } from './spinning_ring';
 import { texts } from './webview_screen_state';
 
@@ -18,7 +19,7 @@ export function SplashOverlay({
 }): React.JSX.Element {
   return (
     <LinearGradient
-      colors={brandGradient}
+      colors={colors.brandGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.fill}
@@ -30,14 +31,12 @@ export function SplashOverlay({
         </View>
         <Text style={styles.name}>{texts.productName}</Text>
         <Text style={styles.tagline}>{texts.tagline}</Text>
-        <SpinningRing size={40} strokeWidth={3} color="#FFFFFF" />
+        <SpinningRing size={40} strokeWidth={3} color={colors.onBrand} label={texts.loading} />
         <Text style={styles.loading}>{texts.loading}</Text>
       </Animated.View>
     </LinearGradient>
   );
 }
-
-const translucentWhite = 'rgba(255, 255, 255, 0.7)';
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
@@ -46,40 +45,40 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 10px 20px ${colors.scrim}`,
     marginBottom: 32,
   },
   logoLetter: {
-    color: brandBlue,
+    color: colors.brandBlue,
     fontSize: 64,
-    fontFamily: 'Inter_900Black',
+    fontFamily: fonts.black,
     fontWeight: '900',
     // Keeps the lower-case letter optically centred in its box.
     lineHeight: 76,
     includeFontPadding: false,
   },
   name: {
-    color: '#FFFFFF',
+    color: colors.onBrand,
     fontSize: 36,
-    fontFamily: 'Inter_900Black',
+    fontFamily: fonts.black,
     fontWeight: '900',
     letterSpacing: -0.5,
     marginBottom: 8,
   },
   tagline: {
-    color: translucentWhite,
+    color: colors.onBrandMuted,
     fontSize: 16,
-    fontFamily: 'Inter_500Medium',
+    fontFamily: fonts.medium,
     fontWeight: '500',
     marginBottom: 48,
   },
   loading: {
-    color: translucentWhite,
+    color: colors.onBrandMuted,
     fontSize: 12,
-    fontFamily: 'Inter',
+    fontFamily: fonts.regular,
     marginTop: 16,
   },
 });

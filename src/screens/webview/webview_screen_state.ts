@@ -1,5 +1,6 @@
 import { Animated, Easing } from 'react-native';
 import { MessageBar } from '../../state/message_bar';
+import { colors } from '../../theme/colors';
 import { ScreenState } from '../../state/screen_state';
 import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config/site_config';
 import type {
@@ -166,7 +167,7 @@ export class _WebViewScreenState extends ScreenState {
     const controller = this._deps.createWebViewController({ domStorageEnabled: true });
     // Issued in this order and waited for by nobody: the platform carries them out in order.
     this._issue(controller.setJavaScriptMode('unrestricted'));
-    this._issue(controller.setBackgroundColor('#FFFFFF'));
+    this._issue(controller.setBackgroundColor(colors.white));
     this._issue(controller.setUserAgent(userAgent));
     this._issue(controller.enableZoom(false));
     this._issue(

@@ -1,27 +1,8 @@
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
+import { colors } from './colors';
+import { fonts, interFor } from './typography';
 
-export const brandBlue = '#2E7DFF';
-export const brandBlueDark = '#1A5ACC';
-/** The brand gradient: brand blue to its darker shade. */
-export const brandGradient = [brandBlue, brandBlueDark] as const;
-
-// Paper's type scale with every variant on the "Inter" family. Inter is loaded in four
-// weights; each variant takes the file that matches its weight, so bold text is real bold.
-const interFor = (weight: string | undefined): string => {
-  switch (weight) {
-    case '500':
-    case '600':
-      return 'Inter_500Medium';
-    case '700':
-    case 'bold':
-      return 'Inter_700Bold';
-    case '800':
-    case '900':
-      return 'Inter_900Black';
-    default:
-      return 'Inter';
-  }
-};
+// Paper's type scale with every variant on the "Inter" family, each on the face of its weight.
 
 const baseFonts = MD3LightTheme.fonts;
 const fontConfig = Object.fromEntries(
@@ -40,8 +21,8 @@ export const theme = {
   // default purple, so surfaces, containers and elevations tint towards the brand.
   colors: {
     ...MD3LightTheme.colors,
-    primary: brandBlue,
-    onPrimary: '#FFFFFF',
+    primary: colors.brandBlue,
+    onPrimary: colors.white,
     primaryContainer: '#D9E2FF',
     onPrimaryContainer: '#001945',
     secondary: '#575E71',
@@ -50,7 +31,7 @@ export const theme = {
     onSecondaryContainer: '#141B2C',
     background: '#FEFBFF',
     onBackground: '#1B1B1F',
-    surface: '#FEFBFF',
+    surface: colors.surface,
     onSurface: '#1B1B1F',
     surfaceVariant: '#E1E2EC',
     onSurfaceVariant: '#44474F',
@@ -68,7 +49,7 @@ export const theme = {
       level5: 'rgb(220, 228, 249)',
     },
   },
-  fonts: configureFonts({ config: { ...fontConfig, fontFamily: 'Inter' } as never }),
+  fonts: configureFonts({ config: { ...fontConfig, fontFamily: fonts.regular } as never }),
 };
 
 export type AppTheme = typeof theme;

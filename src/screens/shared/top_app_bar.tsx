@@ -1,0 +1,150 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../../theme/colors';
+import { appBarHeight, iconSizes, spacing, touchTarget } from '../../theme/metrics';
+import { type } from '../../theme/typography';
+import { popupTrigger } from './lazy_menu';
+
+const minTitleSize = 12;
+
+/**
+ * A single-line title in the type of the bar, made smaller where the room beside the actions
+ * would cut it (a narrow phone, large system text). Text width grows in step with its size,
+ * so one measurement tells the size that fits.
+ */
+function FittedTitle({ text, color, centred }: { text: string; color: string; centred: boolean }): React.JSX.Element {
+  const [room, setRoom] = useState(0);
+  const [widthPerPoint, setWidthPerPoint] = useState(0);
+  const maxSize = type.titleLarge.fontSize;
+  const fontSize =
+    room > 0 && widthPerPoint > 0
+      ? Math.max(minTitleSize, Math.min(maxSize, Math.floor(room / widthPerPoint)))
+      : maxSize;
+  return (
+    <View
+      style={[styles.titleBox, centred && styles.titleBoxCentred]}
+      onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width)}
+    >
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { color, fontSize, lineHeight: Math.round(fontSize * 1.3) }]}
+        onLayout={(e: LayoutChangeEvent) => {
+          const measured = e.nativeEvent.layout.width / fontSize;
+          // Ignores the rounding of a redraw at the new size, which would only start it again.
+          if (Math.abs(measured - widthPerPoint) > widthPerPoint * 0.02) setWidthPerPoint(measured);
+        }}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** An icon action of an app bar: a 24-point icon on a 48-point target. */
+export function AppBarAction({
+  icon,
+  label,
+  labelLang = 'en',
+  color,
+  onPress,
+  menu,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  /** The labels of the bar's controls are the toolkit's ("Back", "Show menu"), in English. */
+  labelLang?: string;
+  color: string;
+  onPress: () => void;
+  /** For the button of a menu: whether the menu is open. */
+  menu?: { expanded: boolean };
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <IconButton
+      icon={icon}
+      size={iconSizes.md}
+      iconColor={color}
+      onPress={onPress}
+      accessibilityLabel={label}
+      lang={labelLang}
+      {...(menu ? popupTrigger('menu', menu.expanded) : null)}
+      style={styles.action}
+      testID={testID}
+    />
+  );
+}
+
+export type AppBarTone = 'surface' | 'brand';
+
+const tones: Record<AppBarTone, { background: string; foreground: string }> = {
+  surface: { background: colors.surface, foreground: colors.black },
+  brand: { background: colors.brandBlue, foreground: colors.onBrand },
+};
+
+/**
+ * The app's top app bar: the back control (on pushed screens), the title, the actions. A
+ * centred title stands in the middle of the whole bar, clear of the controls on either side.
+ */
+export function TopAppBar({
+  title,
+  tone = 'surface',
+  centred = false,
+  onBack,
+  actions,
+  actionSlots = 0,
+}: {
+  title: string;
+  tone?: AppBarTone;
+  centred?: boolean;
+  onBack?: () => void;
+  actions?: React.ReactNode;
+  /** How many 48-point actions stand at the right end, for a centred title to keep clear of. */
+  actionSlots?: number;
+}): React.JSX.Element {
+  const { top } = useSafeAreaInsets();
+  const { background, foreground } = tones[tone];
+  const side = spacing.xs + touchTarget * Math.max(onBack ? 1 : 0, actionSlots);
+  return (
+    <View
+      role="banner"
+      style={[styles.bar, { paddingTop: top, backgroundColor: background }, tone === 'surface' && styles.surfaceBar]}
+    >
+      <View style={styles.row}>
+        {onBack && <AppBarAction icon="arrow-left" label="Back" color={foreground} onPress={onBack} />}
+        {centred ? (
+          <View style={[styles.centredTitle, { left: side, right: side }]} pointerEvents="none">
+            <FittedTitle text={title} color={foreground} centred />
+          </View>
+        ) : (
+          <View style={[styles.leadingTitle, !onBack && styles.leadingTitleAlone]}>
+            <FittedTitle text={title} color={foreground} centred={false} />
+          </View>
+        )}
+        {centred && <View style={styles.spacer} />}
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  surfaceBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline },
+  row: {
+    height: appBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+  },
+  action: { width: touchTarget, height: touchTarget, margin: 0 },
+  centredTitle: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  leadingTitle: { flex: 1, minWidth: 0, marginLeft: spacing.xs, marginRight: spacing.xs },
+  leadingTitleAlone: { marginLeft: spacing.md },
+  spacer: { flex: 1 },
+  titleBox: { flexDirection: 'row', overflow: 'hidden', justifyContent: 'flex-start' },
+  titleBoxCentred: { justifyContent: 'center' },
+  title: { fontFamily: type.titleLarge.fontFamily, flexShrink: 0 },
+});
