@@ -53,22 +53,23 @@ function buildBareApp(): string {
 async function paints(browser: Browser, url: string): Promise<{ first: number; contentful: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.route('**/*', (route) => route.continue());
   // Neither page may reach the network: the storefront's site is left unanswered.
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   await page.goto(url);
-  const ms = await page.evaluate(
-    () =>
-      new Promise<{ first: number; contentful: number }>((done) => {
-        new PerformanceObserver(() => {
-          const entries = performance.getEntriesByType('paint');
-          const at = (name: string) => entries.find((e) => e.name === name)?.startTime;
-          const first = at('first-paint');
-          const contentful = at('first-contentful-paint');
-          if (first !== undefined && contentful !== undefined) done({ first, contentful });
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  // Given as source text: the benchmark's own transpiler would wrap named inner functions
+  // in a helper that the page does not have.
+  const ms = await page.evaluate<{ first: number; contentful: number }>(`new Promise((done, fail) => {
+    const started = Date.now();
+    const poll = () => {
+      const entries = performance.getEntriesByType('paint');
+      const first = entries.find((e) => e.name === 'first-paint');
+      const contentful = entries.find((e) => e.name === 'first-contentful-paint');
+      if (first && contentful) done({ first: first.startTime, contentful: contentful.startTime });
+      else if (Date.now() - started > 20000) fail(new Error('no contentful paint within 20 s'));
+      else setTimeout(poll, 50);
+    };
+    poll();
+  })`);
   await context.close();
   return ms;
 }
