@@ -19,7 +19,7 @@ import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx';
 import { deflateSync, strFromU8, unzipSync } from 'fflate';
 import JSZip from 'jszip';
 
-import { encodeUtf8 } from '../src/utils/docx/xml_writer';
+import { encodeUtf8 } from '../src/utils/docx/xml_text';
 import { deflateRaw } from '../src/utils/docx/deflate';
 import { DocxGenerator } from '../src/utils/docx_generator';
 

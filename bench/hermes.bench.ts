@@ -2,7 +2,7 @@
 // twice and run on both engines, and their figures are printed side by side.
 //   Hermes  hermes-engine-cli's VM with -O, on the Android build's modules (plain `name.ts`
 //           over `name.web.ts`); esbuild bundles, Babel lowers what that VM lacks (classes,
-//           block-scoped bindings in loops).
+//           block-scoped bindings in loops, async functions).
 //   V8      node, on the web build's modules (`name.web.ts` where there is one).
 // That VM has no TextEncoder: every contender there gets the same JS encoder
 // (bench/hermes/utf8_encoder.ts). It is older and slower than the phone's Hermes, so read its
@@ -53,8 +53,10 @@ async function bundle(entry: string, engine: Engine, outFile: string): Promise<v
         '@babel/plugin-transform-class-properties',
         '@babel/plugin-transform-private-methods',
         '@babel/plugin-transform-classes',
-        // That VM shares one binding of a `let` among all turns of a loop.
+        // That VM shares one binding of a `let` among all turns of a loop, and compiles no
+        // async arrow functions.
         '@babel/plugin-transform-block-scoping',
+        '@babel/plugin-transform-async-to-generator',
       ],
     });
     if (!lowered?.code) throw new Error(`Babel gave nothing for ${entry}`);

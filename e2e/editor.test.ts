@@ -206,6 +206,37 @@ test.describe('draft editor', () => {
     expect(await stored(third)).toEqual({ title: 'Yeni Kitabım', body: 'A1 B\n' });
   });
 
+  test('a draft that cannot be read is said so, read again, and comes back with what was typed meanwhile', async ({ page, context }) => {
+    await openEditor(page);
+    await body(page).click();
+    await page.keyboard.type('Birinci bölüm');
+    await expect.poll(async () => (await stored(page)).body).toBe('Birinci bölüm\n');
+    await page.close();
+
+    // The next visit finds the database refusing to open, until the test lets it.
+    const again = await context.newPage();
+    await again.addInitScript(() => {
+      const w = window as unknown as { refuseDatabase: boolean };
+      w.refuseDatabase = true;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        if (w.refuseDatabase) throw new DOMException('refused', 'UnknownError');
+        return open.apply(this, args);
+      };
+    });
+    await openEditor(again);
+    await expect(visible(again, 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor')).toBeVisible();
+    await body(again).click();
+    await again.keyboard.type('yeni satır');
+    await again.evaluate(() => ((window as unknown as { refuseDatabase: boolean }).refuseDatabase = false));
+    await expect(visible(again, 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi')).toBeVisible();
+    await expect.poll(() => bodyLines(again)).toEqual([
+      { tag: 'P', text: 'Birinci bölüm', styled: false },
+      { tag: 'P', text: 'yeni satır', styled: false },
+    ]);
+    await expect.poll(() => stored(again)).toEqual({ title: 'Yeni Kitabım', body: 'Birinci bölüm\nyeni satır\n' });
+  });
+
   test('"Temizle" empties the body to its placeholder, undo brings it back, a reload shows it empty', async ({ page }) => {
     await openEditor(page);
     await body(page).click();

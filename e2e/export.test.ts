@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test, expect, appUrl } from './support/app';
 import { entryText, readZip } from '../src/test/zip_reader';
+import { turkishProse } from '../bench/support/prose';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 const body = (page: Page) => page.locator('.ql-editor');
@@ -54,4 +58,71 @@ test('the default title gives Yeni_Kitabm.docx, and the draft stays as it was', 
   await expect(visible(page, 'Word dosyası indirildi!')).toBeVisible();
   await expect(titleField(page)).toHaveValue('Yeni Kitabım');
   await expect(body(page)).toHaveText('Bir cümle.');
+});
+
+/** Puts a draft into the app's store, as the editor keeps it. */
+function storeDraft(page: Page, title: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([title, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('pelnora');
+        open.onupgradeneeded = () => open.result.createObjectStore('key_value');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('key_value', 'readwrite');
+          tx.objectStore('key_value').put(title, 'draft_title');
+          tx.objectStore('key_value').put(text, 'draft_content');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [title, text] as const,
+  );
+}
+
+/** The document's text as LibreOffice reads it: one line per paragraph. */
+function libreOfficeText(docx: string, dir: string): string[] {
+  const run = spawnSync(
+    'soffice',
+    [`-env:UserInstallation=file://${join(dir, 'profile')}`, '--headless', '--convert-to', 'txt:Text (encoded):UTF8', '--outdir', dir, docx],
+    { encoding: 'utf8', timeout: 240_000 },
+  );
+  if (run.error) throw new Error(`LibreOffice (soffice) is needed: apt-get install libreoffice-writer-nogui (${run.error.message})`);
+  const out = join(dir, docx.split('/').pop()!.replace(/\.docx$/, '.txt'));
+  let text: string;
+  try {
+    text = readFileSync(out, 'utf8');
+  } catch {
+    throw new Error(`LibreOffice could not open the package:\n${run.stdout}\n${run.stderr}`);
+  }
+  return text.replace(/^\uFEFF/, '').replace(/\n$/, '').split('\n');
+}
+
+test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with every line of the draft', async ({ page }) => {
+  test.setTimeout(360_000);
+  const novel = turkishProse(1 << 20, 2);
+  const lines = novel.slice(0, -1).split('\n');
+  await page.goto(appUrl());
+  await storeDraft(page, 'Uzun Roman', novel);
+  await openEditor(page);
+  await expect
+    .poll(() => body(page).evaluate((root) => root.children.length), { timeout: 120_000 })
+    .toBe(lines.length);
+
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  await page.getByRole('button', { name: /Word İndir/ }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Uzun_Roman.docx');
+  const dir = mkdtempSync(join(tmpdir(), 'export-lo-'));
+  try {
+    const docx = join(dir, 'Uzun_Roman.docx');
+    await file.saveAs(docx);
+    expect(libreOfficeText(docx, dir)).toEqual(['Uzun Roman', ...lines.filter((line) => line.trim() !== '')]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  await expect(visible(page, 'Word dosyası indirildi!')).toBeVisible();
 });

@@ -36,11 +36,11 @@ test('the royalty calculator, opened from the tools hub, follows kind, store and
   await expect(visible('₺9.99')).toHaveCount(2);
 
   await visible('Google Play Audio').click();
-  await page.getByRole('menuitem', { name: 'INaudio' }).click();
+  await page.getByRole('option', { name: 'INaudio' }).click();
   await expect(visible('%38')).toBeVisible();
   await expect(visible('💡 36-40%')).toBeVisible();
   await expect(page.getByRole('combobox').getByText('INaudio', { exact: true })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('option')).toHaveCount(0);
   await expect(visible('₺7.60')).toBeVisible();
 
   await page.screenshot({ path: 'e2e/screenshots/royalty_calculator.png' });

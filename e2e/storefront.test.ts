@@ -112,6 +112,21 @@ test.describe('storefront', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
+  test('a site that cannot be reached: "Bağlantı Hatası" with "Tekrar Dene", which loads the page once the site is back', async ({ page }) => {
+    // The fixture site as though stopped: every connection to it is refused.
+    const site = `${siteOrigin()}/**`;
+    await page.route(site, (route) => route.abort('connectionrefused'));
+    await page.goto(appUrl());
+    await expect(page.getByText('Bağlantı Hatası')).toBeVisible();
+    await expect(page.getByText(/^Sayfa yüklenemedi: net::ERR_[A-Z_]+$/)).toBeVisible();
+    await expect(page.getByText(tagline)).toBeHidden();
+    await page.screenshot({ path: 'e2e/screenshots/storefront-offline.png' });
+    await page.unroute(site);
+    await page.getByRole('button', { name: /Tekrar Dene/ }).click();
+    await expect(frame(page).locator('#page')).toHaveText('home');
+    await expect(page.getByText('Bağlantı Hatası')).toHaveCount(0);
+  });
+
   test('refresh reloads the page shown; a page with a broken image still shows', async ({ page }) => {
     await openStorefront(page);
     await frame(page).locator('#to-links').click();

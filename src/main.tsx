@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation/orientation';
+import { linking } from './route_linking';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { releaseBootSplash } from './platform/boot_splash/boot_splash';
 import { appFonts } from './theme/fonts';
@@ -15,10 +16,14 @@ import { WebViewScreen } from './screens/webview_screen';
 import { EditorScreen } from './screens/editor_screen';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
+import { PaperGlyph } from './screens/shared/glyph';
 
 export const appTitle = 'Pelnora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every toolkit icon is drawn as a glyph that assistive technology passes over.
+const paperSettings = { icon: PaperGlyph };
 
 /** One entry of the route table: a route name and the screen built for it. */
 interface Route<R extends keyof RootStackParamList> {
@@ -48,8 +53,8 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => appTitle }}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={WebViewScreen} />
             {routes.map((r) => r.screen())}

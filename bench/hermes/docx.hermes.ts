@@ -4,11 +4,13 @@
 // Deflate each beside their plain counterparts.
 import { deflateSync, zipSync } from 'fflate';
 
-import { done, measure, note, target } from './harness';
+import { done, engine, measure, note, now, target, value } from './harness';
 import { jsTextEncoder } from './utf8_encoder';
 import { turkishProse } from '../support/prose';
 import { deflateRaw } from '../../src/utils/docx/deflate';
 import { DocxGenerator } from '../../src/utils/docx_generator';
+import { runToEnd, type Steps } from '../../src/utils/time_slices';
+import type { XmlDocumentWriter } from '../../src/utils/docx/xml_text';
 
 const TITLE = 'Yeni Kitabım: Güneşin Doğduğu Şehir';
 // Lines of one or two sentences: about 10,000 lines, as in a novel.
@@ -17,7 +19,7 @@ const utf8 = new TextEncoder();
 
 interface GeneratorInternals {
   _generateDocumentXml(title: string, body: string): string;
-  _writeDocumentXml(title: string, body: string): { toBytes(): Uint8Array };
+  _documentSteps(title: string, body: string): Steps<XmlDocumentWriter>;
 }
 const internals = DocxGenerator as unknown as GeneratorInternals;
 const xmlText = internals._generateDocumentXml(TITLE, body);
@@ -68,7 +70,7 @@ measure(group, [
   { name: 'generateDocx', run: () => DocxGenerator.generateDocx(TITLE, body) },
   { name: 'floor: encode + our Deflate', run: () => deflateRaw(utf8.encode(xmlText)) },
   { name: 'naive: string + replace + encode + fflate zipSync', run: () => naivePackage(TITLE, body) },
-  { name: 'XML writer', run: () => internals._writeDocumentXml(TITLE, body).toBytes() },
+  { name: 'XML writer', run: () => runToEnd(internals._documentSteps(TITLE, body)).toBytes() },
   { name: 'naive XML: string + replace + encode', run: () => utf8.encode(naiveXml(TITLE, body)) },
   { name: 'our Deflate', run: () => deflateRaw(xmlBytes) },
   { name: 'fflate deflateSync level 1', run: () => deflateSync(xmlBytes, { level: 1, mem: 8 }) },
@@ -77,4 +79,37 @@ target(group, { subject: 'generateDocx', reference: 'floor: encode + our Deflate
 target(group, { subject: 'generateDocx', reference: 'naive: string + replace + encode + fflate zipSync', atMost: 1, engines: ['hermes'] });
 target(group, { subject: 'XML writer', reference: 'naive XML: string + replace + encode' });
 target(group, { subject: 'our Deflate', reference: 'fflate deflateSync level 1', atMost: 1 });
-done();
+
+// The export's form: the same package in slices, a timer's turn between them.
+async function sliced(): Promise<void> {
+  const sliceGroup = 'generateDocxInSlices, 1 MB Turkish draft';
+  const runs = engine === 'hermes' ? 3 : 9;
+  const totals: number[] = [];
+  let longest = 0;
+  let pauses = 0;
+  const oneShot = DocxGenerator.generateDocx(TITLE, body).length;
+  for (let r = 0; r < runs; r++) {
+    let sliceStart = now();
+    const t0 = sliceStart;
+    const bytes = await DocxGenerator.generateDocxInSlices(TITLE, body, {
+      yieldToScreen: async () => {
+        longest = Math.max(longest, now() - sliceStart);
+        pauses++;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = now();
+      },
+    });
+    longest = Math.max(longest, now() - sliceStart);
+    totals.push(now() - t0);
+    if (bytes.length !== oneShot) throw new Error('the sliced package differs in length');
+  }
+  totals.sort((a, b) => a - b);
+  note(sliceGroup, `${Math.round(pauses / runs)} pauses per package; the longest slice of ${runs} runs`);
+  value(sliceGroup, 'total, pauses included', totals[runs >> 1], 'ms');
+  value(sliceGroup, 'longest slice', longest, 'ms');
+  target(sliceGroup, { subject: 'longest slice', atMost: 50 });
+}
+
+sliced().then(done, (e: unknown) => {
+  throw e;
+});

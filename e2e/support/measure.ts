@@ -10,7 +10,7 @@ export interface Target {
 export function smallTargets(page: Page, least = 48): Promise<Target[]> {
   return page.evaluate((least) => {
     const selector =
-      '[role=button],[role=tab],[role=combobox],[role=menuitem],[role=checkbox],[role=radio],' +
+      '[role=button],[role=tab],[role=combobox],[role=menuitem],[role=option],[role=checkbox],[role=radio],' +
       '[role=switch],[role=link],button,a[href],input,textarea';
     const small: Target[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {

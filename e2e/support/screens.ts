@@ -116,7 +116,7 @@ export const appStates: readonly { name: string; open: (page: Page) => Promise<v
     open: async (page) => {
       await openCalculator(page);
       await page.getByRole('combobox').click();
-      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      await expect(page.getByRole('option').first()).toBeVisible();
       await settle(page);
     },
   },

@@ -1,16 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Snackbar } from 'react-native-paper';
 import { useFonts } from 'expo-font';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
 import { useAdapters } from '../platform/adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
+import { compositionEndsAtOnce } from '../platform/rich_text/composition';
+import { GrowingTextInput } from '../platform/growing_text_input/growing_text_input';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { titleFonts } from '../theme/fonts';
 import { spacing, touchTarget } from '../theme/metrics';
 import { fonts } from '../theme/typography';
+import { LazyMenu } from './shared/lazy_menu';
+import { overlayTakesBack } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { _EditorScreenState, clearMenuValue } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
@@ -31,6 +35,13 @@ export const messageBarMs = 4000;
 
 const titleFontSize = 32;
 
+/** The body keeps at least half of the draft area, however long the title grows. */
+export function bodyMinHeight(draftAreaHeight: number): number {
+  return Math.max(120, Math.round(draftAreaHeight / 2));
+}
+
+const menuLabel = 'Menü';
+
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
 export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.Element {
   const adapters = useAdapters();
@@ -39,11 +50,9 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
   // The title's face is the 900 weight itself; asking for weight 900 on it as well would
   // make browsers thicken it further.
   useFonts(titleFonts);
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Mounted on first use, as an idle Paper menu takes the keyboard focus on the web, and
-  // afresh on each opening, as it stays shut when reopened while it is still closing.
-  const [menuOpenings, setMenuOpenings] = useState(0);
-  const [titleHeight, setTitleHeight] = useState(titleFontSize * 1.2);
+  // The draft area scrolls once a long title leaves the body less than its least height.
+  const [draftHeight, setDraftHeight] = useState(0);
+  const [draftContentHeight, setDraftContentHeight] = useState(0);
 
   // Closing waits for the body to hand over a word its keyboard is still composing.
   const closing = useRef(false);
@@ -51,6 +60,13 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (closing.current) return;
+        if (overlayTakesBack(event)) return;
+        if (compositionEndsAtOnce) {
+          // Nothing to wait for; holding the back action would also leave the browser's
+          // history a step out of line with the screens.
+          void state._prepareToClose();
+          return;
+        }
         event.preventDefault();
         closing.current = true;
         void state._prepareToClose().then(() => navigation.dispatch(event.data.action));
@@ -64,20 +80,8 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
     onPaste: () => void state._onPaste(),
   }));
 
-  const overflowButton = (
-    <AppBarAction
-      icon="dots-vertical"
-      color={colors.black}
-      label="Show menu"
-      onPress={() => {
-        setMenuOpenings((n) => n + 1);
-        setMenuOpen(true);
-      }}
-    />
-  );
-
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} lang="tr">
       <TopAppBar
         title={texts.appTitle}
         onBack={() => navigation.goBack()}
@@ -97,55 +101,69 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
             >
               {texts.exportButton}
             </Button>
-            {menuOpenings > 0 ? (
-              <Menu
-                key={menuOpenings}
-                visible={menuOpen}
-                onDismiss={() => setMenuOpen(false)}
-                anchor={overflowButton}
-                anchorPosition="bottom"
-                contentStyle={styles.menu}
-              >
-                {menuItems.map((item) => (
+            <LazyMenu
+              label={menuLabel}
+              anchorPosition="bottom"
+              contentStyle={styles.menu}
+              trigger={({ open, expanded }) => (
+                <AppBarAction
+                  icon="dots-vertical"
+                  color={colors.black}
+                  label="Show menu"
+                  menu={{ expanded }}
+                  onPress={open}
+                />
+              )}
+            >
+              {(close) =>
+                menuItems.map((item) => (
                   <Menu.Item
                     key={item.value}
                     title={item.label}
                     onPress={() => {
-                      setMenuOpen(false);
+                      close();
                       state._onMenuSelected(item.value);
                     }}
                   />
-                ))}
-              </Menu>
-            ) : (
-              overflowButton
-            )}
+                ))
+              }
+            </LazyMenu>
           </>
         }
       />
-      <FormattingToolbar controller={state._bodyController} actions={actions} />
-      <View style={styles.rule} />
-      <View style={styles.draft}>
-        <TextInput
-          {...bindTextInput(state._titleController)}
-          placeholder={texts.titleHint}
-          placeholderTextColor={colors.grey}
-          multiline
-          scrollEnabled={false}
-          autoCapitalize="none"
-          autoCorrect
-          spellCheck
-          onContentSizeChange={(e) => setTitleHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.title, { height: Math.max(titleHeight, touchTarget) }]}
-          accessibilityLabel={texts.titleHint}
-        />
-        <View style={styles.gap} />
-        <RichTextEditor
-          controller={state._bodyController}
-          focusNode={state._bodyFocusNode}
-          scrollController={state._bodyScrollController}
-          placeholder={texts.bodyPlaceholder}
-        />
+      <View style={styles.main} role="main">
+        <FormattingToolbar controller={state._bodyController} actions={actions} />
+        <View style={styles.rule} />
+        <ScrollView
+          style={styles.draftArea}
+          contentContainerStyle={[styles.draft, { minHeight: draftHeight }]}
+          onLayout={(e) => setDraftHeight(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setDraftContentHeight(h)}
+          // Only a draft taller than its area scrolls: otherwise drags belong to the body.
+          scrollEnabled={draftContentHeight > draftHeight + 1}
+          keyboardShouldPersistTaps="handled"
+        >
+          <GrowingTextInput
+            {...bindTextInput(state._titleController)}
+            placeholder={texts.titleHint}
+            placeholderTextColor={colors.grey}
+            autoCapitalize="none"
+            autoCorrect
+            spellCheck
+            minHeight={touchTarget}
+            style={styles.title}
+            accessibilityLabel={texts.titleHint}
+          />
+          <View style={styles.gap} />
+          <View style={[styles.body, { minHeight: bodyMinHeight(draftHeight) }]}>
+            <RichTextEditor
+              controller={state._bodyController}
+              focusNode={state._bodyFocusNode}
+              scrollController={state._bodyScrollController}
+              placeholder={texts.bodyPlaceholder}
+            />
+          </View>
+        </ScrollView>
       </View>
       <Snackbar
         key={state._message?.key ?? 0}
@@ -166,7 +184,10 @@ const styles = StyleSheet.create({
   exportLabel: { fontFamily: fonts.bold, marginHorizontal: spacing.xs },
   menu: { backgroundColor: colors.surface },
   rule: { height: 1, backgroundColor: colors.rule },
-  draft: { flex: 1, padding: 24 },
+  main: { flex: 1 },
+  draftArea: { flex: 1 },
+  draft: { padding: 24 },
+  body: { flex: 1 },
   title: {
     fontFamily: fonts.titleSlab,
     fontSize: titleFontSize,

@@ -54,8 +54,11 @@ describe('RoyaltyCalculatorScreen', () => {
 
   it('switches kind and store; the selected segment changes nothing', async () => {
     await show();
+    expect(screen.getByRole('combobox', { name: 'Mağaza Seçin', expanded: false })).toBe(picker());
     fireEvent.press(picker());
     await settle();
+    expect(screen.getByRole('combobox', { name: 'Mağaza Seçin', expanded: true })).toBe(picker());
+    expect(screen.getByRole('option', { name: 'Amazon.com', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByText('China E-book'));
     await settle();
     expect(screen.queryByText('Rüya')).toBeNull();
@@ -74,7 +77,7 @@ describe('RoyaltyCalculatorScreen', () => {
 
     fireEvent.press(picker());
     await settle();
-    expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children)).toEqual([
+    expect(screen.getAllByRole('option').map((item) => within(item).getByText(/./).props.children)).toEqual([
       'Google Play Audio', 'Bookmate Audio', 'Storytel Audio', 'Empik Audio', 'Apple Audio', 'Kobo Audio',
       'Overdrive Audio', 'Gardners Audio', 'INaudio', 'Audible', 'Duyuyoruz',
     ]);

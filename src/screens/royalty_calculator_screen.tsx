@@ -15,6 +15,7 @@ import { bindTextInput } from '../state/text_controller';
 import { colors } from '../theme/colors';
 import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
+import { useBackClosesOverlays } from './shared/overlays';
 import { TopAppBar } from './shared/top_app_bar';
 import type { ScreenProps } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
@@ -76,6 +77,7 @@ export function _buildBreakdownItem(title: string, value: string, icon: string):
 /** The royalty calculator: book kind, store and price give the rate, earnings and share. */
 export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
+  useBackClosesOverlays(navigation);
   const insets = useSafeAreaInsets();
   // Below 360 points the three segments need every point of the width for icon and label.
   const narrow = useWindowDimensions().width < 360;
@@ -85,9 +87,10 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
   const earnings = moneyText(state._earnings);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} lang="tr">
       <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation.goBack()} />
       <ScrollView
+        role="main"
         contentContainerStyle={[styles.content, narrow && styles.contentNarrow, { paddingBottom: spacing.xl + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -132,6 +135,7 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
               stores={stores}
               selected={state._selectedStore}
               onSelected={(store) => state._onStoreChanged(store)}
+              label={texts.storeHeading}
             />
             {note !== undefined && <Text style={styles.note}>{texts.notePrefix + note}</Text>}
           </Card.Content>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeScreenProps } from '../test/fake_navigation';
 import { renderWithProviders } from '../test/render';
@@ -17,9 +18,16 @@ function finishAnimations() {
 }
 
 function renderHub() {
-  const { props, navigation } = fakeScreenProps('/tools');
+  const { props, navigation, emit } = fakeScreenProps('/tools');
   renderWithProviders(<ToolsScreen {...props} />);
-  return navigation;
+  return Object.assign(navigation, {
+    /** A back action as the stack sends it (the browser's back button); true when the screen stays. */
+    back(): boolean {
+      let prevented = false;
+      act(() => emit('beforeRemove', { preventDefault: () => (prevented = true) }));
+      return prevented;
+    },
+  });
 }
 
 const CARD_TITLES = [
@@ -70,5 +78,18 @@ describe('ToolsScreen', () => {
     fireEvent.press(screen.getByText('Kelime Sayacı'));
     expect(screen.getByPlaceholderText('Metninizi buraya yapıştırın...').props.value).toBe('');
     expect(screen.getAllByText('0')).toHaveLength(2);
+  });
+
+  it.each([
+    ["the phone's back button", () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+    ["a back action of the stack (the browser's back button)", (nav: ReturnType<typeof renderHub>) => expect(nav.back()).toBe(true)],
+  ])('%s closes an open dialog first; the next one leaves the hub', (_case, pressBack) => {
+    const navigation = renderHub();
+    fireEvent.press(screen.getByText('ISBN Bilgisi'));
+    expect(screen.getByText('ISBN Nedir?')).toBeOnTheScreen();
+    pressBack(navigation);
+    finishAnimations();
+    expect(screen.queryByText('ISBN Nedir?')).toBeNull();
+    expect(navigation.back()).toBe(false);
   });
 });

@@ -2,12 +2,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { radii, spacing } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
+import { Glyph } from './shared/glyph';
+import { useBackClosesOverlays } from './shared/overlays';
 import { TopAppBar } from './shared/top_app_bar';
 import { useDialogHost, type ShowDialog } from './tools/dialog_host';
 import { GuideDialog } from './tools/guide_dialog';
@@ -125,7 +126,7 @@ export function _showWordCounter(context: ToolsContext): void {
 function HeaderCard(): React.JSX.Element {
   return (
     <LinearGradient colors={colors.brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-      <MaterialCommunityIcons name="tools" size={52} color={colors.onBrand} />
+      <Glyph name="tools" size={52} color={colors.onBrand} />
       <Text style={styles.headerTitle}>{HEADER_TITLE}</Text>
       <Text style={styles.headerSubtitle}>{HEADER_SUBTITLE}</Text>
     </LinearGradient>
@@ -136,11 +137,12 @@ function HeaderCard(): React.JSX.Element {
 export function ToolsScreen({ navigation }: ScreenProps<'/tools'>): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   const { showDialog, dialogs } = useDialogHost();
+  useBackClosesOverlays(navigation);
   const context: ToolsContext = { showDialog, navigation };
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} lang="tr">
       <TopAppBar title={APP_BAR_TITLE} centred onBack={() => navigation.goBack()} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <LinearGradient colors={colors.pageGradient} style={StyleSheet.absoluteFill} />
         <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + bottom }]}>
           <HeaderCard />

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { useAdapters } from '../platform/adapters';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { appBarHeight, spacing } from '../theme/metrics';
+import { LazyMenu } from './shared/lazy_menu';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
@@ -28,6 +29,7 @@ const menuIconColors: Record<MenuItemSpec['iconColor'], string> = {
   red: colors.red,
 };
 
+const menuLabel = 'Menü';
 const menuWidth = 224;
 const menuEdge = spacing.sm;
 
@@ -72,13 +74,11 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
     };
   }, [navigation, state]);
 
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuMounted, setMenuMounted] = useState(false);
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} lang="tr">
       {!state._showSplash && (
         <TopAppBar
           title={texts.appTitle}
@@ -88,67 +88,67 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
           actions={
             <>
               <AppBarAction icon="refresh" label="Refresh" color={colors.onBrand} onPress={() => state._onRefreshPressed()} />
-              <AppBarAction
-                icon="dots-horizontal"
-                label="Show menu"
-                color={colors.onBrand}
-                onPress={() => {
-                  setMenuMounted(true);
-                  setMenuOpen(true);
-                }}
-              />
+              {/* It opens at a fixed point under the app bar's right edge, so it never runs off the screen. */}
+              <LazyMenu
+                label={menuLabel}
+                point={{ x: screenSize.width - menuEdge - menuWidth, y: insets.top + appBarHeight - 4 }}
+                contentStyle={styles.menu}
+                trigger={({ open, expanded }) => (
+                  <AppBarAction
+                    icon="dots-horizontal"
+                    label="Show menu"
+                    color={colors.onBrand}
+                    menu={{ expanded }}
+                    onPress={open}
+                  />
+                )}
+              >
+                {(close) =>
+                  menuItems.map((item) => (
+                    <Menu.Item
+                      key={item.value}
+                      testID={`menu-${item.value}`}
+                      title={item.label}
+                      style={styles.menuItem}
+                      leadingIcon={({ size }) => <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />}
+                      onPress={() => {
+                        close();
+                        void state._onMenuSelected(item.value);
+                      }}
+                    />
+                  ))
+                }
+              </LazyMenu>
             </>
           }
         />
       )}
-      {/* Mounted on first use: an idle menu would take the keyboard focus on the web. It opens
-          at a fixed point under the app bar's right edge, so it never runs off the screen. */}
-      {menuMounted && (
-        <Menu
-          visible={menuOpen && !state._showSplash}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={{ x: screenSize.width - menuEdge - menuWidth, y: insets.top + appBarHeight - 4 }}
-          contentStyle={styles.menu}
-        >
-          {menuItems.map((item) => (
-            <Menu.Item
-              key={item.value}
-              testID={`menu-${item.value}`}
-              title={item.label}
-              style={styles.menuItem}
-              leadingIcon={({ size }) => <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />}
-              onPress={() => {
-                setMenuOpen(false);
-                void state._onMenuSelected(item.value);
-              }}
-            />
-          ))}
-        </Menu>
-      )}
-      <View style={styles.body}>
-        <PlatformWebView controller={state._controller} style={styles.fill} />
-        {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
-        {/* Paper's bar styles only its track and keeps its own box in the layout: the box
-            here lays it over the page instead of taking the page's height. */}
-        {!state._showSplash && state._isLoading && (
-          <View style={styles.progress} pointerEvents="none" testID="page-progress">
-            <ProgressBar indeterminate color={colors.brandBlue} style={styles.progressTrack} />
-          </View>
-        )}
-        {/* In the body, so the message bar stands above the bottom navigation. */}
-        <Snackbar
-          key={state._messageBarSerial}
-          visible={state._messageBarText !== null}
-          duration={messageBarMs}
-          // The bottom navigation already keeps clear of the system bar.
-          wrapperStyle={styles.messageBar}
-          onDismiss={() => state._onMessageBarDismissed(state._messageBarSerial)}
-        >
-          {state._messageBarText ?? ''}
-        </Snackbar>
+      <View style={styles.main} role="main">
+        <View style={styles.body}>
+          <PlatformWebView controller={state._controller} style={styles.fill} />
+          {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
+          {/* Paper's bar styles only its track and keeps its own box in the layout: the box
+              here lays it over the page instead of taking the page's height. */}
+          {!state._showSplash && state._isLoading && (
+            <View style={styles.progress} pointerEvents="none" testID="page-progress">
+              <ProgressBar indeterminate color={colors.brandBlue} style={styles.progressTrack} />
+            </View>
+          )}
+          {/* In the body, so the message bar stands above the bottom navigation. */}
+          <Snackbar
+            key={state._messageBarSerial}
+            visible={state._messageBarText !== null}
+            duration={messageBarMs}
+            // The bottom navigation already keeps clear of the system bar.
+            wrapperStyle={styles.messageBar}
+            onDismiss={() => state._onMessageBarDismissed(state._messageBarSerial)}
+          >
+            {state._messageBarText ?? ''}
+          </Snackbar>
+        </View>
+        {state._showSplash && <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} />}
       </View>
       {!state._showSplash && <StorefrontBottomBar onTap={(i) => state._onBottomNavTapped(i)} />}
-      {state._showSplash && <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} />}
     </View>
   );
 }
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   menu: { backgroundColor: colors.surface },
   menuItem: { width: menuWidth, maxWidth: menuWidth },
+  main: { flex: 1 },
   body: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   messageBar: { paddingBottom: 0 },

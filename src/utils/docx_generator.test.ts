@@ -78,6 +78,8 @@ describe('the main document text', () => {
     ['">" and quotes outside "]]>"', `a > "b" 'c'`, `a > "b" 'c'`],
     ['U+0085, kept as it is', 'a\u0085b', 'a\u0085b'],
     ['U+007F and U+009F as character references', 'a\u007Fb\u009Fc\u0080', 'a&#x7F;b&#x9F;c&#x80;'],
+    ['U+007F with nothing else to escape', 'a\u007Fb', 'a&#x7F;b'],
+    ['every C1 control but U+0085', '\u0080\u0081\u0084\u0086\u0090\u009E', '&#x80;&#x81;&#x84;&#x86;&#x90;&#x9E;'],
     ['a tab, kept as a tab', 'a\tb', 'a\tb'],
     ['a carriage return, written unescaped', 'a\rb', 'a\rb'],
     ['C0 controls, left out', 'x\u0007y\u001Bz\u0001\u0008\u000B\u000C\u000E\u001F!', 'xyz!'],
@@ -94,7 +96,7 @@ describe('the main document text', () => {
     ['only U+0085 (blank, although trim() keeps it)', '\u0085', ''],
     ['the rest of the trimming set', '\u000B\u000C\u00A0\u1680\u2000\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF', ''],
     ['only a carriage return', '\r', ''],
-    ['only a control character (blank only once it is dropped)', '\u0007', '<w:p><w:r><w:t/></w:r></w:p>'],
+    ['only characters that are left out (not blank: written as an empty text)', '\u0007\u0000\uFFFE', para('')],
     ['U+200B, which is not whitespace', '\u200B', para('\u200B')],
   ])('a body line of %s', (_case, line, written) => {
     expect(documentXml('', `a\n${line}\nb`)).toBe(`${OPEN}${para('a')}${written}${para('b')}${CLOSE}`);
@@ -224,6 +226,51 @@ describe('the package', () => {
       });
     });
     expect(theirs).toEqual(ours);
+  });
+});
+
+describe('generateDocxInSlices', () => {
+  // Both forms stamp entries with the clock; a still clock makes the bytes comparable.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      now: new Date(2026, 5, 1, 12, 30, 0),
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'performance', 'hrtime', 'setInterval', 'clearInterval'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const novel = (() => {
+    const lines: string[] = [];
+    for (let i = 0; lines.join('\n').length < 1_000_000; i++) {
+      lines.push(i % 9 === 0 ? '' : `${i}. Güneş doğarken şehir uyanıyordu; Ömer & Şule "<kapı>" dedi.`.repeat(1 + (i % 3)));
+    }
+    return lines.join('\n') + '\n';
+  })();
+  // One line of a megabyte: emoji across the encoder's pieces, characters to escape and to drop.
+  const oneLine = 'İlk 😀 satır & <devamı> ]]> \u0007 \u0085 '.repeat(28_000);
+
+  it.each([
+    ['a 1 MB novel', 'Uzun Roman', novel],
+    ['a body of one 1 MB line', '😀'.repeat(3), oneLine],
+  ])('gives the bytes of generateDocx for %s, in many slices', async (_case, title, body) => {
+    const expected = DocxGenerator.generateDocx(title, body);
+    let ticks = 0;
+    let pauses = 0;
+    const sliced = await DocxGenerator.generateDocxInSlices(title, body, {
+      // Every step overruns the slice, so the screen gets a turn after each one.
+      now: () => ticks++,
+      sliceMs: 1,
+      yieldToScreen: () => {
+        pauses++;
+        return new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    });
+    expect(pauses).toBeGreaterThan(30);
+    expect(sliced.length).toBe(expected.length);
+    expect(Buffer.from(sliced).equals(Buffer.from(expected))).toBe(true);
+    expect(paragraphTexts(entryText(readZip(sliced), 'word/document.xml')).length).toBe(
+      1 + body.split('\n').filter((line) => !TRIMMING_WHITESPACE.test(line)).length,
+    );
   });
 });
 

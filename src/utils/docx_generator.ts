@@ -1,6 +1,8 @@
-import { encodeUtf8, XmlWriter } from './docx/xml_writer';
+import { encodeUtf8, xmlNest, type XmlDocumentWriter } from './docx/xml_text';
+import { XmlWriter } from './docx/xml_writer';
 import { ZipWriter } from './docx/zip_writer';
 import { isBlank } from './text/trimming_whitespace';
+import { runInSlices, runToEnd, type SliceOptions, type Steps } from './time_slices';
 
 const WORDPROCESSINGML_NS = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 
@@ -35,27 +37,46 @@ const FIXED_PARTS: readonly (readonly [name: string, text: string])[] = [
 
 const MAIN_DOCUMENT = 'word/document.xml';
 
+/** A body paragraph: one run holding the line's text. */
+const PARAGRAPH = xmlNest(['w:p', 'w:r', 'w:t']);
+
+/** UTF-16 units of the body written, and encoded, in one step of the document. */
+const STEP_UNITS = 1 << 14;
+
 /** Turns a draft (title and plain-text body) into the bytes of a minimal .docx package. */
 export class DocxGenerator {
   static generateDocx(title: string, body: string): Uint8Array {
-    const zip = new ZipWriter();
-    for (const [name, text] of FIXED_PARTS) zip.add(name, encodeUtf8(text));
-    zip.add(MAIN_DOCUMENT, DocxGenerator._writeDocumentXml(title, body).toBytes());
-    return zip.finish();
+    return runToEnd(DocxGenerator._packageSteps(title, body));
+  }
+
+  /**
+   * The same bytes as `generateDocx`, built in slices of bounded time with a turn for the
+   * screen between them: a book-length draft does not freeze the screen while it is packed.
+   */
+  static generateDocxInSlices(title: string, body: string, options?: SliceOptions): Promise<Uint8Array> {
+    return runInSlices(DocxGenerator._packageSteps(title, body), options);
   }
 
   /** The main document text: a heading for a non-empty title, one paragraph per non-blank line. */
   private static _generateDocumentXml(title: string, body: string): string {
-    return DocxGenerator._writeDocumentXml(title, body).toString();
+    return runToEnd(DocxGenerator._documentSteps(title, body)).toString();
   }
 
-  // The document is written as UTF-8 from the start: a 1 MB draft is then encoded once, and
-  // never held as one more large string.
-  private static _writeDocumentXml(title: string, body: string): XmlWriter {
+  private static *_packageSteps(title: string, body: string): Steps<Uint8Array> {
+    const zip = new ZipWriter();
+    for (const [name, text] of FIXED_PARTS) zip.add(name, encodeUtf8(text));
+    const xml = yield* DocxGenerator._documentSteps(title, body);
+    yield* zip.addInSteps(MAIN_DOCUMENT, xml.toBytes());
+    return zip.finish();
+  }
+
+  // The document is written as UTF-8 as it goes: a 1 MB draft is encoded once, and never held
+  // as one more large string.
+  private static *_documentSteps(title: string, body: string): Steps<XmlDocumentWriter> {
     const lines = body.split('\n');
     // Enough for prose in Latin letters (Turkish takes about 1.1 bytes per character) with
     // 37 bytes of markup per paragraph; the writer grows for other scripts.
-    const xml = new XmlWriter(Math.ceil(1.5 * (title.length + body.length)) + 37 * lines.length + 512);
+    const xml: XmlDocumentWriter = new XmlWriter(Math.ceil(1.5 * (title.length + body.length)) + 37 * lines.length + 512);
     xml.declaration().startElement('w:document', [['xmlns:w', WORDPROCESSINGML_NS]]).startElement('w:body');
     if (title.length > 0) {
       xml
@@ -74,12 +95,19 @@ export class DocxGenerator {
         .endElement()
         .endElement();
     }
+    let units = title.length;
     for (const line of lines) {
       // Blank or not is decided on the line as typed, before any character is left out.
-      if (isBlank(line)) continue;
-      xml.startElement('w:p').startElement('w:r').startElement('w:t').text(line).endElement().endElement().endElement();
+      if (!isBlank(line)) xml.textIn(PARAGRAPH, line);
+      units += line.length + 1;
+      if (units >= STEP_UNITS) {
+        units = 0;
+        while (xml.encodePending(STEP_UNITS)) yield;
+        yield;
+      }
     }
     xml.emptyElement('w:sectPr').endElement().endElement();
+    while (xml.encodePending(STEP_UNITS)) yield;
     return xml;
   }
 }

@@ -10,19 +10,9 @@ import {
   type RichTextViewPort,
   type TextRange,
 } from './types';
+import { MirrorDocument } from './mirror_document';
 
 export type { RichTextController, RichTextStatus, TextRange } from './types';
-
-const objectReplacement = '\uFFFC';
-
-function plainTextOf(delta: Delta): string {
-  let text = '';
-  for (const op of delta.ops) {
-    if (typeof op.insert === 'string') text += op.insert;
-    else if (op.insert != null) text += objectReplacement;
-  }
-  return text;
-}
 
 interface Pending {
   command: RichTextCommand;
@@ -40,8 +30,7 @@ function changesNothing(ops: DeltaOps): boolean {
  * live document. Commands given before the view is ready wait for it.
  */
 export class QuillRichTextController implements RichTextController {
-  private _document = new Delta().insert('\n');
-  private _plainText: string | null = '\n';
+  private readonly _document = new MirrorDocument();
   private _status: RichTextStatus = initialRichTextStatus;
   private _listeners: (() => void)[] = [];
   private _statusListeners: ((status: RichTextStatus) => void)[] = [];
@@ -62,7 +51,7 @@ export class QuillRichTextController implements RichTextController {
 
   /** The mirror of the view's document. */
   get document(): Delta {
-    return this._document;
+    return this._document.delta();
   }
 
   get status(): RichTextStatus {
@@ -78,12 +67,11 @@ export class QuillRichTextController implements RichTextController {
   }
 
   plainText(): string {
-    if (this._plainText === null) this._plainText = plainTextOf(this._document);
-    return this._plainText;
+    return this._document.plainText();
   }
 
   textIn(range: TextRange): string {
-    return plainTextOf(this._document.slice(range.index, range.index + range.length));
+    return this._document.textIn(range.index, range.index + range.length);
   }
 
   delete(index: number, count: number): void {
@@ -252,7 +240,7 @@ export class QuillRichTextController implements RichTextController {
       // export in the meantime never sees an empty body.
       const id = this._nextId++;
       this._restoring = { id, viewDocument: new Delta().insert('\n') };
-      view.exec({ type: 'setContents', ops: this._document.ops, id });
+      view.exec({ type: 'setContents', ops: this._document.delta().ops, id });
     }
     const waiting = [...unanswered, ...this._waiting];
     this._waiting = [];
@@ -278,16 +266,14 @@ export class QuillRichTextController implements RichTextController {
   /** The restarted view holds the body again; a change it took meanwhile is announced. */
   private _onBodyRestored(viewDocument: Delta): void {
     this._restoring = null;
-    if (JSON.stringify(viewDocument.ops) === JSON.stringify(this._document.ops)) return;
-    this._document = viewDocument;
-    this._plainText = null;
+    if (JSON.stringify(viewDocument.ops) === JSON.stringify(this._document.delta().ops)) return;
+    this._document.reset(viewDocument);
     this._announce();
   }
 
   private _applyChange(ops: DeltaOps): void {
     if (changesNothing(ops)) return;
-    this._document = this._document.compose(new Delta(ops));
-    this._plainText = null;
+    this._document.compose(new Delta(ops));
     this._announce();
   }
 

@@ -24,11 +24,34 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
 }
 
 /**
+ * Whether the page's server answers at all. A frame reports no failed load (the browser puts
+ * up its own error page and still fires "load"), so a request of its own tells: `no-cors`
+ * lets it reach any origin, its opaque answer is enough, and it carries no cookies. Null
+ * where the browser has no fetch.
+ */
+function probeReachable(url: string): Promise<boolean> | null {
+  if (typeof fetch !== 'function') return null;
+  return fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** The description of an unreachable site, in the words of Chromium's network errors. */
+function unreachableDescription(): string {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+    ? 'net::ERR_INTERNET_DISCONNECTED'
+    : 'net::ERR_CONNECTION_FAILED';
+}
+
+/**
  * The page of a controller in an <iframe>. What a browser frame cannot do, and so this view
  * does not:
  * - progress: no percentage is reported; the page counts as loading until its load event;
  * - load errors: a frame gets no error event for a failed load (the browser shows its own
- *   error page and still fires load), nor for a broken image or script inside the page;
+ *   error page and still fires load), nor for a broken image or script inside the page; a
+ *   load that the app starts is checked by a request of its own, and a site that does not
+ *   answer it counts as a load error, but a link followed inside the page is not checked;
  * - headers and user agent: a frame's request carries the browser's own headers (Accept,
  *   Cache-Control) and user agent; neither can be set;
  * - the page started for a navigation inside the frame (a link) is not seen, only its end;
@@ -46,13 +69,23 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   // The first load is the frame's initial address; later loads set it from code.
   const [initialUrl] = useState<string | undefined>(() => model.takeInitialLoad()?.url);
   const lastUrl = useRef<string | undefined>(initialUrl);
+  // The reachability of the site for the load the app started last.
+  const probe = useRef<{ serial: number; reachable: Promise<boolean> | null }>({ serial: 0, reachable: null });
 
   useEffect(() => model.subscribe(redraw), [model]);
 
   useEffect(() => {
     const start = (url: string) => {
       lastUrl.current = url;
+      const serial = probe.current.serial + 1;
+      const reachable = probeReachable(url);
+      probe.current = { serial, reachable };
       model.delegate?.onPageStarted(url);
+      void reachable?.then((ok) => {
+        if (!ok && probe.current.serial === serial) {
+          model.delegate?.onWebResourceError({ description: unreachableDescription(), url });
+        }
+      });
     };
     const navigate = (url: string) => {
       const frame = frameRef.current;
@@ -107,7 +140,15 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
 
   const onLoad = () => {
     const url = sameOriginWindow(frameRef.current)?.location.href ?? lastUrl.current ?? '';
-    model.delegate?.onPageFinished(url);
+    const { serial, reachable } = probe.current;
+    if (!reachable) {
+      model.delegate?.onPageFinished(url);
+      return;
+    }
+    // What loaded is the browser's error page when the site did not answer.
+    void reachable.then((ok) => {
+      if (ok && probe.current.serial === serial) model.delegate?.onPageFinished(url);
+    });
   };
 
   const s = model.settings;

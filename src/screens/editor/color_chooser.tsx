@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { AppDialog } from '../shared/app_dialog';
 import { colors } from '../../theme/colors';
 import { spacing, touchTarget } from '../../theme/metrics';
 import { colorChooserCancel, colorChooserTitle, palette } from './toolbar_controls';
@@ -15,9 +16,12 @@ export function ColorChooser({
   onChoose: (hex: string) => void;
   onDismiss: () => void;
 }): React.JSX.Element {
+  // A chosen colour sends the focus back to the body; a dismissal to the toolbar.
+  const [chosen, setChosen] = useState(false);
+  if (visible && chosen) setChosen(false);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="color-chooser">
+      <AppDialog visible={visible} onDismiss={onDismiss} label={colorChooserTitle} restoreFocus={!chosen} style={styles.dialog} testID="color-chooser">
         <Dialog.Title>{colorChooserTitle}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.grid}>
@@ -26,7 +30,10 @@ export function ColorChooser({
                 key={color.hex}
                 accessibilityRole="button"
                 accessibilityLabel={color.name}
-                onPress={() => onChoose(color.hex)}
+                onPress={() => {
+                  setChosen(true);
+                  onChoose(color.hex);
+                }}
                 style={[styles.swatch, { backgroundColor: color.hex }]}
               />
             ))}
@@ -35,7 +42,7 @@ export function ColorChooser({
         <Dialog.Actions>
           <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>{colorChooserCancel}</Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -73,7 +73,7 @@ describe('exportAsDocx', () => {
 
   it('takes body and title, builds the document, then writes, shares and tells, in that order', async () => {
     const editor = fakeEditor();
-    const generate = jest.spyOn(DocxGenerator, 'generateDocx').mockImplementation((title, body) => {
+    const generate = jest.spyOn(DocxGenerator, 'generateDocxInSlices').mockImplementation(async (title, body) => {
       editor.steps.push('generateDocx');
       return new Uint8Array([title.length, body.length]);
     });
@@ -131,9 +131,7 @@ describe('exportAsDocx', () => {
 
   it('ends silently when the document cannot be built', async () => {
     const editor = fakeEditor();
-    jest.spyOn(DocxGenerator, 'generateDocx').mockImplementation(() => {
-      throw new RangeError('out of memory');
-    });
+    jest.spyOn(DocxGenerator, 'generateDocxInSlices').mockRejectedValue(new RangeError('out of memory'));
     await expect(exportAsDocx(editor.ctx)).resolves.toBeUndefined();
     expect(editor.steps).toEqual(['bodyPlainText', 'titleText']);
     expect(editor.messages).toEqual([]);
@@ -148,6 +146,34 @@ describe('exportAsDocx', () => {
     await run;
     expect(editor.written.size).toBe(1);
     expect(editor.messages).toEqual([]);
+  });
+
+  it('writes the draft as it was at the press, though the author types on while it is built', async () => {
+    const novel = 'Güneş doğarken şehir uyanıyordu.\n'.repeat(30000);
+    const editor = fakeEditor({ title: 'Roman', body: novel });
+    let turns = 0;
+    const build = DocxGenerator.generateDocxInSlices.bind(DocxGenerator);
+    jest.spyOn(DocxGenerator, 'generateDocxInSlices').mockImplementation((title, body) =>
+      build(title, body, {
+        sliceMs: 0,
+        yieldToScreen: async () => {
+          // The author's turn: the title changes, and so would the body.
+          if (turns++ === 0) editor.typeTitle('Başka');
+          await settle();
+        },
+      }),
+    );
+    const run = exportAsDocx(editor.ctx);
+    while (editor.shared.length === 0) await settle();
+    expect(turns).toBeGreaterThan(1);
+    editor.closeShareSheet();
+    await run;
+    const [path] = editor.written.keys();
+    expect(path).toBe('/data/user/0/app/files/Roman.docx');
+    const xml = entryText(readZip(editor.written.get(path)!), 'word/document.xml');
+    expect(xml.split('<w:t>').length - 1).toBe(30001);
+    expect(xml).toContain('<w:t>Roman</w:t>');
+    expect(editor.shared[0].text).toBe('Roman - Kitap Taslağı');
   });
 
   it('runs two presses independently, each with the title it took', async () => {

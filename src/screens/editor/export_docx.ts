@@ -1,7 +1,7 @@
 import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { DocxGenerator } from '../../utils/docx_generator';
-import { exportFileName } from '../../utils/text/file_name';
+import { exportExtension, exportFileName } from '../../utils/text/file_name';
 
 export const docxMimeType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 export const exportedText = 'Word dosyası indirildi!';
@@ -20,14 +20,18 @@ export interface DocxExportContext {
   showMessage(text: string): void;
 }
 
-/** The whole export run; never throws, never rejects. */
+/**
+ * The whole export run; never throws, never rejects. The draft is taken as it is at the
+ * press; the package is then built in slices, so that the screen stays responsive on a
+ * book-length draft and the author may type on meanwhile.
+ */
 export async function exportAsDocx(ctx: DocxExportContext): Promise<void> {
   try {
     const body = ctx.bodyPlainText();
     const title = ctx.titleText();
-    const bytes = DocxGenerator.generateDocx(title, body);
+    const bytes = await DocxGenerator.generateDocxInSlices(title, body);
     const directory = await ctx.documents.documentsDirectory();
-    const path = `${directory}/${exportFileName(title)}.docx`;
+    const path = `${directory}/${exportFileName(title)}${exportExtension}`;
     await ctx.documents.writeFile(path, bytes);
     await ctx.share.shareFiles([path], { text: title + shareTextSuffix, mimeType: docxMimeType });
     if (ctx.mounted()) ctx.showMessage(exportedText);

@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { rovingFocus, rovingTabIndex } from '../../platform/focus/focus';
+import { LazyMenu, popupTrigger, type MenuTrigger } from '../shared/lazy_menu';
 import type { RichTextController, RichTextStatus } from '../../platform/rich_text/rich_text_controller';
-import type { FormatValue } from '../../platform/rich_text/types';
 import { colors } from '../../theme/colors';
 import { touchTarget } from '../../theme/metrics';
 import { ColorChooser } from './color_chooser';
@@ -17,6 +18,7 @@ export interface ToolbarActions {
 type ToolbarStatus = Pick<RichTextStatus, 'canUndo' | 'canRedo' | 'formats'>;
 
 const iconSize = 20;
+const toolbarLabel = 'Formatting';
 
 /** What the toolbar shows of the body's status; redraws only when that changes. */
 function useToolbarStatus(controller: RichTextController): ToolbarStatus {
@@ -41,9 +43,39 @@ function useToolbarStatus(controller: RichTextController): ToolbarStatus {
   return status;
 }
 
+/** A control's tooltip: shown while the pointer rests on it, it has the focus, or a long press. */
+interface Tip {
+  label: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+function ToolbarTooltip({ tip }: { tip: Tip | null }): React.JSX.Element | null {
+  const { width: windowWidth } = useWindowDimensions();
+  const [tipWidth, setTipWidth] = useState(0);
+  if (!tip) return null;
+  const left = Math.min(Math.max(8, tip.x + tip.width / 2 - tipWidth / 2), windowWidth - tipWidth - 8);
+  return (
+    <Portal>
+      <View
+        role="tooltip"
+        pointerEvents="none"
+        onLayout={(e) => setTipWidth(e.nativeEvent.layout.width)}
+        style={[styles.tooltip, { top: tip.y + 4, left, opacity: tipWidth > 0 ? 1 : 0 }]}
+      >
+        <Text variant="labelLarge" numberOfLines={1} style={styles.tooltipText}>
+          {tip.label}
+        </Text>
+      </View>
+    </Portal>
+  );
+}
+
 /**
  * The body's formatting toolbar: the fixed controls in rows that wrap to the width,
- * centred, so all of them show at once; a divider between groups.
+ * centred, so all of them show at once; a divider between groups. It is one stop of the Tab
+ * key; the arrow keys move between its controls. Its texts are the component's, in English.
  */
 export function FormattingToolbar({
   controller,
@@ -53,12 +85,40 @@ export function FormattingToolbar({
   actions: ToolbarActions;
 }): React.JSX.Element {
   const status = useToolbarStatus(controller);
-  const [openMenu, setOpenMenu] = useState<string | null>(null);
-  // A menu is mounted on first use: on the web an idle Paper menu moves the keyboard focus
-  // to its anchor right after mounting, away from the body being typed in. Each opening
-  // mounts it afresh: Paper's menu stays shut when reopened while it is still closing.
-  const [menuOpenings, setMenuOpenings] = useState<Readonly<Record<string, number>>>({});
   const [colorFormat, setColorFormat] = useState<'color' | 'background' | null>(null);
+  const [tabStop, setTabStop] = useState(0);
+  const [tip, setTip] = useState<Tip | null>(null);
+  const buttons = useRef(new Map<string, View>());
+  const tipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [toolbar, setToolbar] = useState<View | null>(null);
+
+  useEffect(() => {
+    if (!toolbar) return;
+    return rovingFocus(toolbar, { onFocusControl: setTabStop });
+  }, [toolbar]);
+  useEffect(
+    () => () => {
+      if (tipTimer.current) clearTimeout(tipTimer.current);
+    },
+    [],
+  );
+
+  const showTip = (control: ToolbarControl, longPress = false) => {
+    if (tipTimer.current) clearTimeout(tipTimer.current);
+    tipTimer.current = null;
+    buttons.current.get(control.id)?.measureInWindow((x, y, width, height) => {
+      setTip({ label: control.label, x, y: y + height, width });
+    });
+    if (longPress) tipTimer.current = setTimeout(() => setTip(null), 1500);
+  };
+  const hideTip = () => setTip(null);
+
+  const disabledOf = (control: ToolbarControl) =>
+    (control.kind === 'undo' && !status.canUndo) || (control.kind === 'redo' && !status.canRedo);
+  // The Tab key lands on the last control used, or on the first one that can be used.
+  const stop = disabledOf(toolbarControls[tabStop])
+    ? Math.max(0, toolbarControls.findIndex((c) => !disabledOf(c)))
+    : tabStop;
 
   const run = (control: ToolbarControl) => {
     switch (control.kind) {
@@ -69,8 +129,7 @@ export function FormattingToolbar({
       case 'toggle':
         return controller.format(control.format, isPressed(control, status.formats) ? false : control.value);
       case 'menu':
-        setMenuOpenings((openings) => ({ ...openings, [control.id]: (openings[control.id] ?? 0) + 1 }));
-        return setOpenMenu(control.id);
+        return;
       case 'color':
         return setColorFormat(control.format);
       case 'clearFormat':
@@ -86,31 +145,38 @@ export function FormattingToolbar({
     }
   };
 
-  const chooseEntry = (control: ToolbarControl, value: FormatValue) => {
-    setOpenMenu(null);
-    if (control.kind === 'menu') controller.format(control.format, value);
-  };
-
-  const buildButton = (control: ToolbarControl) => {
+  const buildButton = (control: ToolbarControl, index: number, menu?: MenuTrigger) => {
     const pressed = isPressed(control, status.formats);
-    const disabled =
-      (control.kind === 'undo' && !status.canUndo) || (control.kind === 'redo' && !status.canRedo);
+    const disabled = disabledOf(control);
     return (
-      <Tooltip title={control.label}>
-        <IconButton
-          icon={control.icon}
-          size={iconSize}
-          style={styles.button}
-          iconColor={pressed ? colors.brandText : colors.toolbarIcon}
-          containerColor={pressed ? colors.brandSelected : undefined}
-          disabled={disabled}
-          accessibilityLabel={control.label}
-          accessibilityState={{ disabled, selected: pressed }}
-          {...(control.kind === 'toggle' ? ({ 'aria-pressed': pressed } as object) : null)}
-          testID={`toolbar-${control.id}`}
-          onPress={() => run(control)}
-        />
-      </Tooltip>
+      <IconButton
+        ref={(view: View | null) => {
+          if (view) buttons.current.set(control.id, view);
+          else buttons.current.delete(control.id);
+        }}
+        icon={control.icon}
+        size={iconSize}
+        style={styles.button}
+        iconColor={pressed ? colors.brandText : colors.toolbarIcon}
+        containerColor={pressed ? colors.brandSelected : undefined}
+        disabled={disabled}
+        accessibilityLabel={control.label}
+        accessibilityState={{ disabled, selected: pressed }}
+        {...(control.kind === 'toggle' ? ({ 'aria-pressed': pressed } as object) : null)}
+        {...(menu ? popupTrigger('menu', menu.expanded) : null)}
+        tabIndex={rovingTabIndex(index === stop)}
+        testID={`toolbar-${control.id}`}
+        onHoverIn={() => showTip(control)}
+        onHoverOut={hideTip}
+        onFocus={() => showTip(control)}
+        onBlur={hideTip}
+        onLongPress={() => showTip(control, true)}
+        onPress={() => {
+          hideTip();
+          if (menu) menu.open();
+          else run(control);
+        }}
+      />
     );
   };
 
@@ -119,41 +185,56 @@ export function FormattingToolbar({
     if (i > 0 && toolbarControls[i - 1].group !== control.group) {
       items.push(<View key={`divider-${control.group}`} style={styles.divider} testID="toolbar-divider" />);
     }
-    const openings = menuOpenings[control.id];
-    if (control.kind === 'menu' && openings !== undefined) {
+    if (control.kind === 'menu') {
       const current = menuValue(control, status.formats);
       items.push(
-        <Menu
-          key={`${control.id}-${openings}`}
-          visible={openMenu === control.id}
-          onDismiss={() => setOpenMenu(null)}
-          anchor={buildButton(control)}
+        <LazyMenu
+          key={control.id}
+          label={control.label}
           contentStyle={styles.menu}
+          lang="en"
+          trigger={(menu) => buildButton(control, i, menu)}
         >
-          {control.entries.map((entry) => (
-            <Menu.Item
-              key={String(entry.value)}
-              title={entry.label}
-              leadingIcon={entry.value === current ? 'check' : undefined}
-              onPress={() => chooseEntry(control, entry.value)}
-            />
-          ))}
-        </Menu>,
+          {(close) =>
+            control.entries.map((entry) => (
+              <Menu.Item
+                key={String(entry.value)}
+                title={entry.label}
+                leadingIcon={entry.value === current ? 'check' : undefined}
+                onPress={() => {
+                  // Typing goes on in the body, at its cursor, with the new format.
+                  close({ restoreFocus: false });
+                  controller.format(control.format, entry.value);
+                  controller.focus();
+                }}
+              />
+            ))
+          }
+        </LazyMenu>,
       );
     } else {
-      items.push(<React.Fragment key={control.id}>{buildButton(control)}</React.Fragment>);
+      items.push(<React.Fragment key={control.id}>{buildButton(control, i)}</React.Fragment>);
     }
   });
 
   return (
-    <View style={styles.toolbar} testID="formatting-toolbar">
+    <View
+      ref={setToolbar}
+      style={styles.toolbar}
+      role="toolbar"
+      aria-label={toolbarLabel}
+      lang="en"
+      testID="formatting-toolbar"
+    >
       {items}
+      <ToolbarTooltip tip={tip} />
       <ColorChooser
         visible={colorFormat !== null}
         onDismiss={() => setColorFormat(null)}
         onChoose={(hex) => {
           if (colorFormat) controller.format(colorFormat, hex);
           setColorFormat(null);
+          controller.focus();
         }}
       />
     </View>
@@ -173,4 +254,13 @@ const styles = StyleSheet.create({
   button: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   divider: { width: 1, height: 24, marginHorizontal: -0.5, backgroundColor: colors.rule },
   menu: { backgroundColor: colors.surface },
+  tooltip: {
+    position: 'absolute',
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: colors.text,
+  },
+  tooltipText: { color: colors.white },
 });

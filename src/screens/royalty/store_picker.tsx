@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { type LayoutChangeEvent, type Role, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/metrics';
 import { fonts } from '../../theme/typography';
+import { LazyMenu, popupTrigger } from '../shared/lazy_menu';
 import type { StoreKey, StoreRecord } from './store_rates';
 
 /**
@@ -14,17 +15,15 @@ export function StorePicker({
   stores,
   selected,
   onSelected,
+  label,
 }: {
   stores: readonly [StoreKey, StoreRecord][];
   selected: StoreKey;
   onSelected: (store: StoreKey) => void;
+  /** The picker's accessible name: the heading above it. */
+  label: string;
 }): React.JSX.Element {
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  // Paper's menu, on the web, moves the focus to its anchor when its closing animation ends,
-  // and it runs one on mount: mounted from the start, it takes the focus away from the price
-  // field a moment after the screen opens. So it mounts on the first opening.
-  const [menuMounted, setMenuMounted] = useState(false);
   const [width, setWidth] = useState(0);
   const current = stores.find(([key]) => key === selected)?.[1];
 
@@ -32,58 +31,89 @@ export function StorePicker({
   // Width of the list = width of the field; the item's own 280 px cap would cut it shorter.
   const itemWidth = width > 0 ? { minWidth: width, maxWidth: width } : undefined;
 
-  const field = (
+  return (
+    <LazyMenu
+      label={label}
+      role="listbox"
+      popupId={listId}
+      anchorPosition="bottom"
+      contentStyle={[styles.menu, { backgroundColor: theme.colors.surface }]}
+      trigger={({ open, expanded }) => (
+        <TouchableRipple
+          onLayout={onLayout}
+          onPress={open}
+          accessibilityRole="combobox"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded }}
+          {...popupTrigger('listbox', expanded)}
+          {...(expanded ? { 'aria-controls': listId } : null)}
+          style={[styles.field, { borderColor: expanded ? colors.brandBlue : theme.colors.outline }, expanded && styles.fieldOpen]}
+          borderless
+        >
+          <View style={styles.fieldRow}>
+            <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.fieldText}>
+              {current?.name ?? ''}
+            </Text>
+            <Icon source={expanded ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+        </TouchableRipple>
+      )}
+    >
+      {(close) =>
+        stores.map(([key, record]) => (
+          <StoreOption
+            key={key}
+            name={record.name}
+            selected={key === selected}
+            style={itemWidth}
+            onPress={() => {
+              close();
+              onSelected(key);
+            }}
+          />
+        ))
+      }
+    </LazyMenu>
+  );
+}
+
+/** One entry of the list: the store's name on one line, the chosen one ticked. */
+function StoreOption({
+  name,
+  selected,
+  style,
+  onPress,
+}: {
+  name: string;
+  selected: boolean;
+  style?: { minWidth: number; maxWidth: number };
+  onPress: () => void;
+}): React.JSX.Element {
+  const theme = useTheme();
+  return (
     <TouchableRipple
-      onLayout={onLayout}
-      onPress={() => {
-        setMenuMounted(true);
-        setOpen(true);
-      }}
-      accessibilityRole="combobox"
-      accessibilityState={{ expanded: open }}
-      style={[
-        styles.field,
-        { borderColor: open ? colors.brandBlue : theme.colors.outline },
-        open && styles.fieldOpen,
-      ]}
-      borderless
+      onPress={onPress}
+      // React Native's list of roles lacks the option that the web knows.
+      role={'option' as Role}
+      aria-selected={selected}
+      style={[styles.option, style, selected && styles.itemSelected]}
     >
       <View style={styles.fieldRow}>
-        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.fieldText}>
-          {current?.name ?? ''}
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.fieldText, { color: theme.colors.onSurface }, selected && styles.itemSelectedTitle]}
+        >
+          {name}
         </Text>
-        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
+        {selected && <Icon source="check" size={24} color={colors.brandText} />}
       </View>
     </TouchableRipple>
   );
-  if (!menuMounted) return field;
-
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, { backgroundColor: theme.colors.surface }]}
-      anchor={field}
-    >
-      {stores.map(([key, record]) => (
-        <Menu.Item
-          key={key}
-          title={record.name}
-          onPress={() => {
-            setOpen(false);
-            onSelected(key);
-          }}
-          trailingIcon={key === selected ? 'check' : undefined}
-          style={[itemWidth, key === selected && styles.itemSelected]}
-          contentStyle={styles.itemTitleBox}
-          titleStyle={key === selected ? styles.itemSelectedTitle : undefined}
-          accessibilityState={{ selected: key === selected }}
-        />
-      ))}
-    </Menu>
-  );
 }
+
+const listId = 'store-picker-list';
 
 const styles = StyleSheet.create({
   field: {
@@ -98,7 +128,7 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   fieldText: { flex: 1 },
   menu: { borderRadius: radii.sm },
-  itemTitleBox: { flex: 1, minWidth: 0, maxWidth: undefined },
+  option: { height: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
   itemSelected: { backgroundColor: colors.brandTint },
   itemSelectedTitle: { color: colors.brandText, fontFamily: fonts.medium },
 });

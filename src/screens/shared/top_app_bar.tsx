@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../theme/colors';
 import { appBarHeight, iconSizes, spacing, touchTarget } from '../../theme/metrics';
 import { type } from '../../theme/typography';
+import { popupTrigger } from './lazy_menu';
 
 const minTitleSize = 12;
 
@@ -45,14 +46,20 @@ function FittedTitle({ text, color, centred }: { text: string; color: string; ce
 export function AppBarAction({
   icon,
   label,
+  labelLang = 'en',
   color,
   onPress,
+  menu,
   testID,
 }: {
   icon: string;
   label: string;
+  /** The labels of the bar's controls are the toolkit's ("Back", "Show menu"), in English. */
+  labelLang?: string;
   color: string;
   onPress: () => void;
+  /** For the button of a menu: whether the menu is open. */
+  menu?: { expanded: boolean };
   testID?: string;
 }): React.JSX.Element {
   return (
@@ -62,6 +69,8 @@ export function AppBarAction({
       iconColor={color}
       onPress={onPress}
       accessibilityLabel={label}
+      lang={labelLang}
+      {...(menu ? popupTrigger('menu', menu.expanded) : null)}
       style={styles.action}
       testID={testID}
     />
@@ -99,7 +108,10 @@ export function TopAppBar({
   const { background, foreground } = tones[tone];
   const side = spacing.xs + touchTarget * Math.max(onBack ? 1 : 0, actionSlots);
   return (
-    <View style={[styles.bar, { paddingTop: top, backgroundColor: background }, tone === 'surface' && styles.surfaceBar]}>
+    <View
+      role="banner"
+      style={[styles.bar, { paddingTop: top, backgroundColor: background }, tone === 'surface' && styles.surfaceBar]}
+    >
       <View style={styles.row}>
         {onBack && <AppBarAction icon="arrow-left" label="Back" color={foreground} onPress={onBack} />}
         {centred ? (

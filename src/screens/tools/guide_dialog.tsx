@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppDialog } from '../shared/app_dialog';
 import { colors } from '../../theme/colors';
 import { spacing, touchTarget } from '../../theme/metrics';
 import { fonts } from '../../theme/typography';
@@ -45,7 +46,14 @@ export function GuideDialog({
   const [content, setContent] = useState(0);
   const scrolls = content > viewport + 1;
   return (
-    <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, { maxHeight }]} testID="guide-dialog">
+    <AppDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      label={guide.title}
+      lang="tr"
+      style={[styles.dialog, { maxHeight }]}
+      testID="guide-dialog"
+    >
       <Dialog.Title style={styles.title}>{guide.title}</Dialog.Title>
       <Dialog.ScrollArea style={[styles.scrollArea, !scrolls && styles.noDividers]}>
         <ScrollView
@@ -69,7 +77,7 @@ export function GuideDialog({
           {OK_LABEL}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

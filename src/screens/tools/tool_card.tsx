@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph, type GlyphName } from '../shared/glyph';
 import { colors, withOpacity } from '../../theme/colors';
 import { radii, spacing } from '../../theme/metrics';
 import { type } from '../../theme/typography';
 
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = GlyphName;
 
 
 /** A white card with a tinted icon tile, title, subtitle and chevron; all of it one tap target. */
@@ -30,13 +30,13 @@ export function ToolCard({
         <TouchableRipple borderless={false} onPress={onPress} accessibilityRole="button">
           <View style={styles.row}>
             <View style={[styles.tile, { backgroundColor: withOpacity(accentColor, 0.1) }]}>
-              <MaterialCommunityIcons name={icon} size={26} color={accentColor} />
+              <Glyph name={icon} size={26} color={accentColor} />
             </View>
             <View style={styles.texts}>
               <Text style={styles.title}>{title}</Text>
               <Text style={styles.subtitle}>{subtitle}</Text>
             </View>
-            <MaterialCommunityIcons name="chevron-right" size={22} color={colors.chevron} />
+            <Glyph name="chevron-right" size={22} color={colors.chevron} />
           </View>
         </TouchableRipple>
       </View>

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { bindTextInput, useTextController } from '../../state/text_controller';
+import { AppDialog } from '../shared/app_dialog';
 import { colors } from '../../theme/colors';
 import { spacing, touchTarget } from '../../theme/metrics';
 import { type } from '../../theme/typography';
@@ -57,9 +58,11 @@ export function WordCounterDialog({
   const keyboard = useKeyboardHeight();
   const maxHeight = useDialogMaxHeight(keyboard);
   return (
-    <Dialog
+    <AppDialog
       visible={visible}
       onDismiss={onDismiss}
+      label={WORD_COUNTER_TITLE}
+      lang="tr"
       // Centred in the room above the keyboard, so "Kapat" stays reachable while typing.
       style={[styles.dialog, { marginBottom: styles.dialog.marginTop + keyboard, maxHeight }]}
       testID="word-counter-dialog"
@@ -91,7 +94,7 @@ export function WordCounterDialog({
           {CLOSE_LABEL}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

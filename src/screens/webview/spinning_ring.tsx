@@ -6,10 +6,13 @@ export function SpinningRing({
   size,
   strokeWidth,
   color,
+  label,
 }: {
   size: number;
   strokeWidth: number;
   color: string;
+  /** What is going on, for assistive technology. */
+  label: string;
 }): React.JSX.Element {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -24,6 +27,7 @@ export function SpinningRing({
     <View
       style={{ width: size, height: size }}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityState={{ busy: true }}
     >
       <Animated.View

@@ -34,7 +34,7 @@ export function SplashOverlay({
         </View>
         <Text style={styles.name}>{texts.productName}</Text>
         <Text style={styles.tagline}>{texts.tagline}</Text>
-        <SpinningRing size={40} strokeWidth={3} color={colors.onBrand} />
+        <SpinningRing size={40} strokeWidth={3} color={colors.onBrand} label={texts.loading} />
         <Text style={styles.loading}>{texts.loading}</Text>
       </Animated.View>
     </LinearGradient>

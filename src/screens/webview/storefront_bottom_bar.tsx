@@ -1,9 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
 import { bottomItems, selectedBottomIndex } from './webview_screen_state';
+
+const navigationLabel = 'Gezinme';
 
 type Item = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
 
@@ -17,29 +19,31 @@ const routes: Item[] = bottomItems.map((item) => ({
 /** Five items, always labelled; the first stays the highlighted one whatever is tapped. */
 export function StorefrontBottomBar({ onTap }: { onTap: (index: number) => void }): React.JSX.Element {
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: selectedBottomIndex, routes }}
-      onTabPress={({ route }) => onTap(routes.indexOf(route as Item))}
-      labeled
-      shifting={false}
-      activeColor={colors.brandBlue}
-      inactiveColor={colors.grey}
-      activeIndicatorStyle={styles.indicator}
-      style={styles.bar}
-      renderLabel={({ route, focused }) => (
-        <Text style={[styles.label, focused ? styles.selected : styles.unselected]} numberOfLines={1}>
-          {route.title}
-        </Text>
-      )}
-      // Paper's own item, with the selection also as an ARIA state, which the web reads.
-      renderTouchable={({ key, route: _route, children, ...rest }) => (
-        <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected ?? false}>
-          {children}
-        </TouchableRipple>
-      )}
-      getAccessibilityLabel={({ route }) => route.title}
-      getTestID={({ route }) => `bottom-${route.key}`}
-    />
+    <View role="navigation" aria-label={navigationLabel}>
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedBottomIndex, routes }}
+        onTabPress={({ route }) => onTap(routes.indexOf(route as Item))}
+        labeled
+        shifting={false}
+        activeColor={colors.brandBlue}
+        inactiveColor={colors.grey}
+        activeIndicatorStyle={styles.indicator}
+        style={styles.bar}
+        renderLabel={({ route, focused }) => (
+          <Text style={[styles.label, focused ? styles.selected : styles.unselected]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        // Paper's own item, with the selection also as an ARIA state, which the web reads.
+        renderTouchable={({ key, route: _route, children, ...rest }) => (
+          <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected ?? false}>
+            {children}
+          </TouchableRipple>
+        )}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => `bottom-${route.key}`}
+      />
+    </View>
   );
 }
 

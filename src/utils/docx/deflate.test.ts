@@ -3,7 +3,7 @@ import { deflateRawSync, inflateRawSync } from 'node:zlib';
 
 import * as fc from 'fast-check';
 
-import { deflateRaw } from './deflate';
+import { deflateRaw, RawDeflater } from './deflate';
 
 const roundTrip = (data: Uint8Array) => new Uint8Array(inflateRawSync(deflateRaw(data)));
 
@@ -51,6 +51,21 @@ describe('deflateRaw', () => {
         expect(Buffer.from(roundTrip(data)).equals(Buffer.from(data))).toBe(true);
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('gives the same stream however the work is divided into calls', () => {
+    const data = prose(120000);
+    const whole = Buffer.from(deflateRaw(data));
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 1, max: 40000 }), { minLength: 1, maxLength: 12 }), (steps) => {
+        const deflater = new RawDeflater(data);
+        let until = 0;
+        for (const step of steps) deflater.compress((until += step));
+        while (!deflater.compress(deflater.position + 30000));
+        expect(Buffer.from(deflater.result()).equals(whole)).toBe(true);
+      }),
+      { numRuns: 30 },
     );
   });
 });

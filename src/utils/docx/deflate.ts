@@ -485,76 +485,131 @@ function longestMatch(data: Uint8Array, prev: Int32Array, i: number, candidate: 
 
 /** Compresses the bytes into one raw Deflate stream (no zlib header or trailer). */
 export function deflateRaw(data: Uint8Array): Uint8Array {
-  const n = data.length;
-  // Every block is sent at most as large as stored, and each stored piece adds at most
-  // 6 bytes, so the stream always fits.
-  const maxBlocks = Math.ceil(n / BLOCK_SYMBOLS) + 1;
-  const out = new Uint8Array(n + 8 * (Math.ceil(n / MAX_STORED) + maxBlocks) + 64);
-  const st = new Int32Array(3);
-  // Small inputs (the fixed parts of a package) need no full-size tables.
-  const syms = new Uint32Array(Math.min(BLOCK_SYMBOLS, n + 1));
-  const litFreq = new Uint32Array(L_CODES);
-  const distFreq = new Uint32Array(D_CODES);
-  // Positions are stored plus one, so that 0 means "none".
-  const head = new Int32Array(HASH_SIZE);
-  const prev = new Int32Array(Math.min(WINDOW_SIZE, Math.max(n, 1)));
-  const hashMask = HASH_SIZE - 1;
+  const deflater = new RawDeflater(data);
+  deflater.compress(data.length);
+  return deflater.result();
+}
 
-  let i = 0;
-  let count = 0;
-  let blockStart = 0;
-  const lastHashable = n - MIN_MATCH; // the last position with three bytes to hash
-  let h = n >= 2 ? ((data[0] << HASH_SHIFT) ^ data[1]) & hashMask : 0;
-  while (i < n) {
-    let matchLength = 0;
-    let matchDistance = 0;
-    if (i <= lastHashable) {
-      h = ((h << HASH_SHIFT) ^ data[i + 2]) & hashMask;
-      const hv = head[h];
-      prev[i & WINDOW_MASK] = hv;
-      head[h] = i + 1;
-      const candidate = hv - 1;
-      if (candidate >= 0 && i - candidate <= MAX_DIST) {
-        const found = longestMatch(data, prev, i, candidate, n - i < MAX_MATCH ? n - i : MAX_MATCH);
-        if (found !== 0) {
-          matchLength = found & 0x1ff;
-          matchDistance = found >>> 9;
-        }
-      }
-    }
-    if (matchLength > 0) {
-      syms[count++] = (matchDistance << 9) | MATCH_FLAG | (matchLength - MIN_MATCH);
-      litFreq[257 + LENGTH_CODE[matchLength - MIN_MATCH]]++;
-      const dm1 = matchDistance - 1;
-      distFreq[dm1 < 256 ? DIST_CODE[dm1] : DIST_CODE[256 + (dm1 >> 7)]]++;
-      const end = i + matchLength;
-      if (matchLength <= MAX_INSERT_LENGTH) {
-        for (i++; i < end; i++) {
-          if (i <= lastHashable) {
-            h = ((h << HASH_SHIFT) ^ data[i + 2]) & hashMask;
-            prev[i & WINDOW_MASK] = head[h];
-            head[h] = i + 1;
+/**
+ * One raw Deflate stream of `data`, compressed in as many calls of `compress` as the caller
+ * likes: the stream is the same however the work is divided.
+ */
+export class RawDeflater {
+  private readonly _data: Uint8Array;
+  private readonly _out: Uint8Array;
+  private readonly _st = new Int32Array(3);
+  private readonly _syms: Uint32Array;
+  private readonly _litFreq = new Uint32Array(L_CODES);
+  private readonly _distFreq = new Uint32Array(D_CODES);
+  // Positions are stored plus one, so that 0 means "none".
+  private readonly _head = new Int32Array(HASH_SIZE);
+  private readonly _prev: Int32Array;
+  private _i = 0;
+  private _count = 0;
+  private _blockStart = 0;
+  private _h: number;
+  private _done = false;
+
+  constructor(data: Uint8Array) {
+    const n = data.length;
+    this._data = data;
+    // Every block is sent at most as large as stored, and each stored piece adds at most
+    // 6 bytes, so the stream always fits.
+    const maxBlocks = Math.ceil(n / BLOCK_SYMBOLS) + 1;
+    this._out = new Uint8Array(n + 8 * (Math.ceil(n / MAX_STORED) + maxBlocks) + 64);
+    // Small inputs (the fixed parts of a package) need no full-size tables.
+    this._syms = new Uint32Array(Math.min(BLOCK_SYMBOLS, n + 1));
+    this._prev = new Int32Array(Math.min(WINDOW_SIZE, Math.max(n, 1)));
+    this._h = n >= 2 ? ((data[0] << HASH_SHIFT) ^ data[1]) & (HASH_SIZE - 1) : 0;
+  }
+
+  /** The number of input bytes taken so far. */
+  get position(): number {
+    return this._i;
+  }
+
+  /** Compresses the input up to at least `until` (or its end); true once all of it is done. */
+  compress(until: number): boolean {
+    if (this._done) return true;
+    const data = this._data;
+    const n = data.length;
+    const stop = until < n ? until : n;
+    const out = this._out;
+    const st = this._st;
+    const syms = this._syms;
+    const litFreq = this._litFreq;
+    const distFreq = this._distFreq;
+    const head = this._head;
+    const prev = this._prev;
+    const hashMask = HASH_SIZE - 1;
+    const lastHashable = n - MIN_MATCH; // the last position with three bytes to hash
+    let i = this._i;
+    let count = this._count;
+    let blockStart = this._blockStart;
+    let h = this._h;
+    while (i < stop) {
+      let matchLength = 0;
+      let matchDistance = 0;
+      if (i <= lastHashable) {
+        h = ((h << HASH_SHIFT) ^ data[i + 2]) & hashMask;
+        const hv = head[h];
+        prev[i & WINDOW_MASK] = hv;
+        head[h] = i + 1;
+        const candidate = hv - 1;
+        if (candidate >= 0 && i - candidate <= MAX_DIST) {
+          const found = longestMatch(data, prev, i, candidate, n - i < MAX_MATCH ? n - i : MAX_MATCH);
+          if (found !== 0) {
+            matchLength = found & 0x1ff;
+            matchDistance = found >>> 9;
           }
         }
-      } else if (end + 1 < n) {
-        // Long matches are not indexed inside; restart the rolling hash after them.
-        h = ((data[end] << HASH_SHIFT) ^ data[end + 1]) & hashMask;
       }
-      i = end;
-    } else {
-      const c = data[i++];
-      syms[count++] = c;
-      litFreq[c]++;
+      if (matchLength > 0) {
+        syms[count++] = (matchDistance << 9) | MATCH_FLAG | (matchLength - MIN_MATCH);
+        litFreq[257 + LENGTH_CODE[matchLength - MIN_MATCH]]++;
+        const dm1 = matchDistance - 1;
+        distFreq[dm1 < 256 ? DIST_CODE[dm1] : DIST_CODE[256 + (dm1 >> 7)]]++;
+        const end = i + matchLength;
+        if (matchLength <= MAX_INSERT_LENGTH) {
+          for (i++; i < end; i++) {
+            if (i <= lastHashable) {
+              h = ((h << HASH_SHIFT) ^ data[i + 2]) & hashMask;
+              prev[i & WINDOW_MASK] = head[h];
+              head[h] = i + 1;
+            }
+          }
+        } else if (end + 1 < n) {
+          // Long matches are not indexed inside; restart the rolling hash after them.
+          h = ((data[end] << HASH_SHIFT) ^ data[end + 1]) & hashMask;
+        }
+        i = end;
+      } else {
+        const c = data[i++];
+        syms[count++] = c;
+        litFreq[c]++;
+      }
+      if (count === BLOCK_SYMBOLS) {
+        flushBlock(out, st, data, syms, count, litFreq, distFreq, blockStart, i, false);
+        blockStart = i;
+        count = 0;
+      }
     }
-    if (count === BLOCK_SYMBOLS) {
-      flushBlock(out, st, data, syms, count, litFreq, distFreq, blockStart, i, false);
-      blockStart = i;
-      count = 0;
-    }
+    this._i = i;
+    this._count = count;
+    this._blockStart = blockStart;
+    this._h = h;
+    if (i < n) return false;
+    // The final block, empty when the input ended exactly at a block boundary.
+    flushBlock(out, st, data, syms, count, litFreq, distFreq, blockStart, n, true);
+    alignToByte(out, st);
+    if (st[POS] > out.length) throw new Error('deflateRaw: output bound exceeded');
+    this._done = true;
+    return true;
   }
-  // The final block, empty when the input ended exactly at a block boundary.
-  flushBlock(out, st, data, syms, count, litFreq, distFreq, blockStart, n, true);
-  alignToByte(out, st);
-  if (st[POS] > out.length) throw new Error('deflateRaw: output bound exceeded');
-  return out.subarray(0, st[POS]);
+
+  /** The finished stream; a view on the deflater's buffer. */
+  result(): Uint8Array {
+    if (!this._done) throw new Error('RawDeflater: the input is not all compressed yet');
+    return this._out.subarray(0, this._st[POS]);
+  }
 }

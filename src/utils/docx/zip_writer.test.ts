@@ -5,6 +5,9 @@ import { randomBytes } from 'node:crypto';
 import {
   centralHeaderLength,
   crc32,
+  CRC32_START,
+  crc32Final,
+  crc32Update,
   dosDateTime,
   endRecordsLength,
   localHeaderLength,
@@ -27,6 +30,14 @@ describe('crc32', () => {
     const data = randomBytes(4099);
     for (let n = 0; n <= 40; n++) expect(crc32(data.subarray(0, n))).toBe(referenceCrc32(data.subarray(0, n)));
     expect(crc32(data.subarray(3))).toBe(referenceCrc32(data.subarray(3)));
+  });
+
+  it('carries over pieces of any length to the CRC of the whole', () => {
+    const data = randomBytes(1000);
+    for (const cut of [0, 1, 5, 8, 13, 999]) {
+      const running = crc32Update(crc32Update(CRC32_START, data, 0, cut), data, cut, data.length);
+      expect(crc32Final(running)).toBe(referenceCrc32(data));
+    }
   });
 });
 

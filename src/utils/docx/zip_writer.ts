@@ -1,4 +1,4 @@
-import { deflateRaw } from './deflate';
+import { RawDeflater } from './deflate';
 
 // A ZIP (PKWARE APPNOTE) writer for packages built in memory. Every entry is stored with
 // method 8 and a raw Deflate stream at level 1; header fields are fixed below so that the
@@ -49,11 +49,22 @@ const CRC_TABLES = (() => {
 
 /** The standard CRC-32 of the bytes, as an unsigned 32-bit number. */
 export function crc32(data: Uint8Array): number {
+  return crc32Final(crc32Update(CRC32_START, data, 0, data.length));
+}
+
+/** The running value before any byte; fed through `crc32Update`, read with `crc32Final`. */
+export const CRC32_START = -1;
+
+export function crc32Final(running: number): number {
+  return (running ^ -1) >>> 0;
+}
+
+/** The running CRC-32 carried over data[start, end). */
+export function crc32Update(running: number, data: Uint8Array, start: number, end: number): number {
   const t = CRC_TABLES;
-  let crc = -1;
-  let i = 0;
-  const n = data.length;
-  const end8 = n - (n & 7);
+  let crc = running;
+  let i = start;
+  const end8 = end - ((end - start) & 7);
   while (i < end8) {
     const a = (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24)) ^ crc;
     crc =
@@ -67,8 +78,8 @@ export function crc32(data: Uint8Array): number {
       t[data[i + 7]];
     i += 8;
   }
-  while (i < n) crc = t[(crc ^ data[i++]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ -1) >>> 0;
+  while (i < end) crc = t[(crc ^ data[i++]) & 0xff] ^ (crc >>> 8);
+  return crc;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -242,6 +253,9 @@ interface PendingEntry {
   data: Uint8Array;
 }
 
+/** Bytes of an entry compressed, and checksummed, in one step of `addInSteps`. */
+export const ZIP_STEP_BYTES = 1 << 15;
+
 /**
  * Collects entries in insertion order and lays them out as one archive. Each entry is
  * compressed as it is added; `finish` allocates the archive once, at its exact size.
@@ -251,12 +265,31 @@ export class ZipWriter {
   private _offset = 0;
 
   /** Appends an entry; its time stamp is the local clock at this moment. */
-  add(name: string, content: Uint8Array, now: Date = new Date()): void {
-    const data = deflateRaw(content);
-    const { time, date } = dosDateTime(now);
+  add(name: string, content: Uint8Array, now?: Date): void {
+    const steps = this.addInSteps(name, content, now);
+    while (!steps.next().done);
+  }
+
+  /**
+   * `add`, as steps of about ZIP_STEP_BYTES of the content each: the caller may let other
+   * work run between them. The time stamp is the clock when the entry is complete.
+   */
+  *addInSteps(name: string, content: Uint8Array, now?: Date): Generator<void, void, void> {
+    const deflater = new RawDeflater(content);
+    let crc = CRC32_START;
+    for (let at = 0; at < content.length; at += ZIP_STEP_BYTES) {
+      const end = Math.min(at + ZIP_STEP_BYTES, content.length);
+      crc = crc32Update(crc, content, at, end);
+      // The deflater may run a match past the step's end; it goes on from where it stopped.
+      deflater.compress(end);
+      if (end < content.length) yield;
+    }
+    deflater.compress(content.length);
+    const data = deflater.result();
+    const { time, date } = dosDateTime(now ?? new Date());
     const info: ZipEntryInfo = {
       name: utf8.encode(name),
-      crc: crc32(content),
+      crc: crc32Final(crc),
       compressedSize: data.length,
       uncompressedSize: content.length,
       time,

@@ -1,0 +1,146 @@
+import type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
+
+export type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
+
+const focusableSelector = [
+  'button:not([disabled])',
+  '[href]',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[contenteditable="true"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+
+function element(container: FocusContainer): HTMLElement | null {
+  return container instanceof HTMLElement ? container : null;
+}
+
+function isShown(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(
+    (el) => isShown(el) && el.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+function focusContainer(root: HTMLElement): void {
+  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+  root.focus({ preventScroll: true });
+}
+
+// Holds nest (a menu over a dialog): only the innermost reacts to the keys.
+const holds: object[] = [];
+
+/** Keeps the keyboard focus inside `container` until released. */
+export function holdFocus(container: FocusContainer, options: HoldFocusOptions): FocusHold {
+  const root = element(container);
+  if (!root) return { release: () => undefined };
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const token = {};
+  holds.push(token);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (holds[holds.length - 1] !== token) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      options.onEscape();
+      return;
+    }
+    const active = document.activeElement;
+    const list = focusables(root);
+    const position = active instanceof HTMLElement ? list.indexOf(active) : -1;
+    if (event.key === 'Tab') {
+      if (list.length === 0) {
+        event.preventDefault();
+        focusContainer(root);
+        return;
+      }
+      const first = list[0];
+      const last = list[list.length - 1];
+      const inside = active instanceof Node && root.contains(active);
+      if (!inside || (event.shiftKey && (active === first || active === root))) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        first.focus();
+      }
+      return;
+    }
+    if (!options.arrows || list.length === 0) return;
+    const step: Record<string, (i: number) => number> = {
+      ArrowDown: (i) => (i + 1) % list.length,
+      ArrowUp: (i) => (i <= 0 ? list.length - 1 : i - 1),
+      Home: () => 0,
+      End: () => list.length - 1,
+    };
+    const next = step[event.key];
+    if (!next) return;
+    event.preventDefault();
+    list[next(position)].focus();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+
+  if (options.initial === 'container') focusContainer(root);
+  else if (options.initial === 'first') (focusables(root)[0] ?? root).focus();
+
+  let released = false;
+  return {
+    release({ restore }) {
+      if (released) return;
+      released = true;
+      document.removeEventListener('keydown', onKeyDown, true);
+      const i = holds.indexOf(token);
+      if (i >= 0) holds.splice(i, 1);
+      if (restore && previous?.isConnected) previous.focus();
+    },
+  };
+}
+
+function controls(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('[role="button"], button'));
+}
+
+/** Arrow keys (and Home, End) move between the group's enabled controls; returns the detachment. */
+export function rovingFocus(container: FocusContainer, options: RovingFocusOptions): () => void {
+  const root = element(container);
+  if (!root) return () => undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    const all = controls(root);
+    const enabled = all.filter((el) => el.getAttribute('aria-disabled') !== 'true');
+    const active = document.activeElement;
+    const position = active instanceof HTMLElement ? enabled.indexOf(active) : -1;
+    if (enabled.length === 0 || position < 0) return;
+    const step: Record<string, () => number> = {
+      ArrowRight: () => (position + 1) % enabled.length,
+      ArrowDown: () => (position + 1) % enabled.length,
+      ArrowLeft: () => (position - 1 + enabled.length) % enabled.length,
+      ArrowUp: () => (position - 1 + enabled.length) % enabled.length,
+      Home: () => 0,
+      End: () => enabled.length - 1,
+    };
+    const next = step[event.key];
+    if (!next) return;
+    event.preventDefault();
+    enabled[next()].focus();
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const index = controls(root).indexOf(event.target as HTMLElement);
+    if (index >= 0) options.onFocusControl(index);
+  };
+  root.addEventListener('keydown', onKeyDown);
+  root.addEventListener('focusin', onFocusIn);
+  return () => {
+    root.removeEventListener('keydown', onKeyDown);
+    root.removeEventListener('focusin', onFocusIn);
+  };
+}
+
+/** The tab index of a control of a roving group: only the group's tab stop is reached by Tab. */
+export function rovingTabIndex(isTabStop: boolean): 0 | -1 | undefined {
+  return isTabStop ? 0 : -1;
+}
