@@ -36,7 +36,7 @@ export function LazyMenu({
   point,
   anchorPosition,
   contentStyle,
-  lang,
+  lang = 'tr',
   children,
 }: {
   trigger: (menu: MenuTrigger) => React.ReactElement;
@@ -50,8 +50,8 @@ export function LazyMenu({
   point?: { x: number; y: number };
   anchorPosition?: 'top' | 'bottom';
   contentStyle?: StyleProp<ViewStyle>;
-  /** The language of the entries, where it is not the app's. */
-  lang?: string;
+  /** The language of the entries: the app's, Turkish, unless they are the toolkit's. */
+  lang?: 'tr' | 'en';
   children: (close: CloseMenu) => React.ReactNode;
 }): React.JSX.Element {
   const [openings, setOpenings] = useState(0);
