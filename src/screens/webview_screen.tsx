@@ -60,11 +60,11 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
         first = false;
         return;
       }
-      state.didChangeDependencies();
+      state.onRouteArgumentsChanged();
     };
     const onBlur = () => {
       first = false;
-      state.didChangeDependencies();
+      state.onRouteArgumentsChanged();
     };
     const offFocus = navigation.addListener('focus', onFocus);
     const offBlur = navigation.addListener('blur', onBlur);
@@ -77,6 +77,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
+  const message = state._messageBar.message;
   return (
     <View style={styles.screen} lang="tr">
       {!state._showSplash && (
@@ -136,14 +137,14 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
           )}
           {/* In the body, so the message bar stands above the bottom navigation. */}
           <Snackbar
-            key={state._messageBarSerial}
-            visible={state._messageBarText !== null}
+            key={message?.key ?? 0}
+            visible={message !== null}
             duration={messageBarMs}
             // The bottom navigation already keeps clear of the system bar.
             wrapperStyle={styles.messageBar}
-            onDismiss={() => state._onMessageBarDismissed(state._messageBarSerial)}
+            onDismiss={() => message && state._onMessageBarDismissed(message.key)}
           >
-            {state._messageBarText ?? ''}
+            {message?.text ?? ''}
           </Snackbar>
         </View>
         {state._showSplash && <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} />}

@@ -16,8 +16,8 @@ const deepDiffer = (
  * and the events that RNCWebViewClient and RNCWebChromeClient raise, in their order, over the
  * system web view's callbacks:
  *
- * - a load: onPageStarted, then at commit doUpdateVisitedHistory (the library's only "load
- *   start"), progress, onPageFinished;
+ * - a load: progress from its start; at commit onPageStarted, then doUpdateVisitedHistory
+ *   (the library's only "load start"); more progress up to 100; onPageFinished;
  * - a failed main-frame load: onReceivedError (the library sends "finish", then "error"), then
  *   the commit of the system's error page: doUpdateVisitedHistory, with `loading` false since
  *   the last load failed; no onPageStarted and no finish for the error page;

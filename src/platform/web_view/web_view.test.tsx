@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { createWebViewController, PlatformWebView } from './web_view';
-import { recordingDelegate } from '../../test/recording_delegate';
+import { recordingDelegate } from '../../test/fake_web_view';
 import { simulatedViews, type SimulatedAndroidWebView } from '../../test/android_web_view_simulator';
 
 // The library's own JavaScript runs; only its native side is simulated.

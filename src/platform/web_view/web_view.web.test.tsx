@@ -1,7 +1,7 @@
 import React, { act } from 'react';
 import { createWebViewController, PlatformWebView } from './web_view';
 import { IDBFactory } from 'fake-indexeddb';
-import { recordingDelegate } from '../../test/recording_delegate';
+import { recordingDelegate } from '../../test/fake_web_view';
 
 // react-dom ships no types in this project; the two calls used here are typed by hand.
 interface Root {
