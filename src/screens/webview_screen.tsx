@@ -8,6 +8,7 @@ import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { appBarHeight, spacing } from '../theme/metrics';
 import { LazyMenu } from './shared/lazy_menu';
+import { useBackClosesOverlays } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
@@ -36,6 +37,8 @@ const menuEdge = spacing.sm;
 /** The storefront: the platform's web site between an app bar and a bottom navigation. */
 export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
   const { createWebViewController, PlatformWebView } = useAdapters();
+  // A storefront opened over another one: the back action closes its menu first.
+  useBackClosesOverlays(navigation);
   const routeRef = useRef(route);
   useEffect(() => {
     routeRef.current = route;
