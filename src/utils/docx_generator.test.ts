@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { SaxesParser } from 'saxes';
 import yauzl from 'yauzl';
 
-import { DocxGenerator } from './docx_generator';
+import { DocxGenerator, STEP_UNITS } from './docx_generator';
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 const OPEN = `${DECLARATION}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>`;
@@ -100,6 +100,22 @@ describe('the main document text', () => {
     ['U+200B, which is not whitespace', '\u200B', para('\u200B')],
   ])('a body line of %s', (_case, line, written) => {
     expect(documentXml('', `a\n${line}\nb`)).toBe(`${OPEN}${para('a')}${written}${para('b')}${CLOSE}`);
+  });
+
+  it.each([
+    [']]>', ']]&gt;'],
+    [']]\u0007>', ']]&gt;'],
+    ['😀', '😀'],
+    ['\uD83D', '\uFFFD'],
+    ['\uDE00', '\uFFFD'],
+    ['\uD83D\u0007\uDE00', '\uFFFD\uFFFD'],
+    ['&\u0080', '&amp;&#x80;'],
+  ])('writes %j whole in a line longer than a step, wherever the step ends', (piece, written) => {
+    const tail = 'y'.repeat(STEP_UNITS + 100);
+    for (let at = STEP_UNITS - 6; at <= STEP_UNITS + 2; at++) {
+      const head = 'x'.repeat(at);
+      expect(documentXml(head, `${head}${piece}${tail}`)).toBe(`${OPEN}${heading(head)}${para(`${head}${written}${tail}`)}${CLOSE}`);
+    }
   });
 
   it('writes a title of three spaces as it is, and no heading for an empty title', () => {
