@@ -96,14 +96,14 @@ export class DocxGenerator {
     let units = 0;
     for (const line of lines) {
       // Blank or not is decided on the line as typed, before any character is left out.
-      if (isBlank(line)) {
-        // nothing to write
-      } else if (line.length <= STEP_UNITS) {
-        xml.textIn(PARAGRAPH, line);
-      } else {
-        xml.startElement('w:p').startElement('w:r').startElement('w:t');
-        yield* DocxGenerator._textSteps(xml, line);
-        xml.endElement().endElement().endElement();
+      if (!isBlank(line)) {
+        if (line.length <= STEP_UNITS) {
+          xml.textIn(PARAGRAPH, line);
+        } else {
+          xml.startElement('w:p').startElement('w:r').startElement('w:t');
+          yield* DocxGenerator._textSteps(xml, line);
+          xml.endElement().endElement().endElement();
+        }
       }
       units += line.length + 1;
       if (units >= STEP_UNITS) {
