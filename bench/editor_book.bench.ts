@@ -6,36 +6,31 @@
 // controller, which mirrors every change (on the web both sides share the page), with the
 // app's page style, in a phone-sized page. A contender counts only if the page, and the
 // controller's plain text, end up with exactly the text.
-import { chromium, type Browser, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { findChromium } from "../e2e/support/chromium";
-import { turkishProse, utf8Length } from "./support/prose";
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { findChromium } from '../e2e/support/chromium';
+import { turkishProse, utf8Length } from './support/prose';
 
-const root = resolve(__dirname, "..");
+const root = resolve(__dirname, '..');
 const rounds = 3;
 
 async function pageScript(): Promise<string> {
   const result = await build({
-    entryPoints: [join(root, "bench/support/rich_text_page.ts")],
+    entryPoints: [join(root, 'bench/support/rich_text_page.ts')],
     bundle: true,
     write: false,
-    format: "iife",
-    target: "es2022",
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "error",
+    format: 'iife',
+    target: 'es2022',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
   });
   // tsx names the functions handed to the page; the page has no helper for that.
   return `window.__name = (f) => f;\n${result.outputFiles[0].text}`;
 }
 
-type Contender =
-  | "app restore"
-  | "app paste"
-  | "app toolbar paste"
-  | "bare page"
-  | "setContents";
+type Contender = 'app restore' | 'app paste' | 'app toolbar paste' | 'bare page' | 'setContents';
 
 interface Outcome {
   ms: number;
@@ -44,21 +39,13 @@ interface Outcome {
 }
 
 /** One contender in a fresh page: the time from the start of the work until the next frame. */
-async function once(
-  browser: Browser,
-  script: string,
-  contender: Contender,
-  text: string,
-): Promise<Outcome> {
+async function once(browser: Browser, script: string, contender: Contender, text: string): Promise<Outcome> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
   });
   const page: Page = await context.newPage();
   try {
-    const quillCss = readFileSync(
-      join(root, "node_modules/quill/dist/quill.snow.css"),
-      "utf8",
-    );
+    const quillCss = readFileSync(join(root, 'node_modules/quill/dist/quill.snow.css'), 'utf8');
     await page.setContent(
       `<style>${quillCss}</style><div style="position:absolute;top:0;left:0;width:390px;height:600px">` +
         '<div id="host" class="ql-snow pelnora-body" style="height:100%"></div></div>',
@@ -66,13 +53,7 @@ async function once(
     await page.addScriptTag({ content: script });
     return await page.evaluate(
       async ([contender, text]) => {
-        const {
-          Quill,
-          Delta,
-          startRichTextSession,
-          QuillRichTextController,
-          bodyPageCss,
-        } = (
+        const { Quill, Delta, startRichTextSession, QuillRichTextController, bodyPageCss } = (
           window as unknown as {
             richText: {
               Quill: {
@@ -103,43 +84,35 @@ async function once(
             };
           }
         ).richText;
-        const style = document.createElement("style");
+        const style = document.createElement('style');
         style.textContent = bodyPageCss;
         document.head.appendChild(style);
-        const host = document.getElementById("host")!;
-        const nextFrame = () =>
-          new Promise((done) =>
-            requestAnimationFrame(() => setTimeout(done, 0)),
-          );
+        const host = document.getElementById('host')!;
+        const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
         const paragraphs = (body: string) =>
           body
             .slice(0, -1)
-            .split("\n")
+            .split('\n')
             .map((line) =>
-              line
-                ? `<p>${line.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</p>`
-                : "<p><br></p>",
+              line ? `<p>${line.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</p>` : '<p><br></p>',
             )
-            .join("");
+            .join('');
         let shown: () => { lines: number; text: string };
         let work: () => void;
-        if (contender === "bare page") {
-          host.classList.add("ql-container");
-          const editable = document.createElement("div");
-          editable.className = "ql-editor";
-          editable.contentEditable = "true";
+        if (contender === 'bare page') {
+          host.classList.add('ql-container');
+          const editable = document.createElement('div');
+          editable.className = 'ql-editor';
+          editable.contentEditable = 'true';
           host.appendChild(editable);
           work = () => {
             editable.innerHTML = paragraphs(text);
           };
           shown = () => ({
             lines: editable.children.length,
-            text: Array.from(
-              editable.children,
-              (p) => `${p.textContent}\n`,
-            ).join(""),
+            text: Array.from(editable.children, (p) => `${p.textContent}\n`).join(''),
           });
-        } else if (contender === "setContents") {
+        } else if (contender === 'setContents') {
           const quill = new Quill(host, { modules: { toolbar: false } });
           work = () => quill.setContents(new Delta().insert(text));
           shown = () => ({
@@ -151,27 +124,27 @@ async function once(
           const controller = new QuillRichTextController();
           let session: { exec(command: object): void } | null = null;
           controller.attachView({ exec: (command) => session?.exec(command) });
-          session = startRichTextSession(host, { placeholder: "" }, (event) =>
+          session = startRichTextSession(host, { placeholder: '' }, (event) =>
             controller.handleViewEvent(event),
           );
-          controller.handleViewEvent({ type: "ready" });
+          controller.handleViewEvent({ type: 'ready' });
           const quill = Quill.find(host) as unknown as {
             root: HTMLElement;
             getText(): string;
             focus(): void;
           };
-          if (contender === "app restore") {
+          if (contender === 'app restore') {
             work = () => void controller.replaceAll(text.slice(0, -1));
-          } else if (contender === "app toolbar paste") {
+          } else if (contender === 'app toolbar paste') {
             quill.focus();
             work = () => controller.replaceSelection(text);
           } else {
             quill.focus();
             const data = new DataTransfer();
-            data.setData("text/plain", text.slice(0, -1));
+            data.setData('text/plain', text.slice(0, -1));
             work = () => {
               quill.root.dispatchEvent(
-                new ClipboardEvent("paste", {
+                new ClipboardEvent('paste', {
                   clipboardData: data,
                   bubbles: true,
                   cancelable: true,
@@ -181,8 +154,7 @@ async function once(
           }
           shown = () => ({
             lines: quill.root.children.length,
-            text:
-              controller.plainText() === quill.getText() ? quill.getText() : "",
+            text: controller.plainText() === quill.getText() ? quill.getText() : '',
           });
         }
         await nextFrame();
@@ -191,7 +163,7 @@ async function once(
         await nextFrame();
         const ms = performance.now() - start;
         const result = shown();
-        const expected = contender === "app toolbar paste" ? `${text}\n` : text;
+        const expected = contender === 'app toolbar paste' ? `${text}\n` : text;
         return { ms, lines: result.lines, exact: result.text === expected };
       },
       [contender, text] as const,
@@ -211,11 +183,7 @@ async function main(): Promise<void> {
   const script = await pageScript();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-    ],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   let failed = false;
   const check = (ok: boolean, label: string) => {
@@ -226,10 +194,7 @@ async function main(): Promise<void> {
   };
   const f = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
   try {
-    const measure = async (
-      contender: Contender,
-      text: string,
-    ): Promise<number> => {
+    const measure = async (contender: Contender, text: string): Promise<number> => {
       const times: number[] = [];
       // The largest texts once: they take seconds each.
       const n = text.length > 2_000_000 ? 1 : rounds;
@@ -237,73 +202,59 @@ async function main(): Promise<void> {
         const outcome = await once(browser, script, contender, text);
         if (!outcome.exact) {
           failed = true;
-          console.log(
-            `  ${contender}: the page does not show the text exactly`,
-          );
+          console.log(`  ${contender}: the page does not show the text exactly`);
         }
         times.push(outcome.ms);
       }
       return median(times);
     };
     // Warms the browser's caches.
-    await once(browser, script, "app restore", turkishProse(64 << 10, 2));
+    await once(browser, script, 'app restore', turkishProse(64 << 10, 2));
 
     const sizes = [
-      ["250 KB", 256 << 10],
-      ["1 MB", 1 << 20],
-      ["4 MB", 4 << 20],
+      ['250 KB', 256 << 10],
+      ['1 MB', 1 << 20],
+      ['4 MB', 4 << 20],
     ] as const;
     const restore: Record<string, number> = {};
-    console.log(
-      "Restore of a stored draft (median of 3; 4 MB once), until the next frame:",
-    );
+    console.log('Restore of a stored draft (median of 3; 4 MB once), until the next frame:');
     for (const [label, bytes] of sizes) {
       const text = turkishProse(bytes, 2);
-      const lines = text.split("\n").length - 1;
-      const app = await measure("app restore", text);
-      const bare = await measure("bare page", text);
-      const set = await measure("setContents", text);
+      const lines = text.split('\n').length - 1;
+      const app = await measure('app restore', text);
+      const bare = await measure('bare page', text);
+      const set = await measure('setContents', text);
       restore[label] = app;
       console.log(
         `  ${label.padEnd(6)} (${utf8Length(text)} bytes, ${lines} lines): app ${f(app)} | bare page ${f(bare)} ` +
           `(app ${(app / bare).toFixed(2)}×) | setContents ${f(set)} (app ${(app / set).toFixed(2)}×)`,
       );
-      if (label === "1 MB") {
-        check(app <= 3 * bare, "restore of 1 MB at most 3× the bare page");
+      if (label === '1 MB') {
+        check(app <= 3 * bare, 'restore of 1 MB at most 3× the bare page');
         check(app <= set, "restore of 1 MB no slower than Quill's setContents");
       }
     }
-    const growth = restore["1 MB"] / restore["250 KB"];
+    const growth = restore['1 MB'] / restore['250 KB'];
     console.log(
       `  growth: 250 KB → 1 MB ${growth.toFixed(2)}× (target at most 4.6× for 4× the text), ` +
-        `1 MB → 4 MB ${(restore["4 MB"] / restore["1 MB"]).toFixed(2)}×`,
+        `1 MB → 4 MB ${(restore['4 MB'] / restore['1 MB']).toFixed(2)}×`,
     );
-    check(growth <= 4.6, "growth from 250 KB to 1 MB at most 4.6×");
+    check(growth <= 4.6, 'growth from 250 KB to 1 MB at most 4.6×');
 
     const text = turkishProse(1 << 20, 2);
-    console.log(
-      "Paste of 1 MB of plain text into the empty body (median of 3), until the next frame:",
-    );
-    const paste = await measure("app paste", text);
-    const toolbar = await measure("app toolbar paste", text);
-    const bare = await measure("bare page", text);
-    const set = await measure("setContents", text);
+    console.log('Paste of 1 MB of plain text into the empty body (median of 3), until the next frame:');
+    const paste = await measure('app paste', text);
+    const toolbar = await measure('app toolbar paste', text);
+    const bare = await measure('bare page', text);
+    const set = await measure('setContents', text);
     console.log(
       `  paste ${f(paste)}, toolbar's Paste ${f(toolbar)} | bare page ${f(bare)} (paste ${(paste / bare).toFixed(2)}×, ` +
         `toolbar ${(toolbar / bare).toFixed(2)}×) | setContents ${f(set)} (paste ${(paste / set).toFixed(2)}×, ` +
         `toolbar ${(toolbar / set).toFixed(2)}×)`,
     );
-    check(
-      paste <= 3 * bare && toolbar <= 3 * bare,
-      "paste of 1 MB at most 3× the bare page",
-    );
-    check(
-      paste <= set && toolbar <= set,
-      "paste of 1 MB no slower than Quill's setContents",
-    );
-    console.log(
-      "(one run on a shared, loaded machine: read the figures as ratios)",
-    );
+    check(paste <= 3 * bare && toolbar <= 3 * bare, 'paste of 1 MB at most 3× the bare page');
+    check(paste <= set && toolbar <= set, "paste of 1 MB no slower than Quill's setContents");
+    console.log('(one run on a shared, loaded machine: read the figures as ratios)');
   } finally {
     await browser.close();
   }

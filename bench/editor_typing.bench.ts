@@ -1,13 +1,15 @@
-// Typing into the draft editor's body in Chromium on the web export: the time from each
-// keystroke until the change is stored, at the end of a 1 MB draft against an empty one
-// (the reference, measured in the same run). Every keystroke saves the whole draft, so the
-// 1 MB figure carries one plain-text extraction and one 1 MB write per key by design.
+// Typing into the draft editor's body in Chromium on the web export, at the end of a 1 MB
+// draft and of an empty one: the time from each keystroke until the next frame has been
+// drawn, beside Chromium's own editable page holding the same lines (no editor, no store),
+// and the time until the change is stored. Every keystroke saves the whole draft, so the
+// 1 MB figure until stored carries one plain-text extraction and one 1 MB write per key by
+// design. Also the opening of the editor on the stored 1 MB draft until every line shows.
 import { chromium, type Page } from '@playwright/test';
 import globalSetup from '../e2e/support/global_setup';
 import { findChromium } from '../e2e/support/chromium';
 
 const keystrokes = 200;
-const target = 3;
+const frameTarget = 1.3;
 const typed = 'Bir kelime daha yaziyorum ve devam ediyorum ';
 
 /** About 1 MB of novel: lines of 60 to 120 characters. */
@@ -32,11 +34,21 @@ function novel(size: number): string {
 const instrument = () => {
   const w = window as unknown as {
     __keys: number[];
+    __frames: number[];
     __puts: { key: unknown; length: number; done: number }[];
   };
   w.__keys = [];
+  w.__frames = [];
   w.__puts = [];
-  window.addEventListener('keydown', () => w.__keys.push(performance.now()), true);
+  window.addEventListener(
+    'keydown',
+    () => {
+      const start = performance.now();
+      w.__keys.push(start);
+      requestAnimationFrame(() => setTimeout(() => w.__frames.push(performance.now() - start), 0));
+    },
+    true,
+  );
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
     const entry = { key, length: typeof value === 'string' ? value.length : -1, done: 0 };
@@ -139,17 +151,31 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measure(page: Page, draft: string): Promise<{ median: number; p90: number; lost: boolean }> {
+interface Typing {
+  median: number;
+  p90: number;
+  frame: number;
+  open: number;
+  lost: boolean;
+}
+
+async function measure(page: Page, draft: string): Promise<Typing> {
   await page.addInitScript(instrument);
   await page.goto(process.env.E2E_APP_URL!);
   if (draft) await seed(page, 'Bench', draft);
+  const opened = Date.now();
   await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).tap();
   const body = page.locator('.ql-editor');
   await body.waitFor();
   const lines = draft ? draft.split('\n').length - 1 : 1;
-  await page.waitForFunction((n) => document.querySelector('.ql-editor')!.children.length === n, lines, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    ([n, title]) =>
+      document.querySelector('.ql-editor')!.children.length === n &&
+      document.querySelector<HTMLInputElement>('[placeholder="Kitap Başlığı"]')?.value === title,
+    [lines, draft ? 'Bench' : 'Yeni Kitabım'] as const,
+    { timeout: 120_000, polling: 10 },
+  );
+  const open = Date.now() - opened;
   // A tap, as on a phone: with a mouse resting over the text Chromium would also re-run
   // hover hit tests over the whole document after every keystroke.
   await body.tap();
@@ -175,13 +201,17 @@ async function measure(page: Page, draft: string): Promise<{ median: number; p90
       { polling: 1, timeout: 30_000 },
     );
     times.push((await handle.jsonValue()) as number);
+    await page.waitForFunction((n) => (window as unknown as { __frames: number[] }).__frames.length > n, before, {
+      polling: 1,
+    });
   }
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   await page.waitForTimeout(300);
   const [shown, stored] = await Promise.all([screenText(page), storedDraft(page)]);
   const expectedTitle = draft ? 'Bench' : 'Yeni Kitabım';
   const lost = stored.body !== shown || stored.title !== expectedTitle || shown.length !== length;
   const sorted = [...times].sort((a, b) => a - b);
-  return { median: median(times), p90: sorted[Math.floor(sorted.length * 0.9)], lost };
+  return { median: median(times), p90: sorted[Math.floor(sorted.length * 0.9)], frame: median(frames), open, lost };
 }
 
 async function main(): Promise<void> {
@@ -209,20 +239,31 @@ async function main(): Promise<void> {
     const floorEmpty = await inPage((page) => plainEditableFloor(page, ''));
     const floorLarge = await inPage((page) => plainEditableFloor(page, big));
     const ratio = large.median / empty.median;
+    const frameRatio = large.frame / floorLarge;
     const f = (n: number) => `${n.toFixed(2)} ms`;
     console.log(`keystrokes per draft: ${keystrokes}, 1 MB draft: ${big.length} characters`);
-    console.log(`empty draft (reference): median ${f(empty.median)}, p90 ${f(empty.p90)} per keystroke until stored`);
-    console.log(`1 MB draft:              median ${f(large.median)}, p90 ${f(large.p90)} per keystroke until stored`);
-    console.log(`ratio 1 MB / empty: ${ratio.toFixed(2)} (target at most ${target})`);
+    console.log('keystroke to next frame (median):');
+    console.log(`  empty draft: app ${f(empty.frame)} | Chromium's own editable page ${f(floorEmpty)}`);
     console.log(
-      `Chromium's own editable page, same lines, no editor, no store: empty ${f(floorEmpty)}, ` +
-        `1 MB ${f(floorLarge)}, ratio ${(floorLarge / floorEmpty).toFixed(2)} (keystroke to next frame)`,
+      `  1 MB draft:  app ${f(large.frame)} | Chromium's own editable page ${f(floorLarge)} ` +
+        `(app ${frameRatio.toFixed(2)}×, target at most ${frameTarget}×)`,
+    );
+    console.log('keystroke to stored (median, p90):');
+    console.log(`  empty draft (reference): ${f(empty.median)}, p90 ${f(empty.p90)}`);
+    console.log(`  1 MB draft:              ${f(large.median)}, p90 ${f(large.p90)}`);
+    console.log(
+      `  1 MB / empty ${ratio.toFixed(2)}×; 1 MB beside Chromium's own editable page's next frame ` +
+        `${(large.median / floorLarge).toFixed(2)}× (each keystroke writes the whole 1 MB draft)`,
     );
     console.log(
-      `the app's own cost per keystroke above that floor: empty ${f(empty.median - floorEmpty)}, ` +
-        `1 MB ${f(large.median - floorLarge)}`,
+      `opening the editor until every line and the title show: empty ${empty.open} ms, 1 MB ${large.open} ms ` +
+        '(from the tap, through the store and the restore)',
     );
     console.log(`store equals screen at the end: empty ${empty.lost ? 'NO' : 'yes'}, 1 MB ${large.lost ? 'NO' : 'yes'}`);
+    console.log('(one run on a shared, loaded machine: read the figures as ratios)');
+    if (frameRatio > frameTarget) {
+      console.log(`  MISSED: keystroke to next frame at 1 MB at most ${frameTarget}× the editable page's`);
+    }
     if (empty.lost || large.lost) process.exitCode = 1;
   } finally {
     await browser.close();

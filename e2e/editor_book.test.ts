@@ -1,54 +1,42 @@
-import type { Page } from "@playwright/test";
-import { test, expect, appUrl } from "./support/app";
-import { turkishProse } from "../bench/support/prose";
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl } from './support/app';
+import { turkishProse } from '../bench/support/prose';
 
 // A whole novel: about 1 MB of Turkish prose in some 10,000 lines, empty lines among them.
 const novel = turkishProse(1 << 20, 2);
-const novelLines = novel.slice(0, -1).split("\n");
+const novelLines = novel.slice(0, -1).split('\n');
 
-const body = (page: Page) => page.locator(".ql-editor");
+const body = (page: Page) => page.locator('.ql-editor');
 
 async function openEditor(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await page.getByRole("tab", { name: "Kitap Yaz", exact: true }).click();
+  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).click();
   await expect(body(page)).toBeVisible();
 }
 
 /** Runs in the page: the app's IndexedDB store, opened as the app opens it. */
 function inStore<T>(
   page: Page,
-  action: "read" | "write",
+  action: 'read' | 'write',
   draft?: { title: string; body: string },
 ): Promise<T> {
   return page.evaluate(
     ([action, draft]) =>
       new Promise<T>((resolve, reject) => {
-        const request = indexedDB.open("pelnora");
-        request.onupgradeneeded = () =>
-          request.result.createObjectStore("key_value");
+        const request = indexedDB.open('pelnora');
+        request.onupgradeneeded = () => request.result.createObjectStore('key_value');
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const db = request.result;
-          const tx = db.transaction(
-            "key_value",
-            action === "write" ? "readwrite" : "readonly",
-          );
-          const store = tx.objectStore("key_value");
+          const tx = db.transaction('key_value', action === 'write' ? 'readwrite' : 'readonly');
+          const store = tx.objectStore('key_value');
           const title =
-            action === "write"
-              ? store.put(draft!.title, "draft_title")
-              : store.get("draft_title");
+            action === 'write' ? store.put(draft!.title, 'draft_title') : store.get('draft_title');
           const content =
-            action === "write"
-              ? store.put(draft!.body, "draft_content")
-              : store.get("draft_content");
+            action === 'write' ? store.put(draft!.body, 'draft_content') : store.get('draft_content');
           tx.oncomplete = () => {
             db.close();
-            resolve(
-              (action === "write"
-                ? undefined
-                : { title: title.result, body: content.result }) as T,
-            );
+            resolve((action === 'write' ? undefined : { title: title.result, body: content.result }) as T);
           };
           tx.onerror = () => reject(tx.error);
         };
@@ -57,8 +45,7 @@ function inStore<T>(
   );
 }
 
-const stored = (page: Page) =>
-  inStore<{ title?: string; body?: string }>(page, "read");
+const stored = (page: Page) => inStore<{ title?: string; body?: string }>(page, 'read');
 
 /** Every line of the body as the page shows it, once it shows `count` lines. */
 async function shownLines(page: Page, count: number): Promise<string[]> {
@@ -67,50 +54,38 @@ async function shownLines(page: Page, count: number): Promise<string[]> {
       timeout: 30_000,
     })
     .toBe(count);
-  return body(page).evaluate((root) =>
-    Array.from(root.children, (line) => line.textContent ?? ""),
-  );
+  return body(page).evaluate((root) => Array.from(root.children, (line) => line.textContent ?? ''));
 }
 
-test.describe("a book-length draft", () => {
+test.describe('a book-length draft', () => {
   test.setTimeout(120_000);
 
-  test("a stored 1 MB draft is shown exactly, line for line, and reopening leaves the store as it was", async ({
+  test('a stored 1 MB draft is shown exactly, line for line, and reopening leaves the store as it was', async ({
     page,
   }) => {
     await page.goto(appUrl());
-    const draft = { title: "Uzun Roman", body: novel };
-    await inStore(page, "write", draft);
+    const draft = { title: 'Uzun Roman', body: novel };
+    await inStore(page, 'write', draft);
 
     for (let visit = 0; visit < 2; visit++) {
       await openEditor(page);
-      await expect(page.getByPlaceholder("Kitap Başlığı")).toHaveValue(
-        draft.title,
-      );
+      await expect(page.getByPlaceholder('Kitap Başlığı')).toHaveValue(draft.title);
       expect(await shownLines(page, novelLines.length)).toEqual(novelLines);
       // Unstyled paragraphs, as stored: nothing made into headings, lists or links.
-      expect(
-        await body(page).locator(":scope > :not(p), a, strong, em").count(),
-      ).toBe(0);
+      expect(await body(page).locator(':scope > :not(p), a, strong, em').count()).toBe(0);
       expect(await stored(page)).toEqual(draft);
       await page.reload();
     }
   });
 
-  test("a 1 MB paste is stored and comes back after a reload", async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  test('a 1 MB paste is stored and comes back after a reload', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openEditor(page);
     await body(page).click();
-    await page.keyboard.type("Önsöz");
-    await page.keyboard.press("Enter");
-    await page.evaluate(
-      (text) => navigator.clipboard.writeText(text),
-      novel.slice(0, -1),
-    );
-    await page.keyboard.press("ControlOrMeta+V");
+    await page.keyboard.type('Önsöz');
+    await page.keyboard.press('Enter');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), novel.slice(0, -1));
+    await page.keyboard.press('ControlOrMeta+V');
 
     const expected = `Önsöz\n${novel}`;
     await expect
@@ -118,21 +93,18 @@ test.describe("a book-length draft", () => {
         timeout: 30_000,
       })
       .toBe(true);
-    const lines = ["Önsöz", ...novelLines];
+    const lines = ['Önsöz', ...novelLines];
     expect(await shownLines(page, lines.length)).toEqual(lines);
 
     // Typing goes on at the end of the pasted text.
-    await page.keyboard.type(" son");
+    await page.keyboard.type(' son');
     await expect
-      .poll(
-        async () =>
-          (await stored(page)).body === `Önsöz\n${novel.slice(0, -1)} son\n`,
-      )
+      .poll(async () => (await stored(page)).body === `Önsöz\n${novel.slice(0, -1)} son\n`)
       .toBe(true);
 
     await page.reload();
     await openEditor(page);
-    lines[lines.length - 1] += " son";
+    lines[lines.length - 1] += ' son';
     expect(await shownLines(page, lines.length)).toEqual(lines);
   });
 });

@@ -31,6 +31,9 @@ function focusContainer(root: HTMLElement): void {
   root.focus({ preventScroll: true });
 }
 
+// Longer than the toolkit's menu entrance (250 ms).
+const lateFocusMs = 600;
+
 // Holds nest (a menu over a dialog): only the innermost reacts to the keys.
 const holds: object[] = [];
 
@@ -97,6 +100,15 @@ export function holdFocus(container: FocusContainer, options: HoldFocusOptions):
       const i = holds.indexOf(token);
       if (i >= 0) holds.splice(i, 1);
       if (restore && previous?.isConnected) previous.focus();
+      // A toolkit menu closed while it is still opening focuses its first entry when its
+      // entrance ends: the focus goes straight back to where it came from.
+      const sendBack = (event: FocusEvent) => {
+        const from = event.relatedTarget;
+        if (from instanceof HTMLElement && from.isConnected && !root.contains(from)) from.focus();
+        else if (restore && previous?.isConnected) previous.focus();
+      };
+      root.addEventListener('focusin', sendBack);
+      setTimeout(() => root.removeEventListener('focusin', sendBack), lateFocusMs);
     },
   };
 }

@@ -1,5 +1,5 @@
-import type Quill from "quill";
-import Delta, { type Op } from "quill-delta";
+import type Quill from 'quill';
+import Delta, { type Op } from 'quill-delta';
 
 /** The parts of Quill's and Parchment's blots that the bulk path works with. */
 interface Blot {
@@ -55,10 +55,7 @@ export function withLinearMembership<T>(quill: Quill, run: () => T): T {
   const list = Object.getPrototypeOf(scroll.children) as BlotList;
   const contains = list.contains;
   list.contains = function (this: BlotList, node: Blot) {
-    return (
-      node.parent?.children === this &&
-      (this.head === node || node.prev?.next === node)
-    );
+    return node.parent?.children === this && (this.head === node || node.prev?.next === node);
   };
   try {
     return run();
@@ -76,8 +73,8 @@ interface BulkEdit {
 function normalized(delta: Delta): Delta {
   return delta.reduce(
     (out, op) =>
-      typeof op.insert === "string"
-        ? out.insert(op.insert.replace(/\r\n?/g, "\n"), op.attributes)
+      typeof op.insert === 'string'
+        ? out.insert(op.insert.replace(/\r\n?/g, '\n'), op.attributes)
         : out.push(op),
     new Delta(),
   );
@@ -85,17 +82,16 @@ function normalized(delta: Delta): Delta {
 
 function lineBreaks(text: string): number {
   let count = 0;
-  for (let i = text.indexOf("\n"); i >= 0; i = text.indexOf("\n", i + 1))
-    count += 1;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) count += 1;
   return count;
 }
 
 /** A change that puts a long text in one place: an optional plain retain, inserts, a delete. */
-function bulkEdit(delta: Delta, documentLength: number): BulkEdit | null {
+function bulkEdit(delta: Delta): BulkEdit | null {
   const ops: Op[] = delta.ops;
   let i = 0;
   let index = 0;
-  if (typeof ops[0]?.retain === "number" && ops[0].attributes == null) {
+  if (typeof ops[0]?.retain === 'number' && ops[0].attributes == null) {
     index = ops[0].retain;
     i = 1;
   }
@@ -103,28 +99,22 @@ function bulkEdit(delta: Delta, documentLength: number): BulkEdit | null {
   let breaks = 0;
   for (; i < ops.length && ops[i].insert != null; i++) {
     const op = ops[i];
-    if (typeof op.insert === "string") breaks += lineBreaks(op.insert);
+    if (typeof op.insert === 'string') breaks += lineBreaks(op.insert);
     inserted.push(op);
   }
   let deleted = 0;
-  if (typeof ops[i]?.delete === "number") {
+  if (typeof ops[i]?.delete === 'number') {
     deleted = ops[i].delete!;
     i += 1;
   }
   if (i !== ops.length || breaks < bulkLineBreaks) return null;
-  // The final line break stays where Quill's own path keeps it.
-  if (index + deleted >= documentLength) return null;
   return { index, inserted, deleted };
 }
 
 /** The text of an insertion made only of unstyled text, else null. */
 function unstyledText(inserted: Delta): string | null {
   const [op, ...rest] = inserted.ops;
-  return rest.length === 0 &&
-    typeof op?.insert === "string" &&
-    op.attributes == null
-    ? op.insert
-    : null;
+  return rest.length === 0 && typeof op?.insert === 'string' && op.attributes == null ? op.insert : null;
 }
 
 /**
@@ -132,29 +122,22 @@ function unstyledText(inserted: Delta): string | null {
  * one fragment and inserted in one step, and their blots linked in order, as Quill would
  * have made them from the same paragraphs.
  */
-function insertPlainLines(
-  scroll: ScrollInternals,
-  at: number,
-  lines: string[],
-): void {
+function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]): void {
   const [line, offset] = scroll.line(at);
   if (!line || offset !== 0 || line.parent !== scroll) {
-    scroll.insertContents(at, new Delta().insert(`${lines.join("\n")}\n`));
+    scroll.insertContents(at, new Delta().insert(`${lines.join('\n')}\n`));
     return;
   }
   const page = scroll.domNode.ownerDocument;
-  const tag = scroll.query("block")?.tagName ?? "P";
+  const tag = scroll.query('block')?.tagName ?? 'P';
   const fragment = page.createDocumentFragment();
   for (const text of lines) {
     const paragraph = page.createElement(tag);
-    paragraph.appendChild(
-      text ? page.createTextNode(text) : page.createElement("br"),
-    );
+    paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
     fragment.appendChild(paragraph);
   }
   const blots: Blot[] = [];
-  for (let node = fragment.firstChild; node; node = node.nextSibling)
-    blots.push(scroll.create(node));
+  for (let node = fragment.firstChild; node; node = node.nextSibling) blots.push(scroll.create(node));
   scroll.domNode.insertBefore(fragment, line.domNode);
   for (const blot of blots) {
     scroll.children.insertBefore(blot, line);
@@ -163,10 +146,7 @@ function insertPlainLines(
   }
 }
 
-function applyBulkEdit(
-  scroll: ScrollInternals,
-  { index, inserted, deleted }: BulkEdit,
-): void {
+function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted }: BulkEdit): void {
   if (deleted > 0) scroll.deleteAt(index, deleted);
   const text = unstyledText(inserted);
   if (text === null) {
@@ -175,29 +155,50 @@ function applyBulkEdit(
   }
   // Quill's own insertion places the first and the last line, with its rules for the line
   // they land in; the lines between are whole unstyled paragraphs.
-  const lines = text.split("\n");
+  const lines = text.split('\n');
   const first = lines[0];
   const last = lines[lines.length - 1];
   scroll.insertContents(index, new Delta().insert(`${first}\n${last}`));
   insertPlainLines(scroll, index + first.length + 1, lines.slice(1, -1));
 }
 
+/** The editor's operations that add, remove or replace lines. */
+const structuralOperations = [
+  'deleteText',
+  'formatLine',
+  'formatText',
+  'insertContents',
+  'insertText',
+  'removeFormat',
+] as const;
+
 /**
- * Makes every change that inserts a long text (a restore, a paste, the undo of a clear)
- * cost time in proportion to the text. Quill applies such a delta one line at a time and
- * finds each line from the start of the document; this applies it in one pass and leaves
- * the check to Quill: its update reads the document back and announces what really changed.
+ * Makes long edits cost time in proportion to their text. Every change that inserts a long
+ * text (a restore, a paste, the undo of a clear) is applied in one pass: Quill applies such a
+ * delta one line at a time and finds each line from the start of the document. The check is
+ * left to Quill: its update reads the document back and announces what really changed. Every
+ * other edit that adds, removes or restyles lines (clearing a book, a heading over all of it,
+ * Enter, Backspace, the page's own edits) keeps Quill's path with the linear membership test.
  */
 export function applyLongEditsLinearly(quill: Quill): void {
-  const editor = quill.editor as unknown as EditorInternals;
+  const editor = quill.editor as unknown as EditorInternals & Record<string, (...args: unknown[]) => unknown>;
+  const scroll = editor.scroll;
+  for (const name of structuralOperations) {
+    const operation = editor[name].bind(editor);
+    editor[name] = (...args: unknown[]) => withLinearMembership(quill, () => operation(...args));
+  }
+  const update = scroll.update.bind(scroll) as (...args: unknown[]) => void;
+  (scroll as unknown as { update: (...args: unknown[]) => void }).update = (...args) =>
+    withLinearMembership(quill, () => update(...args));
+
   const applyDelta = editor.applyDelta.bind(editor);
-  editor.applyDelta = (delta: Delta) => {
-    const change = normalized(delta);
-    const scroll = editor.scroll;
-    scroll.update();
-    const edit = bulkEdit(change, scroll.length());
-    if (!edit) return applyDelta(delta);
+  editor.applyDelta = (delta: Delta) =>
     withLinearMembership(quill, () => {
+      const change = normalized(delta);
+      const edit = bulkEdit(change);
+      // The final line break stays where Quill's own path keeps it.
+      if (!edit || edit.index + edit.deleted >= scroll.length()) return applyDelta(delta);
+      scroll.update();
       scroll.batchStart();
       try {
         applyBulkEdit(scroll, edit);
@@ -205,7 +206,6 @@ export function applyLongEditsLinearly(quill: Quill): void {
         scroll.batchEnd();
       }
       scroll.optimize();
+      return editor.update(change);
     });
-    return editor.update(change);
-  };
 }

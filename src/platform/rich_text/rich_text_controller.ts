@@ -1,4 +1,5 @@
 import Delta from 'quill-delta';
+import { Listeners } from '../../state/listeners';
 import {
   initialRichTextStatus,
   type DeltaOps,
@@ -10,19 +11,9 @@ import {
   type RichTextViewPort,
   type TextRange,
 } from './types';
+import { MirrorDocument } from './mirror_document';
 
 export type { RichTextController, RichTextStatus, TextRange } from './types';
-
-const objectReplacement = '\uFFFC';
-
-function plainTextOf(delta: Delta): string {
-  let text = '';
-  for (const op of delta.ops) {
-    if (typeof op.insert === 'string') text += op.insert;
-    else if (op.insert != null) text += objectReplacement;
-  }
-  return text;
-}
 
 interface Pending {
   command: RichTextCommand;
@@ -40,11 +31,10 @@ function changesNothing(ops: DeltaOps): boolean {
  * live document. Commands given before the view is ready wait for it.
  */
 export class QuillRichTextController implements RichTextController {
-  private _document = new Delta().insert('\n');
-  private _plainText: string | null = '\n';
+  private readonly _document = new MirrorDocument();
   private _status: RichTextStatus = initialRichTextStatus;
-  private _listeners: (() => void)[] = [];
-  private _statusListeners: ((status: RichTextStatus) => void)[] = [];
+  private readonly _listeners = new Listeners();
+  private readonly _statusListeners = new Listeners<[RichTextStatus]>();
   private _view: RichTextViewPort | null = null;
   private _viewReady = false;
   private _viewStarts = 0;
@@ -62,7 +52,7 @@ export class QuillRichTextController implements RichTextController {
 
   /** The mirror of the view's document. */
   get document(): Delta {
-    return this._document;
+    return this._document.delta();
   }
 
   get status(): RichTextStatus {
@@ -78,12 +68,11 @@ export class QuillRichTextController implements RichTextController {
   }
 
   plainText(): string {
-    if (this._plainText === null) this._plainText = plainTextOf(this._document);
-    return this._plainText;
+    return this._document.plainText();
   }
 
   textIn(range: TextRange): string {
-    return plainTextOf(this._document.slice(range.index, range.index + range.length));
+    return this._document.textIn(range.index, range.index + range.length);
   }
 
   delete(index: number, count: number): void {
@@ -142,32 +131,26 @@ export class QuillRichTextController implements RichTextController {
     void this._send({ type: 'blur' });
   }
 
-  scrollTo(offset: number): void {
-    void this._send({ type: 'scrollTo', offset });
-  }
-
   addListener(listener: () => void): void {
-    if (!this._released) this._listeners.push(listener);
+    this._listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    this._listeners.remove(listener);
   }
 
   addStatusListener(listener: (status: RichTextStatus) => void): void {
-    if (!this._released) this._statusListeners.push(listener);
+    this._statusListeners.add(listener);
   }
 
   removeStatusListener(listener: (status: RichTextStatus) => void): void {
-    const i = this._statusListeners.indexOf(listener);
-    if (i >= 0) this._statusListeners.splice(i, 1);
+    this._statusListeners.remove(listener);
   }
 
   flushNotifications(): void {
     while (this._unannounced > 0 && !this._released) {
       this._unannounced -= 1;
-      for (const listener of [...this._listeners]) listener();
+      this._listeners.notify();
     }
   }
 
@@ -181,8 +164,8 @@ export class QuillRichTextController implements RichTextController {
     this.flushNotifications();
     if (this._viewReady) this._view?.exec({ type: 'forgetHistory', id: this._nextId++ });
     this._released = true;
-    this._listeners = [];
-    this._statusListeners = [];
+    this._listeners.close();
+    this._statusListeners.close();
     const dropped = [...this._running.values(), ...this._waiting];
     this._running.clear();
     this._waiting = [];
@@ -231,8 +214,6 @@ export class QuillRichTextController implements RichTextController {
         pending?.done(true);
         return;
       }
-      case 'scroll':
-        return;
     }
   }
 
@@ -252,7 +233,7 @@ export class QuillRichTextController implements RichTextController {
       // export in the meantime never sees an empty body.
       const id = this._nextId++;
       this._restoring = { id, viewDocument: new Delta().insert('\n') };
-      view.exec({ type: 'setContents', ops: this._document.ops, id });
+      view.exec({ type: 'setContents', ops: this._document.delta().ops, id });
     }
     const waiting = [...unanswered, ...this._waiting];
     this._waiting = [];
@@ -278,16 +259,14 @@ export class QuillRichTextController implements RichTextController {
   /** The restarted view holds the body again; a change it took meanwhile is announced. */
   private _onBodyRestored(viewDocument: Delta): void {
     this._restoring = null;
-    if (JSON.stringify(viewDocument.ops) === JSON.stringify(this._document.ops)) return;
-    this._document = viewDocument;
-    this._plainText = null;
+    if (JSON.stringify(viewDocument.ops) === JSON.stringify(this._document.delta().ops)) return;
+    this._document.reset(viewDocument);
     this._announce();
   }
 
   private _applyChange(ops: DeltaOps): void {
     if (changesNothing(ops)) return;
-    this._document = this._document.compose(new Delta(ops));
-    this._plainText = null;
+    this._document.compose(new Delta(ops));
     this._announce();
   }
 
@@ -305,93 +284,31 @@ export class QuillRichTextController implements RichTextController {
 
   private _setStatus(status: RichTextStatus): void {
     this._status = status;
-    for (const listener of [...this._statusListeners]) listener(status);
+    this._statusListeners.notify(status);
   }
 
 }
 
-type Listener = () => void;
-
 /** The keyboard focus of the body editor, as the view reports it. */
 export class FocusNode {
   private _hasFocus = false;
-  private _listeners: Listener[] = [];
-  private _request: ((focus: boolean) => void) | null = null;
 
   get hasFocus(): boolean {
     return this._hasFocus;
   }
 
-  requestFocus(): void {
-    this._request?.(true);
-  }
-
-  unfocus(): void {
-    this._request?.(false);
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
-  }
-
-  /** Binds the node to the view that holds the focus. */
-  bind(request: ((focus: boolean) => void) | null): void {
-    this._request = request;
-  }
-
   /** The view's report. */
   setFocused(focused: boolean): void {
-    if (focused === this._hasFocus) return;
     this._hasFocus = focused;
-    for (const listener of [...this._listeners]) listener();
   }
 
-  dispose(): void {
-    this._listeners = [];
-    this._request = null;
-  }
+  dispose(): void {}
 }
 
-/** The scroll position of the body editor, in pixels from the top. */
+/**
+ * The scroll position of the body editor. The body scrolls inside its page, which keeps the
+ * position; nothing here reads or moves it, so it does not cross the bridge on every frame.
+ */
 export class ScrollController {
-  private _offset = 0;
-  private _listeners: Listener[] = [];
-  private _jump: ((offset: number) => void) | null = null;
-
-  get offset(): number {
-    return this._offset;
-  }
-
-  jumpTo(offset: number): void {
-    this._jump?.(offset);
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
-  }
-
-  bind(jump: ((offset: number) => void) | null): void {
-    this._jump = jump;
-  }
-
-  setOffset(offset: number): void {
-    if (offset === this._offset) return;
-    this._offset = offset;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  dispose(): void {
-    this._listeners = [];
-    this._jump = null;
-  }
+  dispose(): void {}
 }

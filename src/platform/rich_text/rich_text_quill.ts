@@ -3,7 +3,7 @@ import { fonts } from '../../theme/typography';
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta from 'quill-delta';
-import { applyLongEditsLinearly, withLinearMembership } from './quill_bulk_edits';
+import { applyLongEditsLinearly } from './quill_bulk_edits';
 import {
   bodyFormatNames,
   inlineFormatNames,
@@ -147,20 +147,31 @@ export function startRichTextSession(
   markEmpty();
 
   let lastRange: TextRange | null = null;
+  let lastFormats: Formats = {};
   let focused = false;
   let lastStatusKey = '';
+  let inCommand = false;
 
   const status = (): RichTextStatus => {
     const range = lastRange;
-    const formats = range ? singleValued(quill.getFormat(range.index, range.length)) : {};
+    lastFormats = range ? singleValued(quill.getFormat(range.index, range.length)) : {};
     return {
       canUndo: quill.history.stack.undo.length > 0,
       canRedo: quill.history.stack.redo.length > 0,
-      formats,
+      formats: lastFormats,
       selection: range,
       focused,
     };
   };
+
+  /** The history's state now, the cursor and its formats as last read. */
+  const quickStatus = (): RichTextStatus => ({
+    canUndo: quill.history.stack.undo.length > 0,
+    canRedo: quill.history.stack.redo.length > 0,
+    formats: lastFormats,
+    selection: lastRange,
+    focused,
+  });
 
   const sendStatus = () => {
     const next = status();
@@ -170,20 +181,47 @@ export function startRichTextSession(
     emit({ type: 'status', status: next });
   };
 
+  // Reading the cursor's place and formats walks the document from its start. While the user
+  // types, that is done once per frame, after the frame is drawn; a command's change and
+  // status go out with the cursor read at once.
+  let statusFrame = 0;
+  let statusTimer: ReturnType<typeof setTimeout> | undefined;
+  const readCursor = () => {
+    // Read without quill.getSelection(), which would announce a selection change first.
+    const [range] = quill.selection.getRange();
+    if (range) lastRange = range;
+    else if (lastRange) lastRange = clampRange(lastRange, quill.getLength());
+  };
+  const sendStatusAfterFrame = () => {
+    if (statusFrame || statusTimer !== undefined) return;
+    statusFrame = requestAnimationFrame(() => {
+      statusFrame = 0;
+      statusTimer = setTimeout(() => {
+        statusTimer = undefined;
+        readCursor();
+        sendStatus();
+      }, 0);
+    });
+  };
+
   const onEditorChange = (...args: unknown[]) => {
     const [name, value] = args;
     if (name === 'text-change') {
       markEmpty();
-      // Read without quill.getSelection(), which would announce a selection change first.
-      const [range] = quill.selection.getRange();
-      if (range) lastRange = range;
-      else if (lastRange) lastRange = clampRange(lastRange, quill.getLength());
-      const next = status();
+      let next: RichTextStatus;
+      if (inCommand) {
+        readCursor();
+        next = status();
+      } else {
+        next = quickStatus();
+        sendStatusAfterFrame();
+      }
       lastStatusKey = JSON.stringify(next);
       emit({ type: 'change', ops: (value as Delta).ops, status: next });
     } else if (name === 'selection-change') {
       if (value) lastRange = value as TextRange;
-      sendStatus();
+      if (inCommand) sendStatus();
+      else sendStatusAfterFrame();
     }
   };
   quill.on('editor-change', onEditorChange);
@@ -212,16 +250,6 @@ export function startRichTextSession(
   root.addEventListener('focus', onFocus);
   root.addEventListener('blur', onBlur);
 
-  let scrollFrame = 0;
-  const onScroll = () => {
-    if (scrollFrame) return;
-    scrollFrame = requestAnimationFrame(() => {
-      scrollFrame = 0;
-      emit({ type: 'scroll', offset: root.scrollTop });
-    });
-  };
-  root.addEventListener('scroll', onScroll, { passive: true });
-
   const run = (command: RichTextCommandMessage) => {
     const length = quill.getLength();
     switch (command.type) {
@@ -232,15 +260,12 @@ export function startRichTextSession(
         return;
       }
       case 'insert':
-        if (command.text) {
-          const index = clamp(command.index, 0, length - 1);
-          withLinearMembership(quill, () => quill.insertText(index, command.text, 'api'));
-        }
+        if (command.text) quill.insertText(clamp(command.index, 0, length - 1), command.text, 'api');
         return;
       case 'clear':
         if (length > 1) {
           quill.history.cutoff();
-          withLinearMembership(quill, () => quill.deleteText(0, length - 1, 'user'));
+          quill.deleteText(0, length - 1, 'user');
           quill.history.cutoff();
         }
         return;
@@ -254,7 +279,7 @@ export function startRichTextSession(
         return;
       }
       case 'setContents':
-        withLinearMembership(quill, () => quill.setContents(new Delta(command.ops), 'api'));
+        quill.setContents(new Delta(command.ops), 'api');
         quill.history.clear();
         sendStatus();
         return;
@@ -318,18 +343,18 @@ export function startRichTextSession(
       case 'blur':
         quill.blur();
         return;
-      case 'scrollTo':
-        root.scrollTop = command.offset;
-        return;
     }
   };
 
   return {
     exec(command) {
+      inCommand = true;
       try {
         run(command);
       } catch {
         // A command that cannot run changes nothing; the app still gets its answer.
+      } finally {
+        inCommand = false;
       }
       emit({ type: 'done', id: command.id });
     },
@@ -337,8 +362,8 @@ export function startRichTextSession(
       quill.off('editor-change', onEditorChange);
       root.removeEventListener('focus', onFocus);
       root.removeEventListener('blur', onBlur);
-      root.removeEventListener('scroll', onScroll);
-      if (scrollFrame) cancelAnimationFrame(scrollFrame);
+      if (statusFrame) cancelAnimationFrame(statusFrame);
+      clearTimeout(statusTimer);
     },
   };
 }

@@ -3,8 +3,6 @@ import Delta from 'quill-delta';
 import { startRichTextSession } from './rich_text_quill';
 import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from './types';
 
-jest.mock('lodash-es', () => jest.requireActual('lodash'));
-
 // jsdom lays nothing out; Quill asks ranges for their boxes when it scrolls to the cursor.
 const noBox = { top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) };
 Range.prototype.getBoundingClientRect = () => noBox as DOMRect;
@@ -96,6 +94,12 @@ describe('the body in Quill', () => {
     ['plain lines into a list item', styled, new Delta().retain(27).insert(lines(30, 'madde'))],
     ['bold lines over a selection across lines', styled, new Delta().retain(4).insert(lines(30, 'k'), { bold: true }).delete(20)],
     ['lines with their CR LF breaks', styled, new Delta().retain(7).insert(lines(30, 'w').replace(/\n/g, '\r\n'))],
+    ['a heading over every line', new Delta().insert(`${lines(40, 'b')}\n`), new Delta().retain(300, { header: 2 })],
+    [
+      'the undo of a long paste at the end',
+      new Delta().insert(`baş\n${lines(40, 'p')}\n`),
+      new Delta().retain(4).delete(200),
+    ],
     [
       'the undo of clearing a styled book',
       new Delta(),
@@ -159,6 +163,21 @@ describe('the body in Quill', () => {
     expect(internals.delta).toEqual(internals.getDelta());
     expect(mirror()).toEqual(quill.getContents());
     expect(quill.getText()).toBe('Birinci satır ğüşiöç\nKalını\n');
+  });
+
+  it('after typing, reports the cursor and its formats once the frame is drawn', async () => {
+    const { quill, events, lastStatus } = start();
+    quill.insertText(0, 'düz kalın', 'user');
+    quill.formatText(4, 5, { bold: true }, 'user');
+    quill.setSelection(9, 0, 'user');
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const bold = quill.root.querySelector('strong')!.firstChild as Text;
+    bold.data += 'ğı';
+    await Promise.resolve();
+    document.getSelection()!.collapse(bold, bold.data.length);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(events.filter((e) => e.type === 'change').at(-1)).toMatchObject({ ops: [{ retain: 9 }, { insert: 'ğı' }] });
+    expect(lastStatus()).toMatchObject({ formats: { bold: true }, selection: { index: 11, length: 0 }, canUndo: true });
   });
 
   it('formats the selection, reports the formats at the cursor and clears only character styles', () => {

@@ -21,7 +21,7 @@ export function ColorChooser({
   if (visible && chosen) setChosen(false);
   return (
     <Portal>
-      <AppDialog visible={visible} onDismiss={onDismiss} label={colorChooserTitle} restoreFocus={!chosen} style={styles.dialog} testID="color-chooser">
+      <AppDialog visible={visible} onDismiss={onDismiss} label={colorChooserTitle} lang="en" restoreFocus={!chosen} style={styles.dialog} testID="color-chooser">
         <Dialog.Title>{colorChooserTitle}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.grid}>

@@ -13,7 +13,7 @@ export function AppDialog({
   visible,
   onDismiss,
   label,
-  lang,
+  lang = 'tr',
   restoreFocus = true,
   style,
   testID,
@@ -24,8 +24,8 @@ export function AppDialog({
   onDismiss: () => void;
   /** The dialog's accessible name: its title. */
   label: string;
-  /** The language of the dialog's texts, where it is not the app's. */
-  lang?: string;
+  /** The language of the dialog's texts: the app's, Turkish, unless they are the toolkit's. */
+  lang?: 'tr' | 'en';
   /** False when the choice made in the dialog puts the focus elsewhere. */
   restoreFocus?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { type LayoutChangeEvent, type Role, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { BackHandler, type LayoutChangeEvent, type Role, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { holdFocus } from '../../platform/focus/focus';
 import { registerOverlay } from './overlays';
@@ -36,7 +36,7 @@ export function LazyMenu({
   point,
   anchorPosition,
   contentStyle,
-  lang,
+  lang = 'tr',
   children,
 }: {
   trigger: (menu: MenuTrigger) => React.ReactElement;
@@ -50,8 +50,8 @@ export function LazyMenu({
   point?: { x: number; y: number };
   anchorPosition?: 'top' | 'bottom';
   contentStyle?: StyleProp<ViewStyle>;
-  /** The language of the entries, where it is not the app's. */
-  lang?: string;
+  /** The language of the entries: the app's, Turkish, unless they are the toolkit's. */
+  lang?: 'tr' | 'en';
   children: (close: CloseMenu) => React.ReactNode;
 }): React.JSX.Element {
   const [openings, setOpenings] = useState(0);
@@ -76,7 +76,17 @@ export function LazyMenu({
 
   useEffect(() => {
     if (!visible) return;
-    return registerOverlay(() => close());
+    const unregister = registerOverlay(() => close());
+    // The phone's back closes the menu and goes no further: Paper's menu closes itself on it
+    // but lets it through, which would also pop the screen or leave the app.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => {
+      back.remove();
+      unregister();
+    };
   }, [visible, close]);
 
   useEffect(() => {

@@ -50,7 +50,6 @@ export function GuideDialog({
       visible={visible}
       onDismiss={onDismiss}
       label={guide.title}
-      lang="tr"
       style={[styles.dialog, { maxHeight }]}
       testID="guide-dialog"
     >

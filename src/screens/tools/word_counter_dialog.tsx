@@ -62,7 +62,6 @@ export function WordCounterDialog({
       visible={visible}
       onDismiss={onDismiss}
       label={WORD_COUNTER_TITLE}
-      lang="tr"
       // Centred in the room above the keyboard, so "Kapat" stays reachable while typing.
       style={[styles.dialog, { marginBottom: styles.dialog.marginTop + keyboard, maxHeight }]}
       testID="word-counter-dialog"

@@ -1,5 +1,3 @@
-import '../../test/zip_reader';
-
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 

@@ -1,0 +1,96 @@
+import React from 'react';
+import { ActivityIndicator } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { blogUrl, homeUrl } from '../platform/site_config/site_config';
+import type { RootStackParamList } from '../routes';
+import { renderWithProviders } from '../test/render';
+import { simulatedViews } from '../test/android_web_view_simulator';
+import { WebViewScreen } from './webview_screen';
+
+// The storefront with the platform's own web view adapter over react-native-webview's
+// JavaScript; only the library's native side is simulated, in the order Android raises it.
+jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../test/android_web_view_simulator').nativeComponentModule,
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../test/android_web_view_simulator').nativeModule,
+);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function storefront() {
+  renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="home" component={WebViewScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return () => simulatedViews[simulatedViews.length - 1]!;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const flush = () => act(async () => {});
+const errorShown = () => screen.queryByText('Bağlantı Hatası') !== null;
+const progressShown = () => screen.queryByTestId('page-progress') !== null;
+
+/** The first page in, and the splash gone. */
+function loaded() {
+  const view = storefront();
+  act(() => view().completeLoad());
+  advance(800);
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  simulatedViews.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('WebViewScreen on the phone', () => {
+  it('keeps the error view after the system commits its error page, and "Tekrar Dene" brings the page back', async () => {
+    const view = storefront();
+    view().unreachable.add(new URL(homeUrl).origin);
+    act(() => view().completeLoad());
+    advance(1000);
+    expect(errorShown()).toBe(true);
+    expect(screen.getByText('Sayfa yüklenemedi: net::ERR_CONNECTION_REFUSED')).toBeTruthy();
+    view().unreachable.clear();
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await flush();
+    expect(view().pending).toEqual({ url: homeUrl, reload: true });
+    // The library's own loading view stays away; only the progress bar shows.
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    act(() => view().completeLoad());
+    expect(errorShown()).toBe(false);
+  });
+
+  it('is not left loading by a route change of a single-page site (pushState)', () => {
+    const view = loaded();
+    act(() => view().pushState(`${homeUrl}kitap/7`));
+    advance(800);
+    expect(progressShown()).toBe(false);
+  });
+
+  it('loads "Blog" again when it is tapped after following a link from it', async () => {
+    const view = loaded();
+    fireEvent.press(screen.getByTestId('bottom-Blog'));
+    await flush();
+    act(() => view().completeLoad());
+    act(() => view().followLink(`${new URL(blogUrl).origin}/yazi/1`));
+    act(() => view().completeLoad());
+    fireEvent.press(screen.getByTestId('bottom-Blog'));
+    await flush();
+    expect(view().pending).toEqual({ url: blogUrl });
+  });
+});
