@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './support/app';
-import { openStorefront, shown } from './support/screens';
+import { body, openStorefront, shown, tab, titleField } from './support/screens';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 const address = (p: string) => new URL(p, appUrl()).href;
-const body = (page: Page) => page.locator('.ql-editor');
-const titleField = (page: Page) => page.getByPlaceholder('Kitap Başlığı');
 
 test.describe('addresses and the browser', () => {
   test('each screen has its address; back closes a dialog first, then goes one screen back', async ({ page }) => {

@@ -13,7 +13,7 @@ import { releaseBootSplash } from './platform/boot_splash/boot_splash';
 import { appFonts } from './theme/fonts';
 import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
-import { EditorScreen } from './screens/editor_screen';
+import { EditorScreen } from './screens/editor_screen_entry';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
 import { PaperGlyph } from './screens/shared/glyph';
