@@ -44,10 +44,15 @@ const exportAdapters = {
   },
 };
 
-function renderEditor(store = new FakeKeyValueStore(), adapters: Partial<typeof exportAdapters> = {}) {
+function renderEditor(
+  store = new FakeKeyValueStore(),
+  adapters: Partial<typeof exportAdapters> = {},
+  { strict = false } = {},
+) {
   const { props, navigation, emit } = fakeScreenProps('/editor');
   const view = renderWithProviders(<EditorScreen {...props} />, {
     adapters: { openKeyValueStore: async () => store, onAppLeave: () => () => {}, ...exportAdapters, ...adapters },
+    strict,
   });
   const body = () => domMock.views.at(-1)!;
   return { navigation, emit, store, view, body };
@@ -79,8 +84,12 @@ describe('EditorScreen', () => {
     expect(body().text).toBe('Bir\nİki\n');
   });
 
-  it('saves the typed title and body; undo lights up after an edit; toggles send formats', async () => {
-    const { store, body } = renderEditor();
+  // StrictMode replays the screen's effects, as Fast Refresh does in development.
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('%s: saves the typed title and body; undo lights up after an edit; toggles send formats', async (_, strict) => {
+    const { store, body } = renderEditor(new FakeKeyValueStore(), {}, { strict });
     await settle();
     expect(screen.getByTestId('toolbar-undo')).toBeDisabled();
     fireEvent.changeText(screen.getByPlaceholderText('Kitap Başlığı'), 'Roman');

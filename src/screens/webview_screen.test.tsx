@@ -28,7 +28,7 @@ const stub = (name: string) =>
 const EditorStub = stub('/editor');
 const ToolsStub = stub('/tools');
 
-function renderStorefront() {
+function renderStorefront({ strict = false } = {}) {
   const nav = createNavigationContainerRef<RootStackParamList>();
   renderWithProviders(
     <NavigationContainer ref={nav}>
@@ -39,7 +39,7 @@ function renderStorefront() {
         <Stack.Screen name="/tools" component={ToolsStub} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { adapters: fakeWebViewAdapters },
+    { adapters: fakeWebViewAdapters, strict },
   );
   return { nav, web: () => createdControllers[createdControllers.length - 1]! };
 }
@@ -116,8 +116,12 @@ describe('WebViewScreen: creation', () => {
 });
 
 describe('WebViewScreen: splash, progress and error view', () => {
-  it('leaves 800 ms after the page finished; the 5-second timer then changes nothing', () => {
-    const { web } = renderStorefront();
+  // StrictMode replays the screen's effects, as Fast Refresh does in development.
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('%s: leaves 800 ms after the page finished; the 5-second timer then changes nothing', (_, strict) => {
+    const { web } = renderStorefront({ strict });
     act(() => web().pageStarted());
     advance(1000);
     act(() => web().pageFinished());
