@@ -1,5 +1,6 @@
 // DocxGenerator.generateDocx on a ~1 MB draft of Turkish prose, beside three references
-// measured in the same run:
+// measured in the same run. tsx resolves the plain modules, so this is the phone's XML writer
+// on V8; the web's twin (xml_writer.web.ts) is measured on V8 by bench/hermes.bench.ts.
 //   floor  UTF-8 encoding plus one raw Deflate (the generator's, level 1) of the same
 //          document.xml text
 //   docx   the `docx` npm package building the same heading and paragraphs (Packer.toBuffer)
@@ -175,6 +176,7 @@ async function main(): Promise<void> {
   const input = makeInput();
   const bodyBytes = Buffer.byteLength(input.body);
   const xmlBytes = Buffer.byteLength(input.xml);
+  console.log('modules as node resolves them: the phone\'s XML writer (the web\'s: bench/hermes.bench.ts)');
   console.log(
     `input: body ${bodyBytes} UTF-8 bytes in ${input.body.split('\n').length - 1} lines (${input.lines.length} non-blank), ` +
       `document.xml ${xmlBytes} bytes`,

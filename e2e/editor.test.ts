@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl } from './support/app';
+import { test, expect } from './support/app';
+import { body, openEditor, titleField, shown } from './support/screens';
 
 const controlLabels = [
   'Undo',
@@ -27,20 +28,8 @@ const controlLabels = [
 ];
 const placeholder = 'Hikayenizi buraya yazmaya başlayın...';
 
-// Screens below the top of the stack stay in the page, hidden; only what is shown counts.
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-const body = (page: Page) => page.locator('.ql-editor');
-const titleField = (page: Page) => page.getByPlaceholder('Kitap Başlığı');
 const control = (page: Page, label: string) =>
   page.getByTestId('formatting-toolbar').getByRole('button', { name: label, exact: true });
-
-/** The storefront's "Kitap Yaz" opens the editor. */
-async function openEditor(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).click();
-  await expect(visible(page, 'Pelnora Writer')).toBeVisible();
-  await expect(body(page)).toBeVisible();
-}
 
 /** What the app's IndexedDB store holds for the draft. */
 function stored(page: Page): Promise<{ title?: string; body?: string }> {
@@ -106,12 +95,12 @@ test.describe('draft editor', () => {
     await expect(page.getByText('Strike through', { exact: true })).toBeVisible();
     await page.mouse.move(180, 600);
     await expect(page.getByText('Strike through', { exact: true })).toBeHidden();
-    await expect(visible(page, placeholder)).toHaveCount(0); // drawn by CSS, not as text
+    await expect(shown(page, placeholder)).toHaveCount(0); // drawn by CSS, not as text
     expect(await body(page).getAttribute('data-placeholder')).toBe(placeholder);
     await expect(titleField(page)).toHaveValue('Yeni Kitabım');
     await expect(page.getByRole('button', { name: 'Word İndir' })).toBeVisible();
     // The app bar's title stays whole beside the button.
-    const appTitle = visible(page, 'Pelnora Writer');
+    const appTitle = shown(page, 'Pelnora Writer');
     expect(await appTitle.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     await page.screenshot({ path: 'e2e/screenshots/editor.png' });
   });
@@ -225,11 +214,11 @@ test.describe('draft editor', () => {
       };
     });
     await openEditor(again);
-    await expect(visible(again, 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor')).toBeVisible();
+    await expect(shown(again, 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor')).toBeVisible();
     await body(again).click();
     await again.keyboard.type('yeni satır');
     await again.evaluate(() => ((window as unknown as { refuseDatabase: boolean }).refuseDatabase = false));
-    await expect(visible(again, 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi')).toBeVisible();
+    await expect(shown(again, 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi')).toBeVisible();
     await expect.poll(() => bodyLines(again)).toEqual([
       { tag: 'P', text: 'Birinci bölüm', styled: false },
       { tag: 'P', text: 'yeni satır', styled: false },

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './support/app';
+import { body, openEditor } from './support/screens';
 import { turkishProse } from '../bench/support/prose';
 
 // A whole novel: about 1 MB of Turkish prose in some 10,000 lines, empty lines among them.
 const novel = turkishProse(1 << 20, 2);
 const novelLines = novel.slice(0, -1).split('\n');
-
-const body = (page: Page) => page.locator('.ql-editor');
-
-async function openEditor(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).click();
-  await expect(body(page)).toBeVisible();
-}
 
 /** Runs in the page: the app's IndexedDB store, opened as the app opens it. */
 function inStore<T>(

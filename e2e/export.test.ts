@@ -4,19 +4,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, appUrl } from './support/app';
+import { body, openEditor, titleField, shown } from './support/screens';
 import { entryText, readZip } from '../src/test/zip_reader';
 import { turkishProse } from '../bench/support/prose';
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-const body = (page: Page) => page.locator('.ql-editor');
-const titleField = (page: Page) => page.getByPlaceholder('Kitap Başlığı');
-
-async function openEditor(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).click();
-  await expect(visible(page, 'Pelnora Writer')).toBeVisible();
-  await expect(body(page)).toBeVisible();
-}
 
 const paragraphs = (xml: string) => [...xml.matchAll(/<w:t>([^<]*)<\/w:t>/g)].map((m) => m[1]);
 
@@ -41,7 +31,7 @@ test('"Word İndir" hands over the draft as a .docx named after the title', asyn
     'word/document.xml',
   ]);
   expect(paragraphs(entryText(archive, 'word/document.xml'))).toEqual(['Deniz Feneri', 'İlk satır &amp; devamı', 'Son satır']);
-  await expect(visible(page, 'Word dosyası indirildi!')).toBeVisible();
+  await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
 });
 
 test('the default title gives Yeni_Kitabm.docx, and the draft stays as it was', async ({ page }) => {
@@ -55,7 +45,7 @@ test('the default title gives Yeni_Kitabm.docx, and the draft stays as it was', 
   const file = await download;
   expect(file.suggestedFilename()).toBe('Yeni_Kitabm.docx');
   expect(paragraphs(entryText(readZip(readFileSync(await file.path())), 'word/document.xml'))).toEqual(['Yeni Kitabım', 'Bir cümle.']);
-  await expect(visible(page, 'Word dosyası indirildi!')).toBeVisible();
+  await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
   await expect(titleField(page)).toHaveValue('Yeni Kitabım');
   await expect(body(page)).toHaveText('Bir cümle.');
 });
@@ -124,5 +114,5 @@ test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  await expect(visible(page, 'Word dosyası indirildi!')).toBeVisible();
+  await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
 });

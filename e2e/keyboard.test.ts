@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, appUrl } from './support/app';
-import { openStorefront, shown } from './support/screens';
+import { body, openEditor, openHub, openStorefront } from './support/screens';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
-const body = (page: Page) => page.locator('.ql-editor');
 const toolbar = (page: Page) => page.getByRole('toolbar', { name: 'Formatting' });
 
 /** The focused element's accessible name, as far as the tests need it. */
@@ -20,18 +18,6 @@ const focusedName = (page: Page) =>
     return copy.textContent?.trim() ?? '';
   });
 const focusIsIn = (page: Page, container: Locator) => container.evaluate((el) => el.contains(document.activeElement));
-
-async function openEditor(page: Page): Promise<void> {
-  await openStorefront(page);
-  await tab(page, 'Kitap Yaz').click();
-  await expect(body(page)).toBeVisible();
-}
-
-async function openHub(page: Page): Promise<void> {
-  await openStorefront(page);
-  await tab(page, 'Araçlar').click();
-  await expect(shown(page, 'Yazarlık Araçları')).toBeVisible();
-}
 
 /** Presses Tab (or Shift+Tab) `times` times and checks after each press that the focus stayed inside. */
 async function tabAround(page: Page, container: Locator, times: number, key = 'Tab'): Promise<string[]> {
@@ -57,7 +43,10 @@ test.describe('keyboard', () => {
     expect(await focusedName(page)).not.toBe('Metninizi buraya yapıştırın...');
     // Field, "Kapat", and round again; backwards too.
     expect(await tabAround(page, dialog, 4)).toEqual([
-      'Metninizi buraya yapıştırın...', 'Kapat', 'Metninizi buraya yapıştırın...', 'Kapat',
+      'Metninizi buraya yapıştırın...',
+      'Kapat',
+      'Metninizi buraya yapıştırın...',
+      'Kapat',
     ]);
     expect(await tabAround(page, dialog, 2, 'Shift+Tab')).toEqual(['Metninizi buraya yapıştırın...', 'Kapat']);
     await page.keyboard.press('Escape');
@@ -90,7 +79,14 @@ test.describe('keyboard', () => {
       await page.keyboard.press(key);
       names.push(await focusedName(page));
     }
-    expect(names).toEqual(['İleri', 'Önbelleği Temizle', 'Ana Sayfa', 'Önbelleği Temizle', 'Önbelleği Temizle', 'Ana Sayfa']);
+    expect(names).toEqual([
+      'İleri',
+      'Önbelleği Temizle',
+      'Ana Sayfa',
+      'Önbelleği Temizle',
+      'Önbelleği Temizle',
+      'Ana Sayfa',
+    ]);
     await tabAround(page, menu, 4);
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './support/app';
-import { openStorefront, shown } from './support/screens';
+import { body, openStorefront, shown, tab, titleField } from './support/screens';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 const address = (p: string) => new URL(p, appUrl()).href;
-const body = (page: Page) => page.locator('.ql-editor');
-const titleField = (page: Page) => page.getByPlaceholder('Kitap Başlığı');
 
 test.describe('addresses and the browser', () => {
   test('each screen has its address; back closes a dialog first, then goes one screen back', async ({ page }) => {
@@ -85,12 +82,14 @@ test.describe('addresses and the browser', () => {
   }
 });
 
-test.describe('the editor\'s title field', () => {
+test.describe("the editor's title field", () => {
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 360, height: 640 },
   ]) {
-    test(`grows and shrinks with its text; a 430-letter title leaves the body reachable (${viewport.width}×${viewport.height})`, async ({ page }) => {
+    test(`grows and shrinks with its text; a 430-letter title leaves the body reachable (${viewport.width}×${viewport.height})`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await page.goto(address('/editor'));
       await expect(body(page)).toBeVisible();

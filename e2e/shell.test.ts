@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, siteOrigin } from './support/app';
-import type { SeenRequest } from './support/fixture_site';
-
-const frame = (page: Page) => page.frameLocator('iframe');
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+import { test, expect, appUrl } from './support/app';
+import { frame, requestsSeen, tab } from './support/screens';
 
 async function requestsFor(page: Page, path: string): Promise<number> {
-  const res = await page.request.get(`${siteOrigin()}/__requests`);
-  return ((await res.json()) as SeenRequest[]).filter((r) => r.path === path).length;
+  return (await requestsSeen(page)).filter((r) => r.path === path).length;
 }
 
 async function openStorefront(page: Page): Promise<void> {

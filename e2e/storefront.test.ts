@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, siteOrigin, accountOrigin } from './support/app';
-import type { SeenRequest } from './support/fixture_site';
+import { frame, requestsSeen, tab } from './support/screens';
 
 const bottomLabels = ['Ana Sayfa', 'Kitap Yaz', 'Blog', 'Araçlar', 'Hesabım'];
 const tagline = 'E-Kitabınızı Dünyaya Satın';
@@ -15,20 +15,13 @@ async function delayHomePage(page: Page, ms: number): Promise<void> {
   });
 }
 
-const frame = (page: Page) => page.frameLocator('iframe');
 const frameUrl = (page: Page) => page.frames().find((f) => f !== page.mainFrame())?.url() ?? '';
 const menuItem = (page: Page, label: string) => page.getByRole('menuitem', { name: new RegExp(`${label}$`) });
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 async function openStorefront(page: Page): Promise<void> {
   await page.goto(appUrl());
   await expect(frame(page).locator('#page')).toHaveText('home');
   await expect(page.getByText(tagline)).toBeHidden();
-}
-
-async function requestsSeen(page: Page): Promise<SeenRequest[]> {
-  const res = await page.request.get(`${siteOrigin()}/__requests`);
-  return (await res.json()) as SeenRequest[];
 }
 
 test.describe('storefront', () => {

@@ -1,5 +1,5 @@
-import { test, expect, appUrl } from './support/app';
-import type { Page } from '@playwright/test';
+import { test, expect } from './support/app';
+import { openHub, shown } from './support/screens';
 
 const CARD_TITLES = [
   'Kelime Sayacı',
@@ -17,41 +17,31 @@ const GUIDES = [
   { title: 'ISBN Bilgisi', first: 'ISBN Nedir?', last: '• Pelnora üzerinden yayınlarken ISBN zorunlu değildir' },
 ];
 
-// Screens below the top of the stack stay in the page, hidden; only what is shown counts.
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-
-/** The storefront's "Araçlar" opens the hub. */
-async function openHub(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('tab', { name: 'Araçlar' }).click();
-  await expect(visible(page, 'Yazar Araçları')).toBeVisible();
-}
-
 test.describe('writer tools hub', () => {
   test('shows the header and the six cards in order; the calculator returns to the hub', async ({ page }) => {
     await openHub(page);
-    await expect(visible(page, 'Yazarlık Araçları')).toBeVisible();
-    await expect(visible(page, 'Kitabınızı hazırlamak için gerekli tüm araçlar')).toBeVisible();
+    await expect(shown(page, 'Yazarlık Araçları')).toBeVisible();
+    await expect(shown(page, 'Kitabınızı hazırlamak için gerekli tüm araçlar')).toBeVisible();
     const titles = page.getByText(new RegExp(`^(${CARD_TITLES.join('|')})$`)).locator('visible=true');
     await expect(titles).toHaveText(CARD_TITLES);
-    await expect(visible(page, 'Metninizin kelime ve karakter sayısını hesaplayın')).toBeVisible();
+    await expect(shown(page, 'Metninizin kelime ve karakter sayısını hesaplayın')).toBeVisible();
     await page.mouse.move(195, 60); // off the cards, so that none shows its hover tint
     await page.screenshot({ path: 'e2e/screenshots/tools_hub.png' });
 
-    await visible(page, 'Telif Oranı Hesaplama').click();
-    await expect(visible(page, 'Yazar Araçları')).toBeHidden();
+    await shown(page, 'Telif Oranı Hesaplama').click();
+    await expect(shown(page, 'Yazar Araçları')).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
-    await expect(visible(page, 'Yazarlık Araçları')).toBeVisible();
+    await expect(shown(page, 'Yazarlık Araçları')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
     await expect(page.getByRole('tab', { name: 'Araçlar' })).toBeVisible();
-    await expect(visible(page, 'Yazar Araçları')).toBeHidden();
+    await expect(shown(page, 'Yazar Araçları')).toBeHidden();
   });
 
   test('each guide opens with its title, first and last line, and closes with "Tamam"', async ({ page }) => {
     await openHub(page);
     const dialog = page.getByTestId('guide-dialog');
     for (const guide of GUIDES) {
-      await visible(page, guide.title).click();
+      await shown(page, guide.title).click();
       await expect(dialog.getByText(guide.title, { exact: true })).toBeVisible();
       await expect(dialog.getByText(guide.first, { exact: true })).toBeVisible();
       const lastBlock = dialog.getByText(guide.last);
@@ -65,17 +55,17 @@ test.describe('writer tools hub', () => {
       await expect(dialog).toHaveCount(0);
     }
     // A tap outside the dialog closes it too.
-    await visible(page, 'ISBN Bilgisi').click();
+    await shown(page, 'ISBN Bilgisi').click();
     await expect(dialog.getByText('ISBN Nedir?')).toBeVisible();
     await page.mouse.click(8, 8);
     await expect(dialog).toHaveCount(0);
-    await expect(visible(page, 'Yazarlık Araçları')).toBeVisible();
+    await expect(shown(page, 'Yazarlık Araçları')).toBeVisible();
   });
 
   test('on a small screen a guide scrolls inside its dialog and reopens at its top', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 480 });
     await openHub(page);
-    const last = visible(page, 'Kapak Tasarım İpuçları');
+    const last = shown(page, 'Kapak Tasarım İpuçları');
     await last.scrollIntoViewIfNeeded();
     await last.click();
     const dialog = page.getByTestId('guide-dialog');
@@ -101,7 +91,7 @@ test.describe('writer tools hub', () => {
 
   test('the word counter counts while typing and opens empty every time', async ({ page }) => {
     await openHub(page);
-    await visible(page, 'Kelime Sayacı').click();
+    await shown(page, 'Kelime Sayacı').click();
     const dialog = page.getByTestId('word-counter-dialog');
     const field = dialog.getByPlaceholder('Metninizi buraya yapıştırın...');
     const number = (n: number) => dialog.getByText(String(n), { exact: true });
@@ -126,7 +116,7 @@ test.describe('writer tools hub', () => {
 
     await dialog.getByText('Kapat', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
-    await visible(page, 'Kelime Sayacı').click();
+    await shown(page, 'Kelime Sayacı').click();
     await expect(field).toHaveValue('');
     await expect(number(0)).toHaveCount(2);
   });

@@ -9,10 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation/orientation';
 import { linking } from './route_linking';
 import type { RootStackParamList, ScreenProps } from './routes';
+import { releaseBootSplash } from './platform/boot_splash/boot_splash';
 import { appFonts } from './theme/fonts';
 import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
-import { EditorScreen } from './screens/editor_screen';
+import { EditorScreen } from './screens/editor_screen_entry';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
 import { PaperGlyph } from './screens/shared/glyph';
@@ -83,7 +84,13 @@ export function Root({ orientation }: { orientation: Promise<void> }): React.JSX
     };
   }, [orientation]);
   // A font that fails to load falls back to the system font rather than blocking the app.
-  if (!oriented || (!fontsLoaded && !fontError)) return null;
+  const ready = oriented && (fontsLoaded || fontError !== null);
+  // After the screens' own effects: the storefront's splash, when it is the first screen,
+  // keeps the page's splash until its entrance has caught up with it.
+  useEffect(() => {
+    if (ready) releaseBootSplash();
+  }, [ready]);
+  if (!ready) return null;
   return <MyApp />;
 }
 

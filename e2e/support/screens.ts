@@ -1,10 +1,23 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, siteOrigin } from './app';
+import type { SeenRequest } from './fixture_site';
 
 // Screens below the top of the stack stay in the page, hidden; only what is shown counts.
 export const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+/** An item of the storefront's bottom navigation. */
+export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+/** The storefront's page. */
+export const frame = (page: Page) => page.frameLocator('iframe');
+/** Quill's editable body. */
+export const body = (page: Page) => page.locator('.ql-editor');
+export const titleField = (page: Page) => page.getByPlaceholder('Kitap Başlığı');
+
+/** Every request the fixture site has answered, oldest first. */
+export async function requestsSeen(page: Page): Promise<SeenRequest[]> {
+  const res = await page.request.get(`${siteOrigin()}/__requests`);
+  return (await res.json()) as SeenRequest[];
+}
 
 export async function openStorefront(page: Page): Promise<void> {
   await page.goto(appUrl());
@@ -12,14 +25,16 @@ export async function openStorefront(page: Page): Promise<void> {
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
 }
 
-async function openEditor(page: Page): Promise<void> {
+/** The storefront's "Kitap Yaz" opens the editor. */
+export async function openEditor(page: Page): Promise<void> {
   await openStorefront(page);
   await tab(page, 'Kitap Yaz').click();
   await expect(shown(page, 'Pelnora Writer')).toBeVisible();
-  await expect(page.locator('.ql-editor')).toBeVisible();
+  await expect(body(page)).toBeVisible();
 }
 
-async function openHub(page: Page): Promise<void> {
+/** The storefront's "Araçlar" opens the hub. */
+export async function openHub(page: Page): Promise<void> {
   await openStorefront(page);
   await tab(page, 'Araçlar').click();
   await expect(shown(page, 'Yazarlık Araçları')).toBeVisible();

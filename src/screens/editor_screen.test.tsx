@@ -1,11 +1,9 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-// First: it gives the test environment the TextEncoder the document writer needs.
-import '../test/zip_reader';
 import type { FakeRichTextView } from '../test/fake_rich_text_view';
+import { FakeKeyValueStore } from '../test/fake_key_value_store';
 import { fakeScreenProps } from '../test/fake_navigation';
 import { renderWithProviders } from '../test/render';
-import type { KeyValueStore } from '../platform/key_value_store/key_value_store';
 import { EditorScreen } from './editor_screen';
 
 // A 'use dom' component cannot render under jest: the body's view is the test double of
@@ -30,26 +28,11 @@ jest.mock('../platform/rich_text/rich_text_dom', () => {
   }
   return { __esModule: true, default: FakeDom, views, props };
 });
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 const domMock = jest.requireMock('../platform/rich_text/rich_text_dom') as {
   views: FakeRichTextView[];
   props: Record<string, unknown>[];
 };
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async setItems(entries: readonly (readonly [string, string])[]) {
-    for (const [key, value] of entries) this.values.set(key, value);
-  }
-}
 
 const sharedPaths: string[][] = [];
 const exportAdapters = {
@@ -61,10 +44,15 @@ const exportAdapters = {
   },
 };
 
-function renderEditor(store = new MemoryStore(), adapters: Partial<typeof exportAdapters> = {}) {
+function renderEditor(
+  store = new FakeKeyValueStore(),
+  adapters: Partial<typeof exportAdapters> = {},
+  { strict = false } = {},
+) {
   const { props, navigation, emit } = fakeScreenProps('/editor');
   const view = renderWithProviders(<EditorScreen {...props} />, {
     adapters: { openKeyValueStore: async () => store, onAppLeave: () => () => {}, ...exportAdapters, ...adapters },
+    strict,
   });
   const body = () => domMock.views.at(-1)!;
   return { navigation, emit, store, view, body };
@@ -80,7 +68,7 @@ const labels = [
 
 describe('EditorScreen', () => {
   it('draws the app bar, the 22 controls, the title and the body, and restores the draft', async () => {
-    const store = new MemoryStore();
+    const store = new FakeKeyValueStore();
     store.values.set('draft_title', 'Kayıtlı başlık');
     store.values.set('draft_content', 'Bir\nİki\n');
     const { body } = renderEditor(store);
@@ -96,8 +84,12 @@ describe('EditorScreen', () => {
     expect(body().text).toBe('Bir\nİki\n');
   });
 
-  it('saves the typed title and body; undo lights up after an edit; toggles send formats', async () => {
-    const { store, body } = renderEditor();
+  // StrictMode replays the screen's effects, as Fast Refresh does in development.
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('%s: saves the typed title and body; undo lights up after an edit; toggles send formats', async (_, strict) => {
+    const { store, body } = renderEditor(new FakeKeyValueStore(), {}, { strict });
     await settle();
     expect(screen.getByTestId('toolbar-undo')).toBeDisabled();
     fireEvent.changeText(screen.getByPlaceholderText('Kitap Başlığı'), 'Roman');
@@ -126,7 +118,7 @@ describe('EditorScreen', () => {
   it('"Word İndir" shows a spinner while its exports run and still takes presses', async () => {
     const openSheets: (() => void)[] = [];
     const share = { shareFiles: () => new Promise<void>((resolve) => openSheets.push(resolve)) };
-    renderEditor(new MemoryStore(), { share });
+    renderEditor(new FakeKeyValueStore(), { share });
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.press(screen.getByText('Word İndir'));

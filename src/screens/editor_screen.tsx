@@ -80,6 +80,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
     onPaste: () => void state._onPaste(),
   }));
 
+  const message = state._messageBar.message;
   return (
     <View style={styles.screen} lang="tr">
       <TopAppBar
@@ -159,19 +160,18 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
             <RichTextEditor
               controller={state._bodyController}
               focusNode={state._bodyFocusNode}
-              scrollController={state._bodyScrollController}
               placeholder={texts.bodyPlaceholder}
             />
           </View>
         </ScrollView>
       </View>
       <Snackbar
-        key={state._message?.key ?? 0}
-        visible={state._message !== null}
+        key={message?.key ?? 0}
+        visible={message !== null}
         duration={messageBarMs}
-        onDismiss={() => state._onMessageDismissed()}
+        onDismiss={() => message && state._onMessageDismissed(message.key)}
       >
-        {state._message?.text ?? ''}
+        {message?.text ?? ''}
       </Snackbar>
     </View>
   );

@@ -5,10 +5,6 @@ import { fakeScreenProps } from '../test/fake_navigation';
 import { renderWithProviders } from '../test/render';
 import { ToolsScreen } from './tools_screen';
 
-// The icon font loads asynchronously; its glyphs are not what these tests look at.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -16,9 +16,6 @@ import {
   type WebViewScreenDeps,
 } from './webview/webview_screen_state';
 
-// The icon font counts as loaded, so icons draw at once instead of re-rendering later.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const bottomLabels = ['Ana Sayfa', 'Kitap Yaz', 'Blog', 'Araçlar', 'Hesabım'];
@@ -31,7 +28,7 @@ const stub = (name: string) =>
 const EditorStub = stub('/editor');
 const ToolsStub = stub('/tools');
 
-function renderStorefront() {
+function renderStorefront({ strict = false } = {}) {
   const nav = createNavigationContainerRef<RootStackParamList>();
   renderWithProviders(
     <NavigationContainer ref={nav}>
@@ -42,7 +39,7 @@ function renderStorefront() {
         <Stack.Screen name="/tools" component={ToolsStub} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { adapters: fakeWebViewAdapters },
+    { adapters: fakeWebViewAdapters, strict },
   );
   return { nav, web: () => createdControllers[createdControllers.length - 1]! };
 }
@@ -119,8 +116,12 @@ describe('WebViewScreen: creation', () => {
 });
 
 describe('WebViewScreen: splash, progress and error view', () => {
-  it('leaves 800 ms after the page finished; the 5-second timer then changes nothing', () => {
-    const { web } = renderStorefront();
+  // StrictMode replays the screen's effects, as Fast Refresh does in development.
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('%s: leaves 800 ms after the page finished; the 5-second timer then changes nothing', (_, strict) => {
+    const { web } = renderStorefront({ strict });
     act(() => web().pageStarted());
     advance(1000);
     act(() => web().pageFinished());
@@ -362,17 +363,27 @@ describe('_WebViewScreenState', () => {
     expect(web.calls).toContainEqual(['setWebContentsDebuggingEnabled', false]);
   });
 
-  it('sets each late field once and refuses a second controller', () => {
-    const { state, web } = make();
-    expect(state._controller).toBe(web);
-    expect(() => (state._controller = web)).toThrow(/set twice/);
-    const early = new _WebViewScreenState({
-      createWebViewController: (p) => new FakeWebViewController(p),
+  it('creates its controller and splash only when mounted, and only once', () => {
+    const created: FakeWebViewController[] = [];
+    const state = new _WebViewScreenState({
+      createWebViewController: (p) => {
+        const controller = new FakeWebViewController(p);
+        created.push(controller);
+        return controller;
+      },
       navigator: { push: jest.fn() },
       routeArguments: () => undefined,
       developmentBuild: true,
     });
-    expect(() => early._splashController).toThrow(/read before/);
+    // StrictMode builds a state it then drops: building one starts nothing.
+    expect(created).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+    state.mount();
+    const splash = state._splashController;
+    state.mount();
+    expect(created).toHaveLength(1);
+    expect(state._controller).toBe(created[0]);
+    expect(state._splashController).toBe(splash);
   });
 
   it('runs the entrance once over 1500 ms: opacity 0 to 1, scale 0.5 to 1 with an overshoot', () => {
@@ -441,7 +452,7 @@ describe('_WebViewScreenState', () => {
       return Promise.resolve();
     };
     await state._onMenuSelected('clear_cache');
-    expect(state._messageBarText).toBeNull();
+    expect(state._messageBar.message).toBeNull();
   });
 
   it('ends a menu action silently when the web view rejects a call', async () => {

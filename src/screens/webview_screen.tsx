@@ -8,6 +8,7 @@ import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { appBarHeight, spacing } from '../theme/metrics';
 import { LazyMenu } from './shared/lazy_menu';
+import { useBackClosesOverlays } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
@@ -36,6 +37,8 @@ const menuEdge = spacing.sm;
 /** The storefront: the platform's web site between an app bar and a bottom navigation. */
 export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
   const { createWebViewController, PlatformWebView } = useAdapters();
+  // A storefront opened over another one: the back action closes its menu first.
+  useBackClosesOverlays(navigation);
   const routeRef = useRef(route);
   useEffect(() => {
     routeRef.current = route;
@@ -60,11 +63,11 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
         first = false;
         return;
       }
-      state.didChangeDependencies();
+      state.onRouteArgumentsChanged();
     };
     const onBlur = () => {
       first = false;
-      state.didChangeDependencies();
+      state.onRouteArgumentsChanged();
     };
     const offFocus = navigation.addListener('focus', onFocus);
     const offBlur = navigation.addListener('blur', onBlur);
@@ -77,6 +80,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
+  const message = state._messageBar.message;
   return (
     <View style={styles.screen} lang="tr">
       {!state._showSplash && (
@@ -136,14 +140,14 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
           )}
           {/* In the body, so the message bar stands above the bottom navigation. */}
           <Snackbar
-            key={state._messageBarSerial}
-            visible={state._messageBarText !== null}
+            key={message?.key ?? 0}
+            visible={message !== null}
             duration={messageBarMs}
             // The bottom navigation already keeps clear of the system bar.
             wrapperStyle={styles.messageBar}
-            onDismiss={() => state._onMessageBarDismissed(state._messageBarSerial)}
+            onDismiss={() => message && state._onMessageBarDismissed(message.key)}
           >
-            {state._messageBarText ?? ''}
+            {message?.text ?? ''}
           </Snackbar>
         </View>
         {state._showSplash && <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} />}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Listeners } from './listeners';
 
 /**
  * Base of every screen's state object. The screen's component only draws the state and
@@ -12,7 +13,7 @@ export abstract class ScreenState {
   private _mounted = false;
   private _ended = false;
   private _version = 0;
-  private readonly _redrawListeners = new Set<() => void>();
+  private readonly _redraws = new Listeners();
 
   /** True from mount() until unmount(). Deferred work checks it before touching state. */
   get mounted(): boolean {
@@ -30,7 +31,7 @@ export abstract class ScreenState {
     if (!this._mounted) return;
     fn?.();
     this._version += 1;
-    for (const redraw of [...this._redrawListeners]) redraw();
+    this._redraws.notify();
   }
 
   /** Marks the state mounted and runs onMount(). */
@@ -45,15 +46,12 @@ export abstract class ScreenState {
     if (!this._mounted) return;
     this._mounted = false;
     this._ended = true;
-    this._redrawListeners.clear();
+    this._redraws.close();
     this.dispose();
   }
 
   /** For useSyncExternalStore: `redraw` runs after every setState. */
-  readonly subscribe = (redraw: () => void): (() => void) => {
-    this._redrawListeners.add(redraw);
-    return () => this._redrawListeners.delete(redraw);
-  };
+  readonly subscribe = (redraw: () => void): (() => void) => this._redraws.subscribe(redraw);
 
   /** For useSyncExternalStore: changes on every setState. */
   readonly getSnapshot = (): number => this._version;

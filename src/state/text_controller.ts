@@ -1,4 +1,5 @@
-import { useEffect, useReducer } from 'react';
+import { useSyncExternalStore } from 'react';
+import { Listeners } from './listeners';
 
 export interface TextSelection {
   start: number;
@@ -11,15 +12,13 @@ export interface TextValue {
   selection: TextSelection | null;
 }
 
-type Listener = () => void;
-
 /**
  * The model of one text field: its text and selection, with listeners that run on every
  * change of that value, a cursor move included.
  */
 export class TextEditingController {
   private _value: TextValue;
-  private _listeners: Listener[] = [];
+  private readonly _listeners = new Listeners();
   private _disposed = false;
 
   constructor(text = '') {
@@ -40,7 +39,7 @@ export class TextEditingController {
       return;
     }
     this._value = { text: next.text, selection: next.selection ? { ...next.selection } : null };
-    this._notify();
+    this._listeners.notify();
   }
 
   get text(): string {
@@ -64,23 +63,20 @@ export class TextEditingController {
     return this._disposed;
   }
 
-  addListener(listener: Listener): void {
-    if (this._disposed) return;
-    this._listeners.push(listener);
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
   }
 
-  removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+  removeListener(listener: () => void): void {
+    this._listeners.remove(listener);
   }
+
+  /** For useSyncExternalStore. */
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.subscribe(listener);
 
   dispose(): void {
     this._disposed = true;
-    this._listeners = [];
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.close();
   }
 }
 
@@ -118,10 +114,5 @@ export function bindTextInput(
 
 /** Re-renders the calling component on every change of the controller's value. */
 export function useTextController(controller: TextEditingController): TextValue {
-  const [, forceRender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.addListener(forceRender);
-    return () => controller.removeListener(forceRender);
-  }, [controller]);
-  return controller.value;
+  return useSyncExternalStore(controller.subscribe, () => controller.value);
 }

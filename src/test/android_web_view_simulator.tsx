@@ -1,15 +1,10 @@
-import React, {
-  forwardRef,
-  useImperativeHandle,
-  useLayoutEffect,
-  useState,
-} from "react";
-import { View } from "react-native";
-import { IDBFactory } from "fake-indexeddb";
+import React, { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
+import { IDBFactory } from 'fake-indexeddb';
 
 // React Native's own prop differ: an update reaches the native view only where it says so.
 const deepDiffer = (
-  jest.requireActual("react-native/Libraries/Utilities/differ/deepDiffer") as {
+  jest.requireActual('react-native/Libraries/Utilities/differ/deepDiffer') as {
     default: (a: unknown, b: unknown) => boolean;
   }
 ).default;
@@ -21,8 +16,8 @@ const deepDiffer = (
  * and the events that RNCWebViewClient and RNCWebChromeClient raise, in their order, over the
  * system web view's callbacks:
  *
- * - a load: onPageStarted, then at commit doUpdateVisitedHistory (the library's only "load
- *   start"), progress, onPageFinished;
+ * - a load: progress from its start; at commit onPageStarted, then doUpdateVisitedHistory
+ *   (the library's only "load start"); more progress up to 100; onPageFinished;
  * - a failed main-frame load: onReceivedError (the library sends "finish", then "error"), then
  *   the commit of the system's error page: doUpdateVisitedHistory, with `loading` false since
  *   the last load failed; no onPageStarted and no finish for the error page;
@@ -71,7 +66,7 @@ export class SimulatedPage {
   /** Deletions asked for and not yet answered, and those answered. */
   outstandingDeletions = 0;
   answeredDeletions = 0;
-  readonly cacheNames = new Set<string>(["pages"]);
+  readonly cacheNames = new Set<string>(['pages']);
 
   constructor(
     readonly url: string,
@@ -82,7 +77,7 @@ export class SimulatedPage {
   addDatabase(name: string): Promise<void> {
     return new Promise((resolve, reject) => {
       const open = this.indexedDB.open(name, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("s");
+      open.onupgradeneeded = () => open.result.createObjectStore('s');
       open.onsuccess = () => {
         open.result.close();
         resolve();
@@ -92,7 +87,7 @@ export class SimulatedPage {
   }
 
   async databaseNames(): Promise<string[]> {
-    return (await this.indexedDB.databases()).map((d) => d.name ?? "");
+    return (await this.indexedDB.databases()).map((d) => d.name ?? '');
   }
 
   run(script: string): void {
@@ -110,9 +105,9 @@ export class SimulatedPage {
           this.outstandingDeletions -= 1;
           this.answeredDeletions += 1;
         };
-        request.addEventListener("success", settle);
-        request.addEventListener("error", settle);
-        request.addEventListener("blocked", settle);
+        request.addEventListener('success', settle);
+        request.addEventListener('error', settle);
+        request.addEventListener('blocked', settle);
         return request;
       },
     };
@@ -131,12 +126,7 @@ export class SimulatedPage {
       navigator,
     };
     if (this._bridge) window.ReactNativeWebView = { postMessage: this._bridge };
-    new Function("window", "indexedDB", "caches", "navigator", script)(
-      window,
-      indexedDB,
-      caches,
-      navigator,
-    );
+    new Function('window', 'indexedDB', 'caches', 'navigator', script)(window, indexedDB, caches, navigator);
   }
 }
 
@@ -169,13 +159,10 @@ export class SimulatedAndroidWebView {
   // --- the view manager ---
 
   applyProps(next: Props): void {
-    let pendingSource: Props["newSource"] | null = null;
-    for (const key of new Set([
-      ...Object.keys(this.props),
-      ...Object.keys(next),
-    ])) {
+    let pendingSource: Props['newSource'] | null = null;
+    for (const key of new Set([...Object.keys(this.props), ...Object.keys(next)])) {
       if (deepDiffer(this.props[key], next[key])) {
-        if (key === "newSource") pendingSource = next.newSource;
+        if (key === 'newSource') pendingSource = next.newSource;
       }
     }
     this.props = next;
@@ -183,7 +170,7 @@ export class SimulatedAndroidWebView {
     if (pendingSource) this._loadSource(pendingSource);
   }
 
-  private _loadSource(source: NonNullable<Props["newSource"]>): void {
+  private _loadSource(source: NonNullable<Props['newSource']>): void {
     if (!source.uri) return;
     this.received.push(`source ${source.uri}`);
     if (this.url !== null && this.url === source.uri) return;
@@ -191,33 +178,24 @@ export class SimulatedAndroidWebView {
   }
 
   command(name: string, args: unknown[]): void {
-    this.received.push(
-      args.length && name !== "injectJavaScript"
-        ? `${name} ${args.join(" ")}`
-        : name,
-    );
+    this.received.push(args.length && name !== 'injectJavaScript' ? `${name} ${args.join(' ')}` : name);
     if (this.gone) return;
     switch (name) {
-      case "loadUrl":
+      case 'loadUrl':
         this._start({ url: String(args[0]) });
         return;
-      case "reload":
+      case 'reload':
         if (this.url) this._start({ url: this.url, reload: true });
         return;
-      case "goForward":
+      case 'goForward':
         if (this.index < this.history.length - 1)
           this._start({
             url: this.history[this.index + 1]!,
             historyIndex: this.index + 1,
           });
         return;
-      case "injectJavaScript":
-        if (
-          this.props.javaScriptEnabled !== false &&
-          this.page &&
-          !this.scriptsStuck
-        )
-          this.page.run(String(args[0]));
+      case 'injectJavaScript':
+        if (this.props.javaScriptEnabled !== false && this.page && !this.scriptsStuck) this.page.run(String(args[0]));
         return;
       default:
         return;
@@ -235,16 +213,13 @@ export class SimulatedAndroidWebView {
       target: 1,
       url,
       loading: !this.lastLoadFailed && this.progress !== 100,
-      title: "",
+      title: '',
       canGoBack: this.index > 0,
       canGoForward: this.index < this.history.length - 1,
     };
   }
 
-  private _emit(
-    name: string,
-    nativeEvent: Record<string, unknown>,
-  ): SimulatedEvent {
+  private _emit(name: string, nativeEvent: Record<string, unknown>): SimulatedEvent {
     const e = event(nativeEvent);
     (this.props[name] as Handler | undefined)?.(e);
     return e;
@@ -252,17 +227,15 @@ export class SimulatedAndroidWebView {
 
   private _progress(p: number): void {
     this.progress = p;
-    this._emit("onLoadingProgress", {
+    this._emit('onLoadingProgress', {
       ...this._event(this.url),
       progress: p / 100,
     });
   }
 
   private _commit(navigation: Navigation): void {
-    if (navigation.historyIndex !== undefined)
-      this.index = navigation.historyIndex;
-    else if (navigation.reload || navigation.url === this.url)
-      this.history[this.index] = navigation.url;
+    if (navigation.historyIndex !== undefined) this.index = navigation.historyIndex;
+    else if (navigation.reload || navigation.url === this.url) this.history[this.index] = navigation.url;
     else {
       this.history.splice(this.index + 1, Infinity, navigation.url);
       this.index = this.history.length - 1;
@@ -270,28 +243,25 @@ export class SimulatedAndroidWebView {
   }
 
   private _visited(url: string): void {
-    this._emit("onLoadingStart", this._event(url));
+    this._emit('onLoadingStart', this._event(url));
   }
 
   /** Runs the pending navigation to its end: progress up to 100, or the failure. */
   completeLoad({ progress = [10, 70] }: { progress?: number[] } = {}): void {
     const navigation = this.pending;
-    if (!navigation) throw new Error("no navigation under way");
+    if (!navigation) throw new Error('no navigation under way');
     this.pending = null;
     const { url } = navigation;
     const [first = 10, ...rest] = progress;
     this._progress(first);
-    if (
-      this.unreachable.has(url) ||
-      this.unreachable.has(new URL(url).origin)
-    ) {
+    if (this.unreachable.has(url) || this.unreachable.has(new URL(url).origin)) {
       // onReceivedError
       this.lastLoadFailed = true;
-      this._emit("onLoadingFinish", this._event(url));
-      this._emit("onLoadingError", {
+      this._emit('onLoadingFinish', this._event(url));
+      this._emit('onLoadingError', {
         ...this._event(url),
         code: -6,
-        description: "net::ERR_CONNECTION_REFUSED",
+        description: 'net::ERR_CONNECTION_REFUSED',
       });
       // The system commits its error page.
       this._commit(navigation);
@@ -304,15 +274,12 @@ export class SimulatedAndroidWebView {
     this.lastLoadFailed = false;
     this._commit(navigation);
     const messaging = this.props.messagingEnabled === true;
-    this.page = new SimulatedPage(
-      url,
-      messaging ? (data) => this._message(data) : null,
-    );
+    this.page = new SimulatedPage(url, messaging ? (data) => this._message(data) : null);
     this._visited(url);
     for (const p of rest) this._progress(p);
     this._progress(100);
     // onPageFinished
-    this._emit("onLoadingFinish", this._event(url));
+    this._emit('onLoadingFinish', this._event(url));
   }
 
   /** The page calls history.pushState. */
@@ -327,13 +294,13 @@ export class SimulatedAndroidWebView {
     this.history.splice(this.index + 1, Infinity, url);
     this.index = this.history.length - 1;
     this._visited(url);
-    if (!this.lastLoadFailed) this._emit("onLoadingFinish", this._event(url));
+    if (!this.lastLoadFailed) this._emit('onLoadingFinish', this._event(url));
   }
 
   /** The user taps a link in the page: the app decides through shouldOverrideUrlLoading. */
   followLink(url: string): void {
     const lockIdentifier = ++lockSerial;
-    this._emit("onShouldStartLoadWithRequest", {
+    this._emit('onShouldStartLoadWithRequest', {
       ...this._event(url),
       lockIdentifier,
     });
@@ -343,18 +310,11 @@ export class SimulatedAndroidWebView {
   }
 
   /** A script calls window.open, with or without the user's tap behind it. */
-  openWindow(
-    url: string,
-    { userGesture }: { userGesture: boolean },
-  ): "blocked" | "here" | "new window" {
-    if (
-      !userGesture &&
-      this.props.javaScriptCanOpenWindowsAutomatically !== true
-    )
-      return "blocked";
-    if (this.props.setSupportMultipleWindows !== false) return "new window";
+  openWindow(url: string, { userGesture }: { userGesture: boolean }): 'blocked' | 'here' | 'new window' {
+    if (!userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) return 'blocked';
+    if (this.props.setSupportMultipleWindows !== false) return 'new window';
     this.followLink(url);
-    return "here";
+    return 'here';
   }
 
   /** The page calls history.back(). */
@@ -368,10 +328,10 @@ export class SimulatedAndroidWebView {
 
   /** A resource of the page fails its TLS check (RNCWebViewClient.onReceivedSubResourceSslError). */
   subResourceSslError(url: string): void {
-    this._emit("onLoadingSubResourceError", {
+    this._emit('onLoadingSubResourceError', {
       ...this._event(url),
       code: 3,
-      description: "SSL error: The certificate authority is not trusted",
+      description: 'SSL error: The certificate authority is not trusted',
     });
   }
 
@@ -383,35 +343,30 @@ export class SimulatedAndroidWebView {
   /** Android reclaims the renderer (or it crashed). */
   renderProcessGone(didCrash = false): void {
     this.gone = true;
-    this._emit("onRenderProcessGone", { ...this._event(this.url), didCrash });
+    this._emit('onRenderProcessGone', { ...this._event(this.url), didCrash });
   }
 
   private _message(data: string): void {
-    this._emit("onMessage", { ...this._event(this.url), data });
+    this._emit('onMessage', { ...this._event(this.url), data });
   }
 }
 
 /** Every native view made so far, newest last. */
 export const simulatedViews: SimulatedAndroidWebView[] = [];
 
-const SimulatedNativeView = forwardRef<object, Props>(
-  function SimulatedNativeView(props, ref) {
-    const [simulator] = useState(() => {
-      const s = new SimulatedAndroidWebView();
-      simulatedViews.push(s);
-      return s;
-    });
-    useImperativeHandle(ref, () => simulator.handle, [simulator]);
-    useLayoutEffect(() => simulator.applyProps(props));
-    return <View testID="rnc-webview" />;
-  },
-);
+const SimulatedNativeView = forwardRef<object, Props>(function SimulatedNativeView(props, ref) {
+  const [simulator] = useState(() => {
+    const s = new SimulatedAndroidWebView();
+    simulatedViews.push(s);
+    return s;
+  });
+  useImperativeHandle(ref, () => simulator.handle, [simulator]);
+  useLayoutEffect(() => simulator.applyProps(props));
+  return <View testID="rnc-webview" />;
+});
 
 function commandFor(name: string) {
-  return (
-    view: { simulator?: SimulatedAndroidWebView } | null,
-    ...args: unknown[]
-  ) => {
+  return (view: { simulator?: SimulatedAndroidWebView } | null, ...args: unknown[]) => {
     if (!view?.simulator) throw new Error(`${name}: not a native web view`);
     view.simulator.command(name, args);
   };
@@ -423,17 +378,17 @@ export const nativeComponentModule = {
   default: SimulatedNativeView,
   Commands: Object.fromEntries(
     [
-      "goBack",
-      "goForward",
-      "reload",
-      "stopLoading",
-      "injectJavaScript",
-      "requestFocus",
-      "postMessage",
-      "loadUrl",
-      "clearFormData",
-      "clearCache",
-      "clearHistory",
+      'goBack',
+      'goForward',
+      'reload',
+      'stopLoading',
+      'injectJavaScript',
+      'requestFocus',
+      'postMessage',
+      'loadUrl',
+      'clearFormData',
+      'clearCache',
+      'clearHistory',
     ].map((n) => [n, commandFor(n)]),
   ),
 };
@@ -443,10 +398,7 @@ export const nativeModule = {
   __esModule: true,
   default: {
     isFileUploadSupported: () => Promise.resolve(false),
-    shouldStartLoadWithLockIdentifier: (
-      shouldStart: boolean,
-      lockIdentifier: number,
-    ) => {
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
       lockDecisions.set(lockIdentifier, shouldStart);
     },
   },

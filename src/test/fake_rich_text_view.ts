@@ -151,7 +151,6 @@ export class FakeRichTextView implements RichTextViewPort {
         break;
       case 'clearFormat':
       case 'indent':
-      case 'scrollTo':
         break;
     }
     this._emit({ type: 'done', id: command.id });

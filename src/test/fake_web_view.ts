@@ -80,6 +80,17 @@ export function createFakeWebViewController(params: WebViewCreationParams): Fake
   return c;
 }
 
+/** A delegate that writes every page event into `events`, in order. */
+export function recordingDelegate(events: string[]): NavigationDelegate {
+  return {
+    onNavigationRequest: () => 'navigate',
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onProgress: (p) => events.push(`progress ${p}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onWebResourceError: (e) => events.push(`error ${e.description}`),
+  };
+}
+
 /** Stands in for the page view: a plain view, as there is no page under test. */
 export function FakePlatformWebView(): React.JSX.Element {
   return createElement(View, { testID: 'web-view' });

@@ -1,17 +1,7 @@
 // Test support, not part of the app: an independent reader of ZIP archives (PKWARE APPNOTE),
 // written from the format and sharing no code with our writer, so that tests see a package
 // as any unzip tool would. Inflation is node's zlib.
-import { TextDecoder as NodeTextDecoder, TextEncoder as NodeTextEncoder } from 'node:util';
 import { inflateRawSync } from 'node:zlib';
-
-// jsdom, the environment of the web tests, lacks the encoders that every browser has (and the
-// setImmediate that yauzl uses). Import this module before the code under test.
-if (typeof globalThis.TextEncoder === 'undefined') {
-  Object.assign(globalThis, { TextEncoder: NodeTextEncoder, TextDecoder: NodeTextDecoder });
-}
-if (typeof globalThis.setImmediate === 'undefined') {
-  Object.assign(globalThis, { setImmediate: (fn: () => void) => setTimeout(fn, 0) });
-}
 
 export interface LocalHeader {
   offset: number;
@@ -70,7 +60,7 @@ export interface ZipArchive {
   end: EndRecord;
 }
 
-const decoder = new NodeTextDecoder('utf-8', { fatal: true });
+const decoder = new TextDecoder('utf-8', { fatal: true });
 
 export function readEndRecord(bytes: Uint8Array): EndRecord {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

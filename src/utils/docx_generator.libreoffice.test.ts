@@ -1,6 +1,5 @@
 // A real word processor must open every exported package: LibreOffice, headless, converts
 // drafts to plain text, and the text must be the draft's.
-import '../test/zip_reader';
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -4,7 +4,34 @@ import * as fc from 'fast-check';
 import { SaxesParser } from 'saxes';
 import yauzl from 'yauzl';
 
-import { DocxGenerator } from './docx_generator';
+import * as phoneWriter from './docx_generator';
+import { STEP_UNITS } from './docx_generator';
+
+/** The generator with the web's XML writer (xml_writer.web.ts) in place of the phone's. */
+function withWebWriter(): typeof phoneWriter.DocxGenerator {
+  let loaded: typeof phoneWriter | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./docx/xml_writer', () => jest.requireActual('./docx/xml_writer.web'));
+    loaded = jest.requireActual<typeof phoneWriter>('./docx_generator');
+  });
+  return loaded!.DocxGenerator;
+}
+
+// The document tests run once with each platform's XML writer.
+const WRITERS = [
+  ["the phone's XML writer", phoneWriter.DocxGenerator],
+  ["the web's XML writer", withWebWriter()],
+] as const;
+let DocxGenerator = phoneWriter.DocxGenerator;
+
+function eachWriter(tests: () => void): void {
+  describe.each(WRITERS)('with %s', (_writer, generator) => {
+    beforeAll(() => {
+      DocxGenerator = generator;
+    });
+    tests();
+  });
+}
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 const OPEN = `${DECLARATION}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>`;
@@ -55,7 +82,7 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
-describe('the main document text', () => {
+eachWriter(() => describe('the main document text', () => {
   it('is the exact 373-byte text for title "Ali" and body "Bir\\n\\n  iki  \\n"', () => {
     const bytes = documentBytes('Ali', 'Bir\n\n  iki  \n');
     expect(bytes.length).toBe(373);
@@ -102,6 +129,22 @@ describe('the main document text', () => {
     expect(documentXml('', `a\n${line}\nb`)).toBe(`${OPEN}${para('a')}${written}${para('b')}${CLOSE}`);
   });
 
+  it.each([
+    [']]>', ']]&gt;'],
+    [']]\u0007>', ']]&gt;'],
+    ['😀', '😀'],
+    ['\uD83D', '\uFFFD'],
+    ['\uDE00', '\uFFFD'],
+    ['\uD83D\u0007\uDE00', '\uFFFD\uFFFD'],
+    ['&\u0080', '&amp;&#x80;'],
+  ])('writes %j whole in a line longer than a step, wherever the step ends', (piece, written) => {
+    const tail = 'y'.repeat(STEP_UNITS + 100);
+    for (let at = STEP_UNITS - 6; at <= STEP_UNITS + 2; at++) {
+      const head = 'x'.repeat(at);
+      expect(documentXml(head, `${head}${piece}${tail}`)).toBe(`${OPEN}${heading(head)}${para(`${head}${written}${tail}`)}${CLOSE}`);
+    }
+  });
+
   it('writes a title of three spaces as it is, and no heading for an empty title', () => {
     expect(documentXml('   ', 'x')).toBe(`${OPEN}${heading('   ')}${para('x')}${CLOSE}`);
     expect(documentXml('', 'x')).toBe(`${OPEN}${para('x')}${CLOSE}`);
@@ -141,11 +184,11 @@ describe('the main document text', () => {
     const text = 'a\u00A0b§c\uFF0Cd\uFFFDe';
     expect(documentXml('', text)).toBe(`${OPEN}${para(text)}${CLOSE}`);
   });
-});
+}));
 
 describe('the package', () => {
   const before = Date.now();
-  const archive = readZip(DocxGenerator.generateDocx('Yeni Kitabım', 'Bir gün\n\nİkinci satır\n'));
+  const archive = readZip(phoneWriter.DocxGenerator.generateDocx('Yeni Kitabım', 'Bir gün\n\nİkinci satır\n'));
   const after = Date.now();
 
   it('holds the four entries in order, the fixed texts byte for byte', () => {
@@ -229,7 +272,7 @@ describe('the package', () => {
   });
 });
 
-describe('generateDocxInSlices', () => {
+eachWriter(() => describe('generateDocxInSlices', () => {
   // Both forms stamp entries with the clock; a still clock makes the bytes comparable.
   beforeEach(() => {
     jest.useFakeTimers({
@@ -272,7 +315,7 @@ describe('generateDocxInSlices', () => {
       1 + body.split('\n').filter((line) => !TRIMMING_WHITESPACE.test(line)).length,
     );
   });
-});
+}));
 
 /** The MS-DOS (date, time) pairs of every second between two instants, in local time. */
 function dosTimesBetween(from: number, to: number): [number, number][] {
@@ -335,7 +378,7 @@ const piece = fc.oneof(
 );
 const draftText = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(''));
 
-describe('any title and body', () => {
+eachWriter(() => describe('any title and body', () => {
   it('give a package that unzips and whose paragraphs are the title and the non-blank lines', () => {
     fc.assert(
       fc.property(draftText, draftText, (title, body) => {
@@ -351,4 +394,4 @@ describe('any title and body', () => {
       { numRuns: 3000 },
     );
   });
-});
+}));

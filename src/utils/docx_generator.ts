@@ -41,7 +41,7 @@ const MAIN_DOCUMENT = 'word/document.xml';
 const PARAGRAPH = xmlNest(['w:p', 'w:r', 'w:t']);
 
 /** UTF-16 units of the body written, and encoded, in one step of the document. */
-const STEP_UNITS = 1 << 14;
+export const STEP_UNITS = 1 << 14;
 
 /** Turns a draft (title and plain-text body) into the bytes of a minimal .docx package. */
 export class DocxGenerator {
@@ -89,16 +89,22 @@ export class DocxGenerator {
         .endElement()
         .endElement()
         .startElement('w:r')
-        .startElement('w:t')
-        .text(title)
-        .endElement()
-        .endElement()
-        .endElement();
+        .startElement('w:t');
+      yield* DocxGenerator._textSteps(xml, title);
+      xml.endElement().endElement().endElement();
     }
-    let units = title.length;
+    let units = 0;
     for (const line of lines) {
       // Blank or not is decided on the line as typed, before any character is left out.
-      if (!isBlank(line)) xml.textIn(PARAGRAPH, line);
+      if (!isBlank(line)) {
+        if (line.length <= STEP_UNITS) {
+          xml.textIn(PARAGRAPH, line);
+        } else {
+          xml.startElement('w:p').startElement('w:r').startElement('w:t');
+          yield* DocxGenerator._textSteps(xml, line);
+          xml.endElement().endElement().endElement();
+        }
+      }
       units += line.length + 1;
       if (units >= STEP_UNITS) {
         units = 0;
@@ -109,5 +115,18 @@ export class DocxGenerator {
     xml.emptyElement('w:sectPr').endElement().endElement();
     while (xml.encodePending(STEP_UNITS)) yield;
     return xml;
+  }
+
+  /** A text of any length, a step per piece; a surrogate pair is never cut. */
+  private static *_textSteps(xml: XmlDocumentWriter, text: string): Steps<void> {
+    for (let at = 0; at < text.length; ) {
+      let end = Math.min(at + STEP_UNITS, text.length);
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+      xml.text(at === 0 && end === text.length ? text : text.slice(at, end));
+      at = end;
+      while (xml.encodePending(STEP_UNITS)) yield;
+      if (at < text.length) yield;
+    }
   }
 }

@@ -1,9 +1,4 @@
-import 'fake-indexeddb/auto';
-import { deserialize, serialize } from 'node:v8';
 import { openKeyValueStore } from './key_value_store';
-
-// jsdom has no structuredClone; fake-indexeddb clones every value it stores with it.
-globalThis.structuredClone ??= <T>(value: T): T => deserialize(serialize(value));
 
 describe('web key-value store (IndexedDB)', () => {
   it('is the same store every time and reads an absent key as null', async () => {

@@ -1,4 +1,5 @@
 import Delta from 'quill-delta';
+import { Listeners } from '../../state/listeners';
 import {
   initialRichTextStatus,
   type DeltaOps,
@@ -32,8 +33,8 @@ function changesNothing(ops: DeltaOps): boolean {
 export class QuillRichTextController implements RichTextController {
   private readonly _document = new MirrorDocument();
   private _status: RichTextStatus = initialRichTextStatus;
-  private _listeners: (() => void)[] = [];
-  private _statusListeners: ((status: RichTextStatus) => void)[] = [];
+  private readonly _listeners = new Listeners();
+  private readonly _statusListeners = new Listeners<[RichTextStatus]>();
   private _view: RichTextViewPort | null = null;
   private _viewReady = false;
   private _viewStarts = 0;
@@ -130,32 +131,26 @@ export class QuillRichTextController implements RichTextController {
     void this._send({ type: 'blur' });
   }
 
-  scrollTo(offset: number): void {
-    void this._send({ type: 'scrollTo', offset });
-  }
-
   addListener(listener: () => void): void {
-    if (!this._released) this._listeners.push(listener);
+    this._listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    this._listeners.remove(listener);
   }
 
   addStatusListener(listener: (status: RichTextStatus) => void): void {
-    if (!this._released) this._statusListeners.push(listener);
+    this._statusListeners.add(listener);
   }
 
   removeStatusListener(listener: (status: RichTextStatus) => void): void {
-    const i = this._statusListeners.indexOf(listener);
-    if (i >= 0) this._statusListeners.splice(i, 1);
+    this._statusListeners.remove(listener);
   }
 
   flushNotifications(): void {
     while (this._unannounced > 0 && !this._released) {
       this._unannounced -= 1;
-      for (const listener of [...this._listeners]) listener();
+      this._listeners.notify();
     }
   }
 
@@ -169,8 +164,8 @@ export class QuillRichTextController implements RichTextController {
     this.flushNotifications();
     if (this._viewReady) this._view?.exec({ type: 'forgetHistory', id: this._nextId++ });
     this._released = true;
-    this._listeners = [];
-    this._statusListeners = [];
+    this._listeners.close();
+    this._statusListeners.close();
     const dropped = [...this._running.values(), ...this._waiting];
     this._running.clear();
     this._waiting = [];
@@ -219,8 +214,6 @@ export class QuillRichTextController implements RichTextController {
         pending?.done(true);
         return;
       }
-      case 'scroll':
-        return;
     }
   }
 
@@ -291,93 +284,31 @@ export class QuillRichTextController implements RichTextController {
 
   private _setStatus(status: RichTextStatus): void {
     this._status = status;
-    for (const listener of [...this._statusListeners]) listener(status);
+    this._statusListeners.notify(status);
   }
 
 }
 
-type Listener = () => void;
-
 /** The keyboard focus of the body editor, as the view reports it. */
 export class FocusNode {
   private _hasFocus = false;
-  private _listeners: Listener[] = [];
-  private _request: ((focus: boolean) => void) | null = null;
 
   get hasFocus(): boolean {
     return this._hasFocus;
   }
 
-  requestFocus(): void {
-    this._request?.(true);
-  }
-
-  unfocus(): void {
-    this._request?.(false);
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
-  }
-
-  /** Binds the node to the view that holds the focus. */
-  bind(request: ((focus: boolean) => void) | null): void {
-    this._request = request;
-  }
-
   /** The view's report. */
   setFocused(focused: boolean): void {
-    if (focused === this._hasFocus) return;
     this._hasFocus = focused;
-    for (const listener of [...this._listeners]) listener();
   }
 
-  dispose(): void {
-    this._listeners = [];
-    this._request = null;
-  }
+  dispose(): void {}
 }
 
-/** The scroll position of the body editor, in pixels from the top. */
+/**
+ * The scroll position of the body editor. The body scrolls inside its page, which keeps the
+ * position; nothing here reads or moves it, so it does not cross the bridge on every frame.
+ */
 export class ScrollController {
-  private _offset = 0;
-  private _listeners: Listener[] = [];
-  private _jump: ((offset: number) => void) | null = null;
-
-  get offset(): number {
-    return this._offset;
-  }
-
-  jumpTo(offset: number): void {
-    this._jump?.(offset);
-  }
-
-  addListener(listener: Listener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
-  }
-
-  bind(jump: ((offset: number) => void) | null): void {
-    this._jump = jump;
-  }
-
-  setOffset(offset: number): void {
-    if (offset === this._offset) return;
-    this._offset = offset;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  dispose(): void {
-    this._listeners = [];
-    this._jump = null;
-  }
+  dispose(): void {}
 }

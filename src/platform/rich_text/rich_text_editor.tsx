@@ -1,14 +1,13 @@
 import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
-import type { FocusNode, ScrollController } from './rich_text_controller';
+import type { FocusNode } from './rich_text_controller';
 import type { DOMProps } from 'expo/build/dom/dom.types';
 import type { RichTextController, RichTextEvent } from './types';
 
 export interface RichTextEditorProps {
   controller: RichTextController;
   focusNode: FocusNode;
-  scrollController: ScrollController;
   placeholder: string;
 }
 
@@ -22,14 +21,13 @@ const domProps: DOMProps = {
 };
 
 /**
- * The body editor view bound to its controller, focus node and scroll controller. Its props
+ * The body editor view bound to its controller and focus node. Its props
  * never change while it is shown (the DOM component's props are re-sent whole on every
  * render), so the body itself only ever travels as commands and change deltas.
  */
 export const RichTextEditor = memo(function RichTextEditor({
   controller,
   focusNode,
-  scrollController,
   placeholder,
 }: RichTextEditorProps): React.JSX.Element {
   const domRef = useRef<RichTextDomHandle>(null);
@@ -39,23 +37,13 @@ export const RichTextEditor = memo(function RichTextEditor({
     const detach = controller.attachView({ exec: (command) => domRef.current?.exec(command) });
     const onStatus = () => focusNode.setFocused(controller.status.focused);
     controller.addStatusListener(onStatus);
-    focusNode.bind((focus) => (focus ? controller.focus() : controller.blur()));
-    scrollController.bind((offset) => controller.scrollTo(offset));
     return () => {
       controller.removeStatusListener(onStatus);
-      focusNode.bind(null);
-      scrollController.bind(null);
       detach();
     };
-  }, [controller, focusNode, scrollController]);
+  }, [controller, focusNode]);
 
-  const onEvent = useCallback(
-    (event: RichTextEvent) => {
-      if (event.type === 'scroll') scrollController.setOffset(event.offset);
-      else controller.handleViewEvent(event);
-    },
-    [controller, scrollController],
-  );
+  const onEvent = useCallback((event: RichTextEvent) => controller.handleViewEvent(event), [controller]);
 
   return (
     <View style={styles.body}>

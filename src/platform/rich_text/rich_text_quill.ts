@@ -282,16 +282,6 @@ export function startRichTextSession(
   root.addEventListener('focus', onFocus);
   root.addEventListener('blur', onBlur);
 
-  let scrollFrame = 0;
-  const onScroll = () => {
-    if (scrollFrame) return;
-    scrollFrame = requestAnimationFrame(() => {
-      scrollFrame = 0;
-      emit({ type: 'scroll', offset: root.scrollTop });
-    });
-  };
-  root.addEventListener('scroll', onScroll, { passive: true });
-
   const run = (command: RichTextCommandMessage) => {
     const length = quill.getLength();
     switch (command.type) {
@@ -385,9 +375,6 @@ export function startRichTextSession(
       case 'blur':
         quill.blur();
         return;
-      case 'scrollTo':
-        root.scrollTop = command.offset;
-        return;
     }
   };
 
@@ -407,8 +394,6 @@ export function startRichTextSession(
       quill.off('editor-change', onEditorChange);
       root.removeEventListener('focus', onFocus);
       root.removeEventListener('blur', onBlur);
-      root.removeEventListener('scroll', onScroll);
-      if (scrollFrame) cancelAnimationFrame(scrollFrame);
       if (statusFrame) cancelAnimationFrame(statusFrame);
       clearTimeout(statusTimer);
     },

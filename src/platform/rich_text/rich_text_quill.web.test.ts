@@ -3,8 +3,6 @@ import Delta from 'quill-delta';
 import { startRichTextSession } from './rich_text_quill';
 import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from './types';
 
-jest.mock('lodash-es', () => jest.requireActual('lodash'));
-
 // jsdom lays nothing out; Quill asks ranges for their boxes when it scrolls to the cursor.
 const noBox = { top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) };
 Range.prototype.getBoundingClientRect = () => noBox as DOMRect;

@@ -89,8 +89,7 @@ export type RichTextCommand =
    */
   | { type: 'endComposition'; blur: boolean }
   | { type: 'focus' }
-  | { type: 'blur' }
-  | { type: 'scrollTo'; offset: number };
+  | { type: 'blur' };
 
 /** A command as sent: the view answers each id with a "done" event once it has run it. */
 export type RichTextCommandMessage = RichTextCommand & { id: number };
@@ -103,8 +102,7 @@ export type RichTextEvent =
   | { type: 'change'; ops: DeltaOps; status: RichTextStatus }
   | { type: 'status'; status: RichTextStatus }
   /** The command with this id has run; its change, if any, was sent before. */
-  | { type: 'done'; id: number }
-  | { type: 'scroll'; offset: number };
+  | { type: 'done'; id: number };
 
 /** How the app reaches a live view. */
 export interface RichTextViewPort {
@@ -157,5 +155,4 @@ export interface RichTextController {
   /** The view side: connects a live view (returns the disconnection) and takes its events. */
   attachView(view: RichTextViewPort): () => void;
   handleViewEvent(event: RichTextEvent): void;
-  scrollTo(offset: number): void;
 }

@@ -1,46 +1,30 @@
-import React from "react";
-import { ActivityIndicator } from "react-native";
-import { act, render } from "@testing-library/react-native";
-import { createWebViewController, PlatformWebView } from "./web_view";
-import { recordingDelegate } from "../../test/recording_delegate";
-import {
-  simulatedViews,
-  type SimulatedAndroidWebView,
-} from "../../test/android_web_view_simulator";
+import React from 'react';
+import { ActivityIndicator } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { createWebViewController, PlatformWebView } from './web_view';
+import { recordingDelegate } from '../../test/fake_web_view';
+import { simulatedViews, type SimulatedAndroidWebView } from '../../test/android_web_view_simulator';
 
-// The library's own JavaScript runs; only its native side is simulated.
-jest.unmock("react-native-webview");
-jest.mock(
-  "react-native-webview/lib/RNCWebViewNativeComponent",
-  () =>
-    jest.requireActual("../../test/android_web_view_simulator")
-      .nativeComponentModule,
-);
-jest.mock(
-  "react-native-webview/lib/NativeRNCWebViewModule",
-  () =>
-    jest.requireActual("../../test/android_web_view_simulator").nativeModule,
-);
-
+// The library's own JavaScript runs over the simulator of its native side (the test setup).
 const mockNative = { module: null as null | { deleteAllData: jest.Mock } };
-jest.mock("../../../modules/pelnora-web-storage", () => ({
+jest.mock('../../../modules/pelnora-web-storage', () => ({
   get PelnoraWebStorage() {
     return mockNative.module;
   },
 }));
 
-const home = "https://site.example/";
-const links = "https://site.example/links";
-const blog = "https://site.example/blog";
-const headers = { "Cache-Control": "max-age=3600", Accept: "text/html" };
+const home = 'https://site.example/';
+const links = 'https://site.example/links';
+const blog = 'https://site.example/blog';
+const headers = { 'Cache-Control': 'max-age=3600', Accept: 'text/html' };
 
 /** A storefront's web view, configured as the screen does, with its first page loaded. */
 function shown() {
   const c = createWebViewController({ domStorageEnabled: true });
   const events: string[] = [];
-  void c.setJavaScriptMode("unrestricted");
-  void c.setBackgroundColor("#FFFFFF");
-  void c.setUserAgent("UA/1");
+  void c.setJavaScriptMode('unrestricted');
+  void c.setBackgroundColor('#FFFFFF');
+  void c.setUserAgent('UA/1');
   void c.enableZoom(false);
   void c.setNavigationDelegate(recordingDelegate(events));
   void c.loadRequest(home, headers);
@@ -65,11 +49,11 @@ beforeEach(() => {
   mockNative.module = null;
 });
 
-describe("PlatformWebView on Android, against the library and its native event order", () => {
-  it("starts on the first request with its headers and the settings; file access stays off", () => {
+describe('PlatformWebView on Android, against the library and its native event order', () => {
+  it('starts on the first request with its headers and the settings; file access stays off', () => {
     const c = createWebViewController({ domStorageEnabled: true });
-    void c.setJavaScriptMode("unrestricted");
-    void c.setUserAgent("UA/1");
+    void c.setJavaScriptMode('unrestricted');
+    void c.setUserAgent('UA/1');
     void c.enableZoom(false);
     void c.loadRequest(home, headers);
     void c.setMediaPlaybackRequiresUserGesture(false);
@@ -79,14 +63,14 @@ describe("PlatformWebView on Android, against the library and its native event o
     expect(view.props.newSource).toEqual({
       uri: home,
       headers: [
-        { name: "Cache-Control", value: "max-age=3600" },
-        { name: "Accept", value: "text/html" },
+        { name: 'Cache-Control', value: 'max-age=3600' },
+        { name: 'Accept', value: 'text/html' },
       ],
     });
     expect(view.props).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      userAgent: "UA/1",
+      userAgent: 'UA/1',
       setBuiltInZoomControls: false,
       mediaPlaybackRequiresUserAction: false,
       webviewDebuggingEnabled: false,
@@ -101,83 +85,57 @@ describe("PlatformWebView on Android, against the library and its native event o
 
   it.each<[string, (v: SimulatedAndroidWebView) => void, string[]]>([
     [
-      "a load, with progress",
+      'a load, with progress',
       (v) => {
         v.followLink(blog);
         v.completeLoad({ progress: [10, 42.6, 80] });
       },
-      [
-        `progress 10`,
-        `started ${blog}`,
-        "progress 43",
-        "progress 80",
-        "progress 100",
-        `finished ${blog}`,
-      ],
+      [`progress 10`, `started ${blog}`, 'progress 43', 'progress 80', 'progress 100', `finished ${blog}`],
     ],
     [
       // The system's error page is committed after the error: no page start may clear it.
-      "a failed main-frame load",
+      'a failed main-frame load',
       (v) => {
-        v.unreachable.add("https://site.example");
+        v.unreachable.add('https://site.example');
         v.followLink(blog);
         v.completeLoad();
       },
-      [
-        "progress 10",
-        `finished ${blog}`,
-        "error net::ERR_CONNECTION_REFUSED",
-        "progress 100",
-      ],
+      ['progress 10', `finished ${blog}`, 'error net::ERR_CONNECTION_REFUSED', 'progress 100'],
     ],
-    ["pushState", (v) => v.pushState(`${home}kitap/7`), []],
+    ['pushState', (v) => v.pushState(`${home}kitap/7`), []],
+    ['a #hash change', (v) => v.hashChange(`${home}#yorumlar`), [`finished ${home}#yorumlar`]],
     [
-      "a #hash change",
-      (v) => v.hashChange(`${home}#yorumlar`),
-      [`finished ${home}#yorumlar`],
+      'a resource failing its TLS check',
+      (v) => v.subResourceSslError('https://cdn.example/a.png'),
+      ['error SSL error: The certificate authority is not trusted'],
     ],
-    [
-      "a resource failing its TLS check",
-      (v) => v.subResourceSslError("https://cdn.example/a.png"),
-      ["error SSL error: The certificate authority is not trusted"],
-    ],
-  ])("reports %s as the page events", (_, happen, expected) => {
+  ])('reports %s as the page events', (_, happen, expected) => {
     const { view, events } = shown();
     run(() => happen(view()));
     expect(events).toEqual(expected);
   });
 
-  it("lets the error view stand after a failed retry, and a good retry start the page again", async () => {
+  it('lets the error view stand after a failed retry, and a good retry start the page again', async () => {
     const { c, view, events } = shown();
     view().unreachable.add(home);
     await act(() => c.reload());
     run(() => view().completeLoad());
-    expect(events.filter((e) => e.startsWith("started"))).toEqual([]);
+    expect(events.filter((e) => e.startsWith('started'))).toEqual([]);
     view().unreachable.clear();
     await act(() => c.reload());
     run(() => view().completeLoad());
-    expect(events.filter((e) => e.startsWith("started"))).toEqual([
-      `started ${home}`,
-    ]);
+    expect(events.filter((e) => e.startsWith('started'))).toEqual([`started ${home}`]);
   });
 
   type Step = { tap: string } | { link: string };
   it.each<[string, Step[], string]>([
-    [
-      '"Blog" again after following a link from it',
-      [{ tap: blog }, { link: links }],
-      blog,
-    ],
-    [
-      '"Ana Sayfa" again after following links',
-      [{ tap: blog }, { tap: home }, { link: links }, { link: blog }],
-      home,
-    ],
-    ["the page shown, again", [], home],
-  ])("loads every tap: %s", async (_, steps, url) => {
+    ['"Blog" again after following a link from it', [{ tap: blog }, { link: links }], blog],
+    ['"Ana Sayfa" again after following links', [{ tap: blog }, { tap: home }, { link: links }, { link: blog }], home],
+    ['the page shown, again', [], home],
+  ])('loads every tap: %s', async (_, steps, url) => {
     const { c, view } = shown();
     for (const step of steps) {
-      if ("tap" in step) {
+      if ('tap' in step) {
         await act(() => c.loadRequest(step.tap));
         act(() => view().completeLoad());
       } else {
@@ -191,22 +149,16 @@ describe("PlatformWebView on Android, against the library and its native event o
   });
 
   it.each([
-    ["reload()", (c: ReturnType<typeof shown>["c"]) => c.reload()],
-    [
-      "a load of the page shown",
-      (c: ReturnType<typeof shown>["c"]) => c.loadRequest(home),
-    ],
-  ])(
-    "shows no loading view of its own over the page during %s",
-    async (_, call) => {
-      const { c, view, r } = shown();
-      await act(() => call(c));
-      expect(view().pending?.url).toBe(home);
-      expect(r.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
-    },
-  );
+    ['reload()', (c: ReturnType<typeof shown>['c']) => c.reload()],
+    ['a load of the page shown', (c: ReturnType<typeof shown>['c']) => c.loadRequest(home)],
+  ])('shows no loading view of its own over the page during %s', async (_, call) => {
+    const { c, view, r } = shown();
+    await act(() => call(c));
+    expect(view().pending?.url).toBe(home);
+    expect(r.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
 
-  it("goes forward only through the view, and knows from the history whether it can", async () => {
+  it('goes forward only through the view, and knows from the history whether it can', async () => {
     const { c, view } = shown();
     await expect(c.canGoForward()).resolves.toBe(false);
     follow(view(), links);
@@ -218,19 +170,19 @@ describe("PlatformWebView on Android, against the library and its native event o
   });
 
   it.each([
-    ["after the tap", true],
-    ["by a script, without a tap", false],
-  ])("opens a window asked for %s in this view", (_, userGesture) => {
+    ['after the tap', true],
+    ['by a script, without a tap', false],
+  ])('opens a window asked for %s in this view', (_, userGesture) => {
     const { view } = shown();
-    let where = "";
+    let where = '';
     run(() => {
       where = view().openWindow(blog, { userGesture });
     });
-    expect(where).toBe("here");
+    expect(where).toBe('here');
     expect(view().pending).toEqual({ url: blog });
   });
 
-  it("replaces a view whose renderer Android reclaimed, on the page that was shown, and keeps commanding it", async () => {
+  it('replaces a view whose renderer Android reclaimed, on the page that was shown, and keeps commanding it', async () => {
     const { c, view, events } = shown();
     follow(view(), links);
     const dead = view();
@@ -246,59 +198,53 @@ describe("PlatformWebView on Android, against the library and its native event o
   });
 });
 
-describe("PlatformWebView on Android: clearing", () => {
+describe('PlatformWebView on Android: clearing', () => {
   /** A page holding two databases, local storage and a cache. */
   async function stocked() {
     const s = shown();
     const page = s.view().page!;
-    await page.addDatabase("a");
-    await page.addDatabase("b");
-    page.localStorage.set("k", "v");
+    await page.addDatabase('a');
+    await page.addDatabase('b');
+    page.localStorage.set('k', 'v');
     return { ...s, page };
   }
 
   it.each([
-    ["without the native module (Expo Go)", false],
-    ["with the native module", true],
-  ])(
-    "finishes only when the page has carried out its deletions, %s",
-    async (_, withModule) => {
-      const deleteAllData = jest.fn(() => Promise.resolve());
-      if (withModule) mockNative.module = { deleteAllData };
-      const { c, view, page } = await stocked();
-      await act(() => c.clearCache(true));
-      let seen: {
-        answered: number;
-        outstanding: number;
-        caches: number;
-        local: number;
-      } | null = null;
-      await act(() =>
-        c.clearLocalStorage().then(() => {
-          seen = {
-            answered: page.answeredDeletions,
-            outstanding: page.outstandingDeletions,
-            caches: page.cacheNames.size,
-            local: page.localStorage.size,
-          };
-        }),
-      );
-      expect(view().received.slice(1)).toEqual([
-        "clearCache true",
-        "injectJavaScript",
-      ]);
-      expect(deleteAllData).toHaveBeenCalledTimes(withModule ? 1 : 0);
-      // The system web view's deletion covers storage; Cache Storage is the page's to clear.
-      expect(seen).toEqual(
-        withModule
-          ? { answered: 0, outstanding: 0, caches: 0, local: 1 }
-          : { answered: 2, outstanding: 0, caches: 0, local: 0 },
-      );
-      if (!withModule) await expect(page.databaseNames()).resolves.toEqual([]);
-    },
-  );
+    ['without the native module (Expo Go)', false],
+    ['with the native module', true],
+  ])('finishes only when the page has carried out its deletions, %s', async (_, withModule) => {
+    const deleteAllData = jest.fn(() => Promise.resolve());
+    if (withModule) mockNative.module = { deleteAllData };
+    const { c, view, page } = await stocked();
+    await act(() => c.clearCache(true));
+    let seen: {
+      answered: number;
+      outstanding: number;
+      caches: number;
+      local: number;
+    } | null = null;
+    await act(() =>
+      c.clearLocalStorage().then(() => {
+        seen = {
+          answered: page.answeredDeletions,
+          outstanding: page.outstandingDeletions,
+          caches: page.cacheNames.size,
+          local: page.localStorage.size,
+        };
+      }),
+    );
+    expect(view().received.slice(1)).toEqual(['clearCache true', 'injectJavaScript']);
+    expect(deleteAllData).toHaveBeenCalledTimes(withModule ? 1 : 0);
+    // The system web view's deletion covers storage; Cache Storage is the page's to clear.
+    expect(seen).toEqual(
+      withModule
+        ? { answered: 0, outstanding: 0, caches: 0, local: 1 }
+        : { answered: 2, outstanding: 0, caches: 0, local: 0 },
+    );
+    if (!withModule) await expect(page.databaseNames()).resolves.toEqual([]);
+  });
 
-  it("goes on after 2 s when the page never answers, and no other message of the page ends the wait", async () => {
+  it('goes on after 2 s when the page never answers, and no other message of the page ends the wait', async () => {
     const { c, view } = shown();
     view().scriptsStuck = true;
     jest.useFakeTimers();
@@ -308,8 +254,8 @@ describe("PlatformWebView on Android: clearing", () => {
       await act(async () => {
         jest.advanceTimersByTime(10);
       });
-      view().postFromPage("pelnora-cleared-1-x");
-      view().postFromPage("");
+      view().postFromPage('pelnora-cleared-1-x');
+      view().postFromPage('');
       await act(async () => {
         jest.advanceTimersByTime(1980);
       });

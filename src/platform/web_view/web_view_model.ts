@@ -1,3 +1,4 @@
+import { Listeners } from '../../state/listeners';
 import type {
   JavaScriptMode,
   NavigationDelegate,
@@ -46,7 +47,7 @@ export class WebViewModel implements WebViewController {
   delegate: NavigationDelegate | null = null;
   private _host: WebViewHost | null = null;
   private _pending: Pending[] = [];
-  private _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(params: WebViewCreationParams) {
     this.settings = {
@@ -139,15 +140,12 @@ export class WebViewModel implements WebViewController {
 
   /** Runs `listener` whenever a setting changes. */
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.subscribe(listener);
   }
 
   private _set(patch: Partial<WebViewSettings>): Promise<void> {
     this.settings = { ...this.settings, ...patch };
-    for (const l of [...this._listeners]) l();
+    this._listeners.notify();
     return Promise.resolve();
   }
 

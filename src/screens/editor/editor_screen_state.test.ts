@@ -1,7 +1,6 @@
-// First: it gives jsdom the TextEncoder the document writer needs.
 import { entryText, readZip } from '../../test/zip_reader';
-import type { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { QuillRichTextController } from '../../platform/rich_text/rich_text_controller';
+import { FakeKeyValueStore } from '../../test/fake_key_value_store';
 import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
 import type { ClipboardAdapter } from '../../platform/clipboard/clipboard';
 import {
@@ -14,58 +13,6 @@ import {
   readRetryMaxMs,
   titleKey,
 } from './editor_screen_state';
-
-/** An in-memory store that can hold its reads back and fail on demand. */
-class FakeStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-  failReads = false;
-  failWrites = 0;
-  /** When each read of the draft began. */
-  readsAt: number[] = [];
-  private _readsHeld: Promise<void> = Promise.resolve();
-  private _releaseReads: () => void = () => {};
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-
-  holdReads(): void {
-    this._readsHeld = new Promise((resolve) => (this._releaseReads = resolve));
-  }
-
-  answerReads(): void {
-    this._releaseReads();
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    if (key === titleKey) this.readsAt.push(Date.now());
-    await this._readsHeld;
-    if (this.failReads) throw new Error('cannot read');
-    return this.values.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    await Promise.resolve();
-    if (this.failWrites > 0) {
-      this.failWrites -= 1;
-      throw new Error('cannot write');
-    }
-    this.values.set(key, value);
-    this.writes.push([key, value]);
-  }
-
-  /** Writes issued at once, as they were asked for (before any await). */
-  readonly issuedAtOnce: (readonly (readonly [string, string])[])[] = [];
-
-  async setItems(entries: readonly (readonly [string, string])[]): Promise<void> {
-    this.issuedAtOnce.push(entries);
-    for (const [key, value] of entries) {
-      this.values.set(key, value);
-      this.writes.push([key, value]);
-    }
-  }
-}
 
 class FakeClipboard implements ClipboardAdapter {
   text = '';
@@ -101,7 +48,7 @@ function fakeExportAdapters() {
 }
 
 /** Opens the editor over the store, as the screen does: state first, then its body view. */
-function open(store: FakeStore, { bridge = true, viewStarts = true, exports = fakeExportAdapters() } = {}) {
+function open(store: FakeKeyValueStore, { bridge = true, viewStarts = true, exports = fakeExportAdapters() } = {}) {
   const body = new QuillRichTextController();
   const view = new FakeRichTextView((event) => body.handleViewEvent(event), { bridge });
   const leaveListeners: (() => void)[] = [];
@@ -138,11 +85,11 @@ function open(store: FakeStore, { bridge = true, viewStarts = true, exports = fa
 
 type Editor = ReturnType<typeof open>;
 
-const stored = (store: FakeStore) => ({ title: store.values.get(titleKey), body: store.values.get(contentKey) });
+const stored = (store: FakeKeyValueStore) => ({ title: store.values.get(titleKey), body: store.values.get(contentKey) });
 
 describe('_EditorScreenState autosave and restore', () => {
   it('first opening shows the default title and an empty body and writes nothing', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const { state, body, close, leaveApp } = open(store);
     await settle();
     expect(state._titleController.text).toBe(defaultTitle);
@@ -159,7 +106,7 @@ describe('_EditorScreenState autosave and restore', () => {
     ['an empty stored body leaves the body alone', { [titleKey]: 'T', [contentKey]: '' }, 'T', '\n'],
     ['a title with spaces and lines stays as typed', { [titleKey]: '  Bir\nİki ' }, '  Bir\nİki ', '\n'],
   ])('restore: %s', async (_name, values, title, plain) => {
-    const store = new FakeStore(values);
+    const store = new FakeKeyValueStore(values);
     const { state, body } = open(store);
     await settle();
     expect(state._titleController.text).toBe(title);
@@ -169,7 +116,7 @@ describe('_EditorScreenState autosave and restore', () => {
   it.each(['Bir\n\nİki satır\nÜç\n', 'Sonda boş satır\n\n', '\n\n\n', '\n'])(
     'a body of lines %j comes back exactly over many open/close cycles',
     async (text) => {
-      const store = new FakeStore({ [titleKey]: 'Roman', [contentKey]: text });
+      const store = new FakeKeyValueStore({ [titleKey]: 'Roman', [contentKey]: text });
       for (let i = 0; i < 6; i++) {
         const editor = open(store);
         await settle();
@@ -182,7 +129,7 @@ describe('_EditorScreenState autosave and restore', () => {
   );
 
   it('every change saves the title first, then the body as it is when the title is written', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const { state, view } = open(store, { bridge: false });
     await settle();
     state._titleController.text = 'Başlık';
@@ -207,7 +154,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('text typed before the stored draft is read is replaced by it, and never written', async () => {
-    const store = new FakeStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Kayıtlı metin\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Kayıtlı metin\n' });
     store.holdReads();
     const { state, view, body } = open(store);
     await settle();
@@ -228,7 +175,7 @@ describe('_EditorScreenState autosave and restore', () => {
     ['a title keystroke', (e: Editor) => (e.state._titleController.text = 'T2'), { title: 'T2', body: 'Metin\n' }],
     ['a word still being composed', (e: Editor) => e.view.compose(' son'), { title: 'T', body: 'Metin son\n' }],
   ])('closing right after %s still saves it', async (_name, edit, expected) => {
-    const store = new FakeStore({ [titleKey]: 'T', [contentKey]: 'Metin\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Metin\n' });
     const editor = open(store);
     await settle();
     edit(editor);
@@ -238,7 +185,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('leaving the app writes at once what changed since the last completed save, then the word being composed', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const editor = open(store);
     await settle();
     editor.state._titleController.text = 'Başlık';
@@ -255,7 +202,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('a tab left without an edit keeps what another tab saved since', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const first = open(store);
     await settle();
     first.view.type('A1');
@@ -274,7 +221,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('closing before the store answers restores nothing and writes nothing', async () => {
-    const store = new FakeStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Uzun roman\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Uzun roman\n' });
     store.holdReads();
     const editor = open(store);
     await settle();
@@ -288,7 +235,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('closing before an empty store answers still saves what was typed', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     store.holdReads();
     const editor = open(store);
     await settle();
@@ -300,7 +247,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('a failing write is silent and the next change tries again', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const editor = open(store);
     await settle();
     store.failWrites = 1;
@@ -313,7 +260,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('a restore waiting for the body view saves nothing until the draft is on the screen', async () => {
-    const store = new FakeStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
     const editor = open(store, { viewStarts: false });
     await settle();
     editor.state._titleController.text = 'T2';
@@ -325,7 +272,7 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 
   it('a restore the body view never ran keeps the stored body when the screen closes', async () => {
-    const store = new FakeStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
     const editor = open(store, { viewStarts: false });
     await settle();
     await editor.close();
@@ -341,7 +288,7 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
   const draft = { [titleKey]: 'Roman', [contentKey]: 'Birinci bölüm\nİkinci bölüm\n' };
 
   function openUnreadable(values: Record<string, string> = draft) {
-    const store = new FakeStore(values);
+    const store = new FakeKeyValueStore(values);
     store.failReads = true;
     return { store, ...open(store, { bridge: false }) };
   }
@@ -349,19 +296,20 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
   it('says so once, reads again after pauses that double up to a cap, and never writes; closing ends the reads', async () => {
     const { store, state, view, leaveApp, close } = openUnreadable();
     await wait();
-    expect(state._message?.text).toBe(readFailedText);
-    state._onMessageDismissed();
+    expect(state._messageBar.message?.text).toBe(readFailedText);
+    state._onMessageDismissed(state._messageBar.message!.key);
     await wait(30_000);
-    const pauses = store.readsAt.slice(1).map((at, i) => at - store.readsAt[i]);
+    const readsAt = store.readsAt(titleKey);
+    const pauses = readsAt.slice(1).map((at, i) => at - readsAt[i]);
     expect(pauses).toEqual([500, 1000, 2000, 4000, 8000, 8000]);
-    expect(state._message).toBeNull();
+    expect(state._messageBar.message).toBeNull();
     view.type('yeni');
     state._titleController.text = 'Yeni';
     leaveApp();
     await close();
-    const reads = store.readsAt.length;
+    const reads = store.readsAt(titleKey).length;
     await wait(60_000);
-    expect(store.readsAt.length).toBe(reads);
+    expect(store.readsAt(titleKey).length).toBe(reads);
     expect(store.writes).toEqual([]);
     expect(store.issuedAtOnce).toEqual([]);
   });
@@ -369,20 +317,20 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
   it('an edit reads again at once and, past a while, says so again; once read, the draft and the edits are kept and saved', async () => {
     const { store, state, view } = openUnreadable();
     await wait();
-    state._onMessageDismissed();
+    state._onMessageDismissed(state._messageBar.message!.key);
     view.type('a');
     await wait();
-    expect(store.readsAt).toHaveLength(2);
-    expect(state._message).toBeNull();
+    expect(store.readsAt(titleKey)).toHaveLength(2);
+    expect(state._messageBar.message).toBeNull();
     await wait(30_000);
     view.type('b');
     await wait();
-    expect(state._message?.text).toBe(readFailedText);
+    expect(state._messageBar.message?.text).toBe(readFailedText);
     expect(store.writes).toEqual([]);
     store.failReads = false;
     view.type('c');
     await wait();
-    expect(state._message?.text).toBe(lateReadMergedText);
+    expect(state._messageBar.message?.text).toBe(lateReadMergedText);
     expect(state._titleController.text).toBe('Roman');
     expect(state._bodyController.plainText()).toBe('Birinci bölüm\nİkinci bölüm\nabc\n');
     expect(stored(store)).toEqual({ title: 'Roman', body: 'Birinci bölüm\nİkinci bölüm\nabc\n' });
@@ -430,7 +378,7 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
     await wait();
     editor.store.failReads = false;
     await wait(readRetryMaxMs);
-    expect(editor.state._message?.text).toBe(message);
+    expect(editor.state._messageBar.message?.text).toBe(message);
     expect(editor.state._titleController.text).toBe(title);
     expect(editor.body.plainText()).toBe(body);
     expect(stored(editor.store)).toEqual({ title, body });
@@ -439,7 +387,7 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
 
 describe('_EditorScreenState actions', () => {
   it('"Temizle" empties the body and saves it; undo brings the text back; an empty body saves nothing', async () => {
-    const store = new FakeStore({ [titleKey]: 'T', [contentKey]: 'Bir\nİki\n' });
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Bir\nİki\n' });
     const { state, body } = open(store);
     await settle();
     state._onMenuSelected('clear');
@@ -456,7 +404,7 @@ describe('_EditorScreenState actions', () => {
   });
 
   it('cut, copy and paste move the selection through the clipboard', async () => {
-    const store = new FakeStore();
+    const store = new FakeKeyValueStore();
     const { state, view, body, clipboard } = open(store);
     await settle();
     view.type('bir iki üç');
@@ -478,7 +426,7 @@ describe('_EditorScreenState actions', () => {
   });
 
   it('a cut whose copy fails leaves the text in the body', async () => {
-    const { state, view, body, clipboard } = open(new FakeStore());
+    const { state, view, body, clipboard } = open(new FakeKeyValueStore());
     await settle();
     view.type('metin');
     view.selection = { index: 0, length: 5 };
@@ -492,7 +440,7 @@ describe('_EditorScreenState actions', () => {
 
   it('"Word İndir" exports the title and the body with the word still being composed, then says so', async () => {
     const exports = fakeExportAdapters();
-    const editor = open(new FakeStore(), { exports });
+    const editor = open(new FakeKeyValueStore(), { exports });
     await settle();
     editor.view.type('Son ');
     editor.view.compose('kelime');
@@ -500,17 +448,17 @@ describe('_EditorScreenState actions', () => {
     await settle();
     expect([...exports.files.keys()]).toEqual(['/docs/Yeni_Kitabm.docx']);
     expect(exports.shared).toEqual([{ paths: ['/docs/Yeni_Kitabm.docx'], text: 'Yeni Kitabım - Kitap Taslağı' }]);
-    expect(editor.state._message).toBeNull();
+    expect(editor.state._messageBar.message).toBeNull();
     exports.closeSheet();
     await run;
-    expect(editor.state._message?.text).toBe('Word dosyası indirildi!');
+    expect(editor.state._messageBar.message?.text).toBe('Word dosyası indirildi!');
     const documentXml = entryText(readZip(exports.files.get('/docs/Yeni_Kitabm.docx')!), 'word/document.xml');
     expect(documentXml).toContain('Son kelime');
   });
 
   it('"Word İndir" is in progress while any export runs, a failed one included; each press exports', async () => {
     const exports = fakeExportAdapters();
-    const editor = open(new FakeStore(), { exports });
+    const editor = open(new FakeKeyValueStore(), { exports });
     await settle();
     let redraws = 0;
     editor.state.subscribe(() => (redraws += 1));
@@ -536,33 +484,36 @@ describe('_EditorScreenState actions', () => {
 
   it('an export still sharing when the screen closes shows no message', async () => {
     const exports = fakeExportAdapters();
-    const editor = open(new FakeStore(), { exports });
+    const editor = open(new FakeKeyValueStore(), { exports });
     await settle();
     const run = editor.state._exportAsDocx();
     await settle();
     await editor.close();
     exports.closeSheet();
     await run;
-    expect(editor.state._message).toBeNull();
+    expect(editor.state._messageBar.message).toBeNull();
     expect(exports.files.size).toBe(1);
   });
 
   it('the message bar shows each message anew; nothing after the screen closed', () => {
-    const { state } = open(new FakeStore());
+    const { state } = open(new FakeKeyValueStore());
     state._showMessage('Bir');
-    const first = state._message;
+    const first = state._messageBar.message;
     state._showMessage('Bir');
-    expect(state._message?.text).toBe('Bir');
-    expect(state._message?.key).not.toBe(first?.key);
-    state._onMessageDismissed();
-    expect(state._message).toBeNull();
+    expect(state._messageBar.message?.text).toBe('Bir');
+    expect(state._messageBar.message?.key).not.toBe(first?.key);
+    // The first bar closing late leaves the second one.
+    state._onMessageDismissed(first!.key);
+    expect(state._messageBar.message?.text).toBe('Bir');
+    state._onMessageDismissed(state._messageBar.message!.key);
+    expect(state._messageBar.message).toBeNull();
     state.unmount();
     state._showMessage('Geç');
-    expect(state._message).toBeNull();
+    expect(state._messageBar.message).toBeNull();
   });
 
   it('closing releases the controllers, listeners first', async () => {
-    const editor = open(new FakeStore());
+    const editor = open(new FakeKeyValueStore());
     await settle();
     await editor.close();
     expect(editor.leaveListeners).toHaveLength(0);

@@ -1,4 +1,5 @@
 import { ScreenState } from '../../state/screen_state';
+import { MessageBar } from '../../state/message_bar';
 import { TextEditingController } from '../../state/text_controller';
 import { FocusNode, ScrollController, type RichTextController } from '../../platform/rich_text/rich_text_controller';
 import type { Adapters } from '../../platform/adapters';
@@ -34,12 +35,6 @@ export type EditorAdapters = Pick<
   'openKeyValueStore' | 'createRichTextController' | 'onAppLeave' | 'clipboard' | 'documents' | 'share'
 >;
 
-/** The message bar's current text; `key` tells a repeated message from the one shown. */
-export interface EditorMessage {
-  text: string;
-  key: number;
-}
-
 /** The draft as written by this screen's last completed writes (or as it was read). */
 interface StoredDraft {
   title: string;
@@ -61,7 +56,7 @@ export class _EditorScreenState extends ScreenState {
   readonly _bodyFocusNode: FocusNode;
   readonly _titleController: TextEditingController;
 
-  _message: EditorMessage | null = null;
+  readonly _messageBar = new MessageBar();
 
   private readonly _openStore: OpenKeyValueStore;
   private readonly _onAppLeave: OnAppLeave;
@@ -80,7 +75,6 @@ export class _EditorScreenState extends ScreenState {
   private _stored: StoredDraft | null = null;
   /** The store once obtained, for the write that cannot wait when the user leaves the app. */
   private _store: KeyValueStore | null = null;
-  private _messageKey = 0;
   /** Exports under way: "Word İndir" shows its progress while there is one. */
   private readonly _exports = new Set<Promise<void>>();
 
@@ -181,10 +175,7 @@ export class _EditorScreenState extends ScreenState {
         // The body's own final line break takes the place of the stored one.
         if (body) restoring = this._bodyController.replaceAll(withoutFinalBreak(body));
       }
-      if (late) {
-        this._messageKey += 1;
-        this._message = { text: merged ? lateReadMergedText : lateReadText, key: this._messageKey };
-      }
+      if (late) this._messageBar.show(merged ? lateReadMergedText : lateReadText);
     });
     if (!(await restoring)) return false;
     this._onDraftShown(title ?? defaultTitle, body || '\n');
@@ -294,16 +285,11 @@ export class _EditorScreenState extends ScreenState {
   }
 
   _showMessage(text: string): void {
-    this.setState(() => {
-      this._messageKey += 1;
-      this._message = { text, key: this._messageKey };
-    });
+    this.setState(() => this._messageBar.show(text));
   }
 
-  _onMessageDismissed(): void {
-    this.setState(() => {
-      this._message = null;
-    });
+  _onMessageDismissed(key: number): void {
+    this.setState(() => this._messageBar.dismiss(key));
   }
 
   /** Cut: the selection goes to the clipboard, and only once it is there, out of the body. */

@@ -1,12 +1,15 @@
 import {
   filterPrice,
   formatFixed,
+  formatFixedExactly,
   maxPriceIntegerDigits,
   moneyText,
   priceText,
   rateText,
   readPrice,
 } from './royalty_format';
+import * as fc from 'fast-check';
+
 import { _RoyaltyCalculatorScreenState } from './royalty_calculator_state';
 import { bookKinds, storesOf } from './store_rates';
 
@@ -75,6 +78,25 @@ describe('formatFixed', () => {
     [8.345, 2, '8.35'], // 8.3450000000000006394…
   ])('%p with %d decimals reads %s', (value, decimals, text) => {
     expect(formatFixed(value, decimals)).toBe(text);
+  });
+
+  it('gives what the exact binary value gives, for any amount, ties and near-ties included', () => {
+    const amount = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+      // Halves and their neighbours: k + 0.5 hundredths, a few units in the last place off.
+      fc.tuple(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: -3, max: 3 })).map(([k, ulps]) => {
+        const half = (k + 0.5) / 100;
+        return half + ulps * Number.EPSILON * Math.max(1, Math.abs(half));
+      }),
+      fc.integer({ min: 0, max: 2 ** 53 }).map((n) => n / 1000),
+    );
+    fc.assert(
+      fc.property(amount, fc.integer({ min: 0, max: 25 }), (value, decimals) => {
+        expect(formatFixed(value, decimals)).toBe(formatFixedExactly(value, decimals));
+      }),
+      { numRuns: 20000 },
+    );
   });
 
   it('refuses what has no plain digits', () => {

@@ -29,6 +29,19 @@ export function readPrice(text: string): number {
 
 const float64 = new DataView(new ArrayBuffer(8));
 
+/** Powers of ten that a double holds exactly. */
+const EXACT_POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/** Below this a scaled amount and its integer part are exact integers apart. */
+const FAST_LIMIT = 2 ** 50;
+
+/** `units` (an integer) over 10^decimals, in plain digits. */
+function placeDecimals(sign: string, units: string, decimals: number): string {
+  const digits = units.padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  return decimals === 0 ? sign + whole : `${sign}${whole}.${digits.slice(-decimals)}`;
+}
+
 /**
  * Writes a finite number in plain digits with exactly `decimals` decimals, rounding its exact
  * binary value to the nearest such number and a tie away from zero (0.125 gives 0.13, while
@@ -39,6 +52,26 @@ export function formatFixed(value: number, decimals: number): string {
   if (!Number.isInteger(decimals) || decimals < 0) {
     throw new RangeError(`bad number of decimals: ${decimals}`);
   }
+  // Amounts of every day, in floating point: the product |value| × 10^decimals is off the
+  // exact one by at most half a unit in its last place, so where its fraction is clearly away
+  // from one half, the nearest integer is the exact product's too. Only near a tie, and for
+  // huge amounts, is the exact value worked out (BigInt, slow on the phone's interpreter).
+  if (decimals < EXACT_POWERS_OF_TEN.length) {
+    const scaled = Math.abs(value) * EXACT_POWERS_OF_TEN[decimals];
+    if (scaled < FAST_LIMIT) {
+      const whole = Math.floor(scaled);
+      const fraction = scaled - whole;
+      if (Math.abs(fraction - 0.5) > scaled * 2 ** -51) {
+        const units = fraction > 0.5 ? whole + 1 : whole;
+        return placeDecimals(value < 0 && units !== 0 ? '-' : '', String(units), decimals);
+      }
+    }
+  }
+  return formatFixedExactly(value, decimals);
+}
+
+/** `formatFixed` from the exact binary value, in integers of any size. */
+export function formatFixedExactly(value: number, decimals: number): string {
   // value = ±mantissa × 2^exponent, exactly.
   float64.setFloat64(0, value);
   const high = float64.getUint32(0);
@@ -61,10 +94,7 @@ export function formatFixed(value: number, decimals: number): string {
     units = numerator / denominator;
     if ((numerator % denominator) * 2n >= denominator) units += 1n;
   }
-  const digits = units.toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, digits.length - decimals);
-  const sign = negative && units !== 0n ? '-' : '';
-  return decimals === 0 ? sign + whole : `${sign}${whole}.${digits.slice(-decimals)}`;
+  return placeDecimals(negative && units !== 0n ? '-' : '', units.toString(), decimals);
 }
 
 /** "%" and the rate without decimals: 70 reads %70. */

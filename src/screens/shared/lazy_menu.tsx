@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { type LayoutChangeEvent, type Role, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  type LayoutChangeEvent,
+  type Role,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Menu } from 'react-native-paper';
 import { holdFocus } from '../../platform/focus/focus';
 import { registerOverlay } from './overlays';
@@ -76,7 +84,17 @@ export function LazyMenu({
 
   useEffect(() => {
     if (!visible) return;
-    return registerOverlay(() => close());
+    const unregister = registerOverlay(() => close());
+    // The phone's back closes the menu and goes no further: Paper's menu closes itself on it
+    // but lets it through, which would also pop the screen or leave the app.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => {
+      back.remove();
+      unregister();
+    };
   }, [visible, close]);
 
   useEffect(() => {

@@ -8,6 +8,8 @@ import { type } from '../../theme/typography';
 import { popupTrigger } from './lazy_menu';
 
 const minTitleSize = 12;
+// Points kept free beside the title, for the rounding of text widths.
+const titleSlack = 2;
 
 /**
  * A single-line title in the type of the bar, made smaller where the room beside the actions
@@ -20,7 +22,7 @@ function FittedTitle({ text, color, centred }: { text: string; color: string; ce
   const maxSize = type.titleLarge.fontSize;
   const fontSize =
     room > 0 && widthPerPoint > 0
-      ? Math.max(minTitleSize, Math.min(maxSize, Math.floor(room / widthPerPoint)))
+      ? Math.max(minTitleSize, Math.min(maxSize, Math.floor((room - titleSlack) / widthPerPoint)))
       : maxSize;
   return (
     <View

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { holdBootSplash } from '../../platform/boot_splash/boot_splash';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
 import { SpinningRing } from './spinning_ring';
-import { texts } from './webview_screen_state';
+import { splashDurationMs, texts } from './webview_screen_state';
 
 /**
  * The full-screen splash over the loading storefront: edge to edge, not kept inside the safe
@@ -17,6 +18,8 @@ export function SplashOverlay({
   opacity: Animated.AnimatedInterpolation<number>;
   scale: Animated.AnimatedInterpolation<number>;
 }): React.JSX.Element {
+  // The page's own splash (the web) stays over this one until its entrance has run.
+  useEffect(() => holdBootSplash(splashDurationMs), []);
   return (
     <LinearGradient
       colors={colors.brandGradient}

@@ -1,4 +1,5 @@
 import { Animated, Easing } from 'react-native';
+import { MessageBar } from '../../state/message_bar';
 import { colors } from '../../theme/colors';
 import { ScreenState } from '../../state/screen_state';
 import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config/site_config';
@@ -79,25 +80,6 @@ export const bottomItems: readonly BottomItemSpec[] = [
 /** The selected index is not kept: "Ana Sayfa" stays highlighted whatever is tapped. */
 export const selectedBottomIndex = 0;
 
-/** A field that starts unset and is set exactly once. */
-class Late<T> {
-  private _value: T | undefined;
-  private _set = false;
-
-  constructor(private readonly _name: string) {}
-
-  get value(): T {
-    if (!this._set) throw new Error(`${this._name} read before it was set`);
-    return this._value as T;
-  }
-
-  set value(v: T) {
-    if (this._set) throw new Error(`${this._name} set twice`);
-    this._value = v;
-    this._set = true;
-  }
-}
-
 export interface StorefrontNavigator {
   push(route: PushedRoute): void;
 }
@@ -127,49 +109,24 @@ export function routeArgumentUrl(args: unknown): string | null {
 }
 
 export class _WebViewScreenState extends ScreenState {
-  private readonly _lateController = new Late<WebViewController>('_controller');
+  // Set once, in onMount, before the first render reads them.
+  _controller!: WebViewController;
+  _splashController!: Animated.CompositeAnimation;
+  _fadeAnimation!: Animated.AnimatedInterpolation<number>;
+  _scaleAnimation!: Animated.AnimatedInterpolation<number>;
+
   _isLoading = true;
   _hasError = false;
   _errorMessage = '';
   _showSplash = true;
   /** The entrance's progress, 0 to 1, that `_splashController` drives. */
   private readonly _splashProgress = new Animated.Value(0);
-  private readonly _lateSplashController = new Late<Animated.CompositeAnimation>('_splashController');
-  private readonly _lateFadeAnimation = new Late<Animated.AnimatedInterpolation<number>>('_fadeAnimation');
-  private readonly _lateScaleAnimation = new Late<Animated.AnimatedInterpolation<number>>('_scaleAnimation');
   _splashTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** The message bar's text while one is shown, and a counter that restarts its 4 s. */
-  _messageBarText: string | null = null;
-  _messageBarSerial = 0;
+  readonly _messageBar = new MessageBar();
 
   constructor(private readonly _deps: WebViewScreenDeps) {
     super();
-  }
-
-  get _controller(): WebViewController {
-    return this._lateController.value;
-  }
-  set _controller(v: WebViewController) {
-    this._lateController.value = v;
-  }
-  get _splashController(): Animated.CompositeAnimation {
-    return this._lateSplashController.value;
-  }
-  set _splashController(v: Animated.CompositeAnimation) {
-    this._lateSplashController.value = v;
-  }
-  get _fadeAnimation(): Animated.AnimatedInterpolation<number> {
-    return this._lateFadeAnimation.value;
-  }
-  set _fadeAnimation(v: Animated.AnimatedInterpolation<number>) {
-    this._lateFadeAnimation.value = v;
-  }
-  get _scaleAnimation(): Animated.AnimatedInterpolation<number> {
-    return this._lateScaleAnimation.value;
-  }
-  set _scaleAnimation(v: Animated.AnimatedInterpolation<number>) {
-    this._lateScaleAnimation.value = v;
   }
 
   protected override onMount(): void {
@@ -197,11 +154,11 @@ export class _WebViewScreenState extends ScreenState {
       if (this.mounted && this._showSplash) this.setState(() => (this._showSplash = false));
     }, splashTimeoutMs);
     // The route's arguments are read right after creation, before the first frame.
-    this.didChangeDependencies();
+    this.onRouteArgumentsChanged();
   }
 
-  /** Runs after creation and on every change of the route's information. */
-  didChangeDependencies(): void {
+  /** Loads the URL of the route's arguments, if they have one: at creation and on every change. */
+  onRouteArgumentsChanged(): void {
     const url = routeArgumentUrl(this._deps.routeArguments());
     if (url) this._load(url);
   }
@@ -307,9 +264,8 @@ export class _WebViewScreenState extends ScreenState {
     else this._load(item.action.load);
   }
 
-  _onMessageBarDismissed(serial: number): void {
-    if (serial !== this._messageBarSerial) return;
-    this.setState(() => (this._messageBarText = null));
+  _onMessageBarDismissed(key: number): void {
+    this.setState(() => this._messageBar.dismiss(key));
   }
 
   override dispose(): void {
@@ -320,10 +276,7 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   private _showMessage(text: string): void {
-    this.setState(() => {
-      this._messageBarText = text;
-      this._messageBarSerial += 1;
-    });
+    this.setState(() => this._messageBar.show(text));
   }
 
   /** A later load: a plain GET without extra headers. */

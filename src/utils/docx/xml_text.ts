@@ -108,13 +108,11 @@ export function escapeXmlText(text: string, bracketsBefore = 0): string {
 
 const LEFT_OUT = '\\0-\\x08\\x0B\\x0C\\x0E-\\x1F\\uFFFE\\uFFFF';
 const LEFT_OUT_CHAR = new RegExp(`[${LEFT_OUT}]`);
+const SURROGATE = /[\uD800-\uDFFF]/;
 
 /** Anything in a text that escaping changes (a ">" only after "]]", decided when found). */
-export const NEEDS_ESCAPING = new RegExp(`[&<>${LEFT_OUT}\\x7F-\\x84\\x86-\\x9F\\uD800-\\uDFFF]`);
-const ESCAPED = new RegExp(
-  `[&<>${LEFT_OUT}\\x7F-\\x84\\x86-\\x9F]|[\\uD800-\\uDBFF](?![\\uDC00-\\uDFFF])|(?<![\\uD800-\\uDBFF])[\\uDC00-\\uDFFF]`,
-  'g',
-);
+export const NEEDS_ESCAPING = new RegExp(`[&<>${LEFT_OUT}\\x7F-\\x84\\x86-\\x9F]`);
+const ESCAPED = new RegExp(NEEDS_ESCAPING.source, 'g');
 
 function escapeMatch(match: string, offset: number, text: string): string {
   switch (match) {
@@ -134,7 +132,6 @@ function escapeMatch(match: string, offset: number, text: string): string {
     }
   }
   const c = match.charCodeAt(0);
-  if (c >= 0xd800 && c <= 0xdfff) return '\uFFFD';
   if (c >= 0x7f && c <= 0x9f) return `&#x${c.toString(16).toUpperCase()};`;
   return '';
 }
@@ -142,10 +139,16 @@ function escapeMatch(match: string, offset: number, text: string): string {
 /**
  * The same escaping as `escapeXmlText` for a text written right after markup, done by the
  * engine's own regular expressions: an interpreter runs them natively, where a loop over
- * every character is slow.
+ * every character is slow. Unpaired surrogates are left as they are, for the UTF-8 encoder,
+ * which writes U+FFFD for each: the bytes are those of `escapeXmlText`'s result, as long as
+ * the text does not end in a high surrogate or start with a low one that other text would
+ * pair.
  */
 export function escapeXmlTextByPattern(text: string): string {
-  return NEEDS_ESCAPING.test(text) ? text.replace(ESCAPED, escapeMatch) : text;
+  if (!NEEDS_ESCAPING.test(text)) return text;
+  // A character left out between two unpaired surrogates would join them into a pair.
+  if (LEFT_OUT_CHAR.test(text) && SURROGATE.test(text)) return escapeXmlText(text);
+  return text.replace(ESCAPED, escapeMatch);
 }
 
 export function escapeXmlAttribute(value: string): string {

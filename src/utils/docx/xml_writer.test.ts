@@ -1,9 +1,7 @@
-import '../../test/zip_reader';
-
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
-import { escapeXmlText, escapeXmlTextByPattern, xmlNest } from './xml_text';
+import { encodeUtf8, escapeXmlText, escapeXmlTextByPattern, xmlNest } from './xml_text';
 import { XmlWriter } from './xml_writer';
 
 // Runs for the phone's writer (xml_writer.ts) in the Android project and for the web's
@@ -54,6 +52,12 @@ describe('XmlWriter', () => {
     expect(t('a]]', 'x>')).toBe('<t>a]]x></t>');
   });
 
+  it('writes a surrogate pair that two pieces of text make as two unpaired ones, like any reader of the pieces', () => {
+    const t = (...pieces: string[]) => pieces.reduce((xml, p) => xml.text(p), new XmlWriter().startElement('t')).endElement().toString();
+    expect(t('a\uD83D', '\uDE00b')).toBe('<t>a\uFFFD\uFFFDb</t>');
+    expect(t('a\uD83D\uDE00', 'b')).toBe('<t>a😀b</t>');
+  });
+
   it('refuses to finish with an element open, or to close one that is not', () => {
     expect(() => new XmlWriter().startElement('a').toBytes()).toThrow('<a> is still open');
     expect(() => new XmlWriter().endElement()).toThrow('no element is open');
@@ -61,14 +65,16 @@ describe('XmlWriter', () => {
 });
 
 describe('escaping by regular expressions', () => {
-  it('gives what the character loop gives, whatever the text', () => {
+  it('gives the bytes that the character loop gives, whatever the text', () => {
     const unit = fc.oneof(
       fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u)),
       fc.constantFrom(']', ']]', '>', ']]>', '&', '<', '\u0007', '\u0000', '\uFFFE', '\u007F', '\u0085', '\u009F', '\uD83D', '\uDE00', '😀', 'ş', 'a'),
     );
     fc.assert(
       fc.property(fc.array(unit, { maxLength: 30 }).map((u) => u.join('')), (text) => {
-        expect(escapeXmlTextByPattern(text)).toBe(escapeXmlText(text));
+        // Both as they go into the document: between markup, encoded.
+        const bytes = (escaped: string) => Buffer.from(encodeUtf8(`<t>${escaped}</t>`));
+        expect(bytes(escapeXmlTextByPattern(text)).equals(bytes(escapeXmlText(text)))).toBe(true);
       }),
       { numRuns: 5000 },
     );

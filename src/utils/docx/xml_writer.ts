@@ -56,7 +56,12 @@ export class XmlWriter implements XmlDocumentWriter {
 
   text(value: string): this {
     this._closeStartTag();
-    const escaped = this._brackets > 0 ? escapeXmlText(value, this._brackets) : escapeXmlTextByPattern(value);
+    // A surrogate at an end could pair with the text before or after it: such a text, or one
+    // after "]", takes the character loop, which replaces unpaired surrogates itself.
+    const first = value.charCodeAt(0);
+    const last = value.charCodeAt(value.length - 1);
+    const loop = this._brackets > 0 || (first >= 0xdc00 && first <= 0xdfff) || (last >= 0xd800 && last <= 0xdbff);
+    const escaped = loop ? escapeXmlText(value, this._brackets) : escapeXmlTextByPattern(value);
     if (escaped.length === 0) return this;
     // What came before is encoded once enough of it has gathered; a long text itself is left
     // to encodePending, so that a caller can take it in steps.
@@ -71,7 +76,9 @@ export class XmlWriter implements XmlDocumentWriter {
     // Right after markup: no "]" before the text.
     const escaped = escapeXmlTextByPattern(value);
     if (this._pending.length - this._encodedUnits >= PIECE_UNITS) this.encodePending(Infinity);
-    this._pending += nest.open + escaped + nest.close;
+    this._pending += nest.open;
+    this._pending += escaped;
+    this._pending += nest.close;
     this._brackets = 0;
     return this;
   }

@@ -26,10 +26,14 @@ describe('crc32', () => {
     expect(crc32(data)).toBe(expected);
   });
 
-  it('matches a bitwise CRC for every length around the 8-byte stride and for an offset view', () => {
+  it('matches a bitwise CRC for every length around the 8-byte stride, at every offset of a view', () => {
     const data = randomBytes(4099);
-    for (let n = 0; n <= 40; n++) expect(crc32(data.subarray(0, n))).toBe(referenceCrc32(data.subarray(0, n)));
-    expect(crc32(data.subarray(3))).toBe(referenceCrc32(data.subarray(3)));
+    for (let offset = 0; offset < 8; offset++) {
+      for (const n of [...Array(80).keys(), 1000, 4091 - offset]) {
+        const view = data.subarray(offset, offset + n);
+        expect(crc32(view)).toBe(referenceCrc32(view));
+      }
+    }
   });
 
   it('carries over pieces of any length to the CRC of the whole', () => {

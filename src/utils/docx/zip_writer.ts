@@ -59,26 +59,49 @@ export function crc32Final(running: number): number {
   return (running ^ -1) >>> 0;
 }
 
+// The eight tables apart: one lookup less work each, which an interpreter feels.
+const [T0, T1, T2, T3, T4, T5, T6, T7] = Array.from({ length: 8 }, (_, k) => CRC_TABLES.subarray(k * 256, (k + 1) * 256));
+
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 /** The running CRC-32 carried over data[start, end). */
 export function crc32Update(running: number, data: Uint8Array, start: number, end: number): number {
-  const t = CRC_TABLES;
   let crc = running;
   let i = start;
-  const end8 = end - ((end - start) & 7);
+  // Aligned input is read four bytes at a time through a word view.
+  if (LITTLE_ENDIAN && ((data.byteOffset + i) & 3) === 0 && end - i >= 64) {
+    const words = new Int32Array(data.buffer, data.byteOffset + i, ((end - i) >> 3) << 1);
+    const n = words.length;
+    for (let k = 0; k < n; k += 2) {
+      const a = words[k] ^ crc;
+      const b = words[k + 1];
+      crc =
+        T7[a & 0xff] ^
+        T6[(a >>> 8) & 0xff] ^
+        T5[(a >>> 16) & 0xff] ^
+        T4[a >>> 24] ^
+        T3[b & 0xff] ^
+        T2[(b >>> 8) & 0xff] ^
+        T1[(b >>> 16) & 0xff] ^
+        T0[b >>> 24];
+    }
+    i += n << 2;
+  }
+  const end8 = end - ((end - i) & 7);
   while (i < end8) {
     const a = (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24)) ^ crc;
     crc =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + data[i + 4]] ^
-      t[512 + data[i + 5]] ^
-      t[256 + data[i + 6]] ^
-      t[data[i + 7]];
+      T7[a & 0xff] ^
+      T6[(a >>> 8) & 0xff] ^
+      T5[(a >>> 16) & 0xff] ^
+      T4[a >>> 24] ^
+      T3[data[i + 4]] ^
+      T2[data[i + 5]] ^
+      T1[data[i + 6]] ^
+      T0[data[i + 7]];
     i += 8;
   }
-  while (i < end) crc = t[(crc ^ data[i++]) & 0xff] ^ (crc >>> 8);
+  while (i < end) crc = T0[(crc ^ data[i++]) & 0xff] ^ (crc >>> 8);
   return crc;
 }
 

@@ -17,13 +17,23 @@ export const NEXT_LINE = 0x85;
 const hex4 = (c: number) => `\\u${c.toString(16).padStart(4, '0')}`;
 const TRIMMING_CLASS = [...SPACE_CODES, NEXT_LINE].map(hex4).join('');
 
-const LEADING = new RegExp(`^[${TRIMMING_CLASS}]+`);
-const TRAILING = new RegExp(`[${TRIMMING_CLASS}]+$`);
 const BLANK = new RegExp(`^[${TRIMMING_CLASS}]*$`);
 
-/** Removes leading and trailing trimming whitespace. */
+// One byte per UTF-16 unit: 1 for the trimming set.
+const TRIMMING = new Uint8Array(0x10000);
+for (const c of SPACE_CODES) TRIMMING[c] = 1;
+TRIMMING[NEXT_LINE] = 1;
+
+/**
+ * Removes leading and trailing trimming whitespace. Only the ends are read: a regular
+ * expression anchored at the end would try every run of white space in a book-length text.
+ */
 export function trimWhitespace(text: string): string {
-  return text.replace(LEADING, '').replace(TRAILING, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && TRIMMING[text.charCodeAt(start)] === 1) start++;
+  while (end > start && TRIMMING[text.charCodeAt(end - 1)] === 1) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 /** True when the text is empty or made only of trimming whitespace. */

@@ -1,4 +1,6 @@
 import * as fc from 'fast-check';
+import { Platform } from 'react-native';
+
 import { countCharacters, countWords } from './word_count';
 
 // The trimming set; ECMAScript's \s is this set without U+0085.
@@ -16,7 +18,13 @@ function referenceWords(text: string): number {
   return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
 }
 
+// Runs for the phone's count (word_count.ts) in the Android project and for the web's
+// (word_count.web.ts) in the web project.
 describe('countWords / countCharacters', () => {
+  it('is the variant of the platform under test', () => {
+    expect(require.resolve('./word_count')).toMatch(Platform.OS === 'web' ? /word_count\.web\.ts$/ : /word_count\.ts$/);
+  });
+
   it.each([
     ['an empty text', '', 0, 0],
     ['two words', 'Merhaba dünya', 2, 13],

@@ -1,0 +1,5 @@
+import type { BootSplash } from './types';
+
+// The phone shows the platform's own launch screen; there is no page splash to hand over.
+export const holdBootSplash: BootSplash['holdBootSplash'] = () => () => undefined;
+export const releaseBootSplash: BootSplash['releaseBootSplash'] = () => undefined;

@@ -1,0 +1,43 @@
+/** @jest-environment jsdom */
+import { holdBootSplash, releaseBootSplash } from './boot_splash.web';
+
+const present = () => document.getElementById('boot-splash') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  document.body.innerHTML = '<div id="boot-splash"></div><div id="root"></div>';
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the page splash', () => {
+  test('with no app splash to take over (another first screen), the root takes it away at once', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./boot_splash.web') as typeof import('./boot_splash.web');
+      fresh.releaseBootSplash();
+    });
+    expect(present()).toBe(false);
+  });
+
+  test('held by the app splash: stays for the entrance, then goes; the root\'s release leaves it alone', () => {
+    holdBootSplash(1500);
+    releaseBootSplash();
+    jest.advanceTimersByTime(1499);
+    expect(present()).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(present()).toBe(false);
+  });
+
+  test.each([
+    ['the app splash leaves before its entrance ends', false],
+    ['its effect runs again at once (development)', true],
+  ])('%s', (_name, heldAgain) => {
+    const release = holdBootSplash(1500);
+    jest.advanceTimersByTime(300);
+    release();
+    if (heldAgain) holdBootSplash(1500);
+    jest.advanceTimersByTime(1);
+    expect(present()).toBe(heldAgain);
+  });
+});
