@@ -6,15 +6,61 @@ import { appStates, openStorefront, shown } from './support/screens';
 // The toolkit's own texts, which stay in the app's single locale, English: the app bar's
 // controls, the formatting toolbar with its tooltips and menus, and the colour chooser.
 const englishTexts = new Set([
-  'Back', 'Show menu', 'Refresh', 'Formatting',
-  'Undo', 'Redo', 'Font size', 'Bold', 'Italic', 'Underline', 'Strike through', 'Subscript', 'Superscript',
-  'Font color', 'Background color', 'Clear format', 'Header style', 'Numbered list', 'Bullet list',
-  'Checked list', 'Quote', 'Increase indent', 'Decrease indent', 'Cut', 'Copy', 'Paste',
-  'Small', 'Large', 'Huge', 'Clear', 'Heading 1', 'Heading 2', 'Heading 3', 'Normal',
-  'Select Color', 'Cancel', 'Black', 'Dark grey', 'Grey', 'White', 'Red', 'Pink', 'Purple', 'Indigo', 'Blue',
-  'Cyan', 'Teal', 'Green', 'Yellow', 'Amber', 'Orange', 'Brown',
+  'Back',
+  'Show menu',
+  'Refresh',
+  'Formatting',
+  'Undo',
+  'Redo',
+  'Font size',
+  'Bold',
+  'Italic',
+  'Underline',
+  'Strike through',
+  'Subscript',
+  'Superscript',
+  'Font color',
+  'Background color',
+  'Clear format',
+  'Header style',
+  'Numbered list',
+  'Bullet list',
+  'Checked list',
+  'Quote',
+  'Increase indent',
+  'Decrease indent',
+  'Cut',
+  'Copy',
+  'Paste',
+  'Small',
+  'Large',
+  'Huge',
+  'Clear',
+  'Heading 1',
+  'Heading 2',
+  'Heading 3',
+  'Normal',
+  'Select Color',
+  'Cancel',
+  'Black',
+  'Dark grey',
+  'Grey',
+  'White',
+  'Red',
+  'Pink',
+  'Purple',
+  'Indigo',
+  'Blue',
+  'Cyan',
+  'Teal',
+  'Green',
+  'Yellow',
+  'Amber',
+  'Orange',
+  'Brown',
   // Paper's own names of the backdrops that close a menu or a dialog.
-  'Close menu', 'Close modal',
+  'Close menu',
+  'Close modal',
 ]);
 
 /** Every text shown or announced (visible text, names of controls), with the language it is in. */
@@ -46,7 +92,11 @@ function spokenTexts(page: Page): Promise<{ text: string; lang: string }[]> {
 function announcedGlyphs(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('body *'))
-      .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === 3 && /[\uE000-\uF8FF\uDB80-\uDBFF]/.test(n.textContent ?? '')))
+      .filter((el) =>
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === 3 && /[\uE000-\uF8FF\uDB80-\uDBFF]/.test(n.textContent ?? ''),
+        ),
+      )
       .filter((el) => !el.closest('[aria-hidden=true]'))
       .map((el) => el.outerHTML.slice(0, 80)),
   );
@@ -54,7 +104,9 @@ function announcedGlyphs(page: Page): Promise<string[]> {
 
 test.describe('assistive technology', () => {
   for (const state of appStates) {
-    test(`${state.name}: no serious fault, glyphs hidden, Turkish texts in Turkish and the toolkit's in English`, async ({ page }) => {
+    test(`${state.name}: no serious fault, glyphs hidden, Turkish texts in Turkish and the toolkit's in English`, async ({
+      page,
+    }) => {
       await state.open(page);
       const results = await new AxeBuilder({ page })
         // The storefront's frame holds the platform's own site, not the app.
@@ -68,7 +120,9 @@ test.describe('assistive technology', () => {
       expect(serious).toEqual([]);
       expect(await announcedGlyphs(page)).toEqual([]);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
-      const misread = (await spokenTexts(page)).filter(({ text, lang }) => lang !== (englishTexts.has(text) ? 'en' : 'tr'));
+      const misread = (await spokenTexts(page)).filter(
+        ({ text, lang }) => lang !== (englishTexts.has(text) ? 'en' : 'tr'),
+      );
       expect(misread).toEqual([]);
     });
   }

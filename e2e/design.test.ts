@@ -45,3 +45,20 @@ for (const viewport of viewports) {
     }
   });
 }
+
+test.describe('centred app-bar titles', () => {
+  for (const viewport of viewports) {
+    test(`stand in the middle of the bar at ${viewport.width} points wide`, async ({ page }) => {
+      await page.setViewportSize({ width: viewport.width, height: viewport.height });
+      for (const [state, title] of [
+        ['storefront', 'Pelnora'],
+        ['tools', 'Yazar Araçları'],
+        ['royalty', 'Telif Oranı Hesaplama'],
+      ] as const) {
+        await appStates.find((s) => s.name === state)!.open(page);
+        const box = (await page.getByRole('heading', { name: title, exact: true }).locator('visible=true').boundingBox())!;
+        expect(Math.abs(box.x + box.width / 2 - viewport.width / 2), `${title} off centre`).toBeLessThanOrEqual(1);
+      }
+    });
+  }
+});

@@ -43,7 +43,10 @@ test.describe('keyboard', () => {
     expect(await focusedName(page)).not.toBe('Metninizi buraya yapıştırın...');
     // Field, "Kapat", and round again; backwards too.
     expect(await tabAround(page, dialog, 4)).toEqual([
-      'Metninizi buraya yapıştırın...', 'Kapat', 'Metninizi buraya yapıştırın...', 'Kapat',
+      'Metninizi buraya yapıştırın...',
+      'Kapat',
+      'Metninizi buraya yapıştırın...',
+      'Kapat',
     ]);
     expect(await tabAround(page, dialog, 2, 'Shift+Tab')).toEqual(['Metninizi buraya yapıştırın...', 'Kapat']);
     await page.keyboard.press('Escape');
@@ -76,7 +79,14 @@ test.describe('keyboard', () => {
       await page.keyboard.press(key);
       names.push(await focusedName(page));
     }
-    expect(names).toEqual(['İleri', 'Önbelleği Temizle', 'Ana Sayfa', 'Önbelleği Temizle', 'Önbelleği Temizle', 'Ana Sayfa']);
+    expect(names).toEqual([
+      'İleri',
+      'Önbelleği Temizle',
+      'Ana Sayfa',
+      'Önbelleği Temizle',
+      'Önbelleği Temizle',
+      'Ana Sayfa',
+    ]);
     await tabAround(page, menu, 4);
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();

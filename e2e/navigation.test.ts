@@ -82,12 +82,14 @@ test.describe('addresses and the browser', () => {
   }
 });
 
-test.describe('the editor\'s title field', () => {
+test.describe("the editor's title field", () => {
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 360, height: 640 },
   ]) {
-    test(`grows and shrinks with its text; a 430-letter title leaves the body reachable (${viewport.width}×${viewport.height})`, async ({ page }) => {
+    test(`grows and shrinks with its text; a 430-letter title leaves the body reachable (${viewport.width}×${viewport.height})`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await page.goto(address('/editor'));
       await expect(body(page)).toBeVisible();

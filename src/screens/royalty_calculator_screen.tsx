@@ -230,9 +230,9 @@ const styles = StyleSheet.create({
   // Room at both ends for the money icon and the suffix.
   fieldContent: { paddingHorizontal: spacing.xxxl },
   fieldOutline: { borderRadius: radii.sm },
-  // Over the field's right end, centred on its box (the outlined frame starts 6 points down).
-  moneyIcon: { position: 'absolute', left: spacing.md, top: 6, bottom: 0, justifyContent: 'center' },
-  suffix: { position: 'absolute', right: spacing.lg, top: 6, bottom: 0, justifyContent: 'center' },
+  // Over the field's ends, centred on its frame.
+  moneyIcon: { position: 'absolute', left: spacing.md, top: 0, bottom: 0, justifyContent: 'center' },
+  suffix: { position: 'absolute', right: spacing.lg, top: 0, bottom: 0, justifyContent: 'center' },
   affix: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   result: {
     backgroundColor: colors.brandTint,

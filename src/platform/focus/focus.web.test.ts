@@ -22,11 +22,14 @@ function page(controls: string): { root: HTMLElement; opener: HTMLElement; byNam
 
 const control = (name: string, extra = '') => `<div role="button" tabindex="0" aria-label="${name}" ${extra}></div>`;
 const press = (key: string, shiftKey = false) =>
-  document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+  document.activeElement!.dispatchEvent(
+    new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
+  );
 const focused = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id;
 
 describe('holdFocus', () => {
-  const three = control('a') + control('gone', 'data-gone') + control('b') + control('off', 'aria-disabled="true"') + control('c');
+  const three =
+    control('a') + control('gone', 'data-gone') + control('b') + control('off', 'aria-disabled="true"') + control('c');
 
   it.each([
     ['Tab on the last control goes round to the first', 'c', 'Tab', false, 'a'],
@@ -109,7 +112,9 @@ describe('holdFocus', () => {
 
 describe('rovingFocus', () => {
   it('moves between the enabled controls with the arrows and tells which one has the focus', () => {
-    const { root, byName } = page(control('undo', 'aria-disabled="true"') + control('bold') + control('italic') + control('paste'));
+    const { root, byName } = page(
+      control('undo', 'aria-disabled="true"') + control('bold') + control('italic') + control('paste'),
+    );
     const onFocusControl = jest.fn();
     const detach = rovingFocus(root, { onFocusControl });
     byName('bold').focus();

@@ -25,7 +25,11 @@ export function Glyph({
       name={name}
       size={size}
       color={color}
-      style={{ lineHeight: size, backgroundColor: 'transparent', transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      style={{
+        lineHeight: size,
+        backgroundColor: 'transparent',
+        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+      }}
       aria-hidden
       selectable={false}
       pointerEvents="none"

@@ -13,7 +13,10 @@ const finishAnimations = () => act(() => jest.advanceTimersByTime(1000));
 function renderMenu() {
   const chosen = jest.fn();
   renderWithProviders(
-    <LazyMenu label="Menü" trigger={({ open, expanded }) => <Button onPress={open}>{expanded ? 'açık' : 'kapalı'}</Button>}>
+    <LazyMenu
+      label="Menü"
+      trigger={({ open, expanded }) => <Button onPress={open}>{expanded ? 'açık' : 'kapalı'}</Button>}
+    >
       {(close) => (
         <Menu.Item
           title="Temizle"

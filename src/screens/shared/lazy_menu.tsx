@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { BackHandler, type LayoutChangeEvent, type Role, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  type LayoutChangeEvent,
+  type Role,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Menu } from 'react-native-paper';
 import { holdFocus } from '../../platform/focus/focus';
 import { registerOverlay } from './overlays';

@@ -42,6 +42,8 @@ export function cutToUtf8Bytes(text: string, budget: number): string {
  * ".docx" stays within the file-name limit; the white space kept takes up to 3 bytes.
  */
 export function exportFileName(title: string): string {
-  const name = trimWhitespace(title).replace(/ /g, '_').replace(/[^\w\s]+/g, '');
+  const name = trimWhitespace(title)
+    .replace(/ /g, '_')
+    .replace(/[^\w\s]+/g, '');
   return name.length > 0 ? cutToUtf8Bytes(name, maxFileNameBytes - exportExtension.length) : fallbackFileName;
 }
