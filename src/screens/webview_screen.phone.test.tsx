@@ -10,15 +10,8 @@ import { simulatedViews } from '../test/android_web_view_simulator';
 import { WebViewScreen } from './webview_screen';
 
 // The storefront with the platform's own web view adapter over react-native-webview's
-// JavaScript; only the library's native side is simulated, in the order Android raises it.
-jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../test/android_web_view_simulator').nativeComponentModule,
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../test/android_web_view_simulator').nativeModule,
-);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// JavaScript; only the library's native side is simulated (the test setup), in the order
+// Android raises it.
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

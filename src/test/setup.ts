@@ -19,13 +19,13 @@ globalThis.structuredClone ??= <T>(value: T): T => deserialize(serialize(value))
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The library looks up its native module as soon as it is imported; a test that draws no page
-// gets a plain view (the web view adapter's own test puts a recording one in its place).
-jest.mock('react-native-webview', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
+// react-native-webview's own JavaScript runs; only its native side is simulated, in the order
+// Android raises its events.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => require('./android_web_view_simulator').nativeComponentModule,
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('./android_web_view_simulator').nativeModule);
 
 // Fonts count as loaded, so icons and titles draw at once instead of re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

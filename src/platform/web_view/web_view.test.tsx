@@ -5,17 +5,7 @@ import { createWebViewController, PlatformWebView } from './web_view';
 import { recordingDelegate } from '../../test/fake_web_view';
 import { simulatedViews, type SimulatedAndroidWebView } from '../../test/android_web_view_simulator';
 
-// The library's own JavaScript runs; only its native side is simulated.
-jest.unmock('react-native-webview');
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../test/android_web_view_simulator').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../test/android_web_view_simulator').nativeModule,
-);
-
+// The library's own JavaScript runs over the simulator of its native side (the test setup).
 const mockNative = { module: null as null | { deleteAllData: jest.Mock } };
 jest.mock('../../../modules/pelnora-web-storage', () => ({
   get PelnoraWebStorage() {
