@@ -5,7 +5,7 @@ import { rovingFocus, rovingTabIndex } from '../../platform/focus/focus';
 import { LazyMenu, popupTrigger, type MenuTrigger } from '../shared/lazy_menu';
 import type { RichTextController, RichTextStatus } from '../../platform/rich_text/rich_text_controller';
 import { colors } from '../../theme/colors';
-import { touchTarget } from '../../theme/metrics';
+import { radii, spacing, touchTarget } from '../../theme/metrics';
 import { ColorChooser } from './color_chooser';
 import { isPressed, menuValue, toolbarControls, type ToolbarControl } from './toolbar_controls';
 
@@ -258,8 +258,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     height: 32,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 4,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.xs,
     backgroundColor: colors.text,
   },
   tooltipText: { color: colors.white },

@@ -12,6 +12,17 @@ const minTitleSize = 12;
 const titleSlack = 2;
 
 /**
+ * The type size at which a title `widthPerPoint` wide per point of size fits `room`: the
+ * bar's own size where it fits or nothing is measured yet, smaller where it would be cut,
+ * never below the least readable size.
+ */
+export function fittedTitleSize(room: number, widthPerPoint: number): number {
+  const maxSize = type.titleLarge.fontSize;
+  if (room <= 0 || widthPerPoint <= 0) return maxSize;
+  return Math.max(minTitleSize, Math.min(maxSize, Math.floor((room - titleSlack) / widthPerPoint)));
+}
+
+/**
  * A single-line title in the type of the bar, made smaller where the room beside the actions
  * would cut it (a narrow phone, large system text). Text width grows in step with its size,
  * so one measurement tells the size that fits.
@@ -19,11 +30,7 @@ const titleSlack = 2;
 function FittedTitle({ text, color, centred }: { text: string; color: string; centred: boolean }): React.JSX.Element {
   const [room, setRoom] = useState(0);
   const [widthPerPoint, setWidthPerPoint] = useState(0);
-  const maxSize = type.titleLarge.fontSize;
-  const fontSize =
-    room > 0 && widthPerPoint > 0
-      ? Math.max(minTitleSize, Math.min(maxSize, Math.floor((room - titleSlack) / widthPerPoint)))
-      : maxSize;
+  const fontSize = fittedTitleSize(room, widthPerPoint);
   return (
     <View
       style={[styles.titleBox, centred && styles.titleBoxCentred]}
