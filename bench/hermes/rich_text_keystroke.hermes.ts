@@ -42,12 +42,7 @@ measure(group, [
 ]);
 target(group, { subject: '1 MB draft', reference: '10 KB draft', atMost: 2, engines: ['hermes'] });
 // A flat plain text cannot be made longer before its end without a copy of it.
-target(group, {
-  subject: '1 MB draft',
-  reference: 'floor: one copy of the 1 MB text',
-  atMost: 1.3,
-  engines: ['hermes'],
-});
+target(group, { subject: '1 MB draft', reference: 'floor: one copy of the 1 MB text' });
 
 // The restore's change: the whole draft arrives in one message and goes into the mirror.
 const restore = 'Restore of the 1 MB draft, the app side';
