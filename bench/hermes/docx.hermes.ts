@@ -74,7 +74,7 @@ measure(group, [
   { name: 'naive XML: string + replace + encode', run: () => utf8.encode(naiveXml(TITLE, body)) },
   { name: 'our Deflate', run: () => deflateRaw(xmlBytes) },
   { name: 'fflate deflateSync level 1', run: () => deflateSync(xmlBytes, { level: 1, mem: 8 }) },
-]);
+], { rounds: { hermes: 7, v8: 31 } });
 target(group, { subject: 'generateDocx', reference: 'floor: encode + our Deflate', atMost: 1.3 });
 target(group, { subject: 'generateDocx', reference: 'naive: string + replace + encode + fflate zipSync', atMost: 1, engines: ['hermes'] });
 target(group, { subject: 'XML writer', reference: 'naive XML: string + replace + encode' });

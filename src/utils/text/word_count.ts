@@ -10,7 +10,11 @@ import { trimWhitespace } from './trimming_whitespace';
  */
 export function countWords(text: string): number {
   const trimmed = trimWhitespace(text);
-  return trimmed.length === 0 ? 0 : trimmed.split(/\s+/).length;
+  if (trimmed.length === 0) return 0;
+  // The trimmed text starts and ends with a word character, so its words are its runs of
+  // non-\s characters, and a split at them has one piece more. Its pieces are the short white
+  // space between the words, cheaper to make than the words themselves.
+  return trimmed.split(/\S+/).length - 1;
 }
 
 /** The length of the whole, untrimmed text in UTF-16 code units. */
