@@ -7,28 +7,11 @@
 // app's page style, in a phone-sized page. A contender counts only if the page, and the
 // controller's plain text, end up with exactly the text.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { findChromium } from '../e2e/support/chromium';
 import { turkishProse, utf8Length } from './support/prose';
+import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 
-const root = resolve(__dirname, '..');
-const rounds = 3;
-
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(root, 'bench/support/rich_text_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'error',
-  });
-  // tsx names the functions handed to the page; the page has no helper for that.
-  return `window.__name = (f) => f;\n${result.outputFiles[0].text}`;
-}
+const rounds = 5;
 
 type Contender = 'app restore' | 'app paste' | 'app toolbar paste' | 'bare page' | 'setContents';
 
@@ -45,7 +28,6 @@ async function once(browser: Browser, script: string, contender: Contender, text
   });
   const page: Page = await context.newPage();
   try {
-    const quillCss = readFileSync(join(root, 'node_modules/quill/dist/quill.snow.css'), 'utf8');
     await page.setContent(
       `<style>${quillCss}</style><div style="position:absolute;top:0;left:0;width:390px;height:600px">` +
         '<div id="host" class="ql-snow pelnora-body" style="height:100%"></div></div>',
@@ -180,7 +162,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const script = await pageScript();
+  const script = await richTextPageScript();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -217,7 +199,7 @@ async function main(): Promise<void> {
       ['4 MB', 4 << 20],
     ] as const;
     const restore: Record<string, number> = {};
-    console.log('Restore of a stored draft (median of 3; 4 MB once), until the next frame:');
+    console.log(`Restore of a stored draft (median of ${rounds}; 4 MB once), until the next frame:`);
     for (const [label, bytes] of sizes) {
       const text = turkishProse(bytes, 2);
       const lines = text.split('\n').length - 1;
@@ -242,7 +224,7 @@ async function main(): Promise<void> {
     check(growth <= 4.6, 'growth from 250 KB to 1 MB at most 4.6×');
 
     const text = turkishProse(1 << 20, 2);
-    console.log('Paste of 1 MB of plain text into the empty body (median of 3), until the next frame:');
+    console.log(`Paste of 1 MB of plain text into the empty body (median of ${rounds}), until the next frame:`);
     const paste = await measure('app paste', text);
     const toolbar = await measure('app toolbar paste', text);
     const bare = await measure('bare page', text);

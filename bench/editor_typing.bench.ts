@@ -3,10 +3,13 @@
 // drawn, beside Chromium's own editable page holding the same lines (no editor, no store),
 // and the time until the change is stored. Every keystroke saves the whole draft, so the
 // 1 MB figure until stored carries one plain-text extraction and one 1 MB write per key by
-// design. Also the opening of the editor on the stored 1 MB draft until every line shows.
+// design. The app and the editable page are typed into by turns, one key each, so that a
+// shared machine's load falls on both alike. Also the opening of the editor on the stored
+// 1 MB draft until every line shows.
 import { chromium, type Page } from '@playwright/test';
 import globalSetup from '../e2e/support/global_setup';
 import { findChromium } from '../e2e/support/chromium';
+import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 
 const keystrokes = 200;
 const frameTarget = 1.3;
@@ -108,14 +111,34 @@ const storedDraft = (page: Page) =>
       }),
   );
 
+const key = (i: number) => (typed[i % typed.length] === ' ' ? 'Space' : typed[i % typed.length]);
+
+/** A page being typed into, one keystroke at a time. */
+interface Typist {
+  /** Presses the next key and waits for its frame (and its save); the times in ms. */
+  press(i: number): Promise<{ frame: number; stored: number }>;
+  /** Whether the store ended up with what the screen shows. */
+  lost(): Promise<boolean>;
+  open: number;
+}
+
 /**
- * Chromium's own cost of typing at the end of an editable page holding the same lines,
- * without any editor or store: the keystroke until the frame after it has been drawn.
+ * Chromium's own editable page holding the same lines, without any editor or store, laid
+ * out as the app's body lays them out (its page style, its width on the phone): the
+ * keystroke until the frame after it has been drawn.
  */
-async function plainEditableFloor(page: Page, draft: string): Promise<number> {
+async function bareTypist(page: Page, draft: string, script: string): Promise<Typist> {
   const lines = draft ? draft.slice(0, -1).split('\n') : [''];
-  await page.setContent('<div id="e" contenteditable="true" style="height:600px;overflow-y:auto;white-space:pre-wrap"></div>');
+  await page.setContent(
+    `<style>${quillCss}</style><div style="position:absolute;top:200px;left:24px;width:342px;height:560px">` +
+      '<div class="ql-container ql-snow pelnora-body" style="height:100%">' +
+      '<div id="e" class="ql-editor" contenteditable="true"></div></div></div>',
+  );
+  await page.addScriptTag({ content: script });
   await page.evaluate((texts) => {
+    const style = document.createElement('style');
+    style.textContent = (window as unknown as { richText: { bodyPageCss: string } }).richText.bodyPageCss;
+    document.head.appendChild(style);
     const root = document.getElementById('e')!;
     for (const text of texts) {
       const p = document.createElement('p');
@@ -136,13 +159,22 @@ async function plainEditableFloor(page: Page, draft: string): Promise<number> {
   }, lines);
   await page.locator('#e > p').last().tap();
   await page.keyboard.press('ControlOrMeta+End');
-  for (let i = 0; i < keystrokes; i++) {
-    await page.keyboard.press(typed[i % typed.length] === ' ' ? 'Space' : typed[i % typed.length]);
-    await page.waitForFunction((n) => (window as unknown as { __times: number[] }).__times.length > n, i, {
-      polling: 1,
-    });
-  }
-  return median(await page.evaluate(() => (window as unknown as { __times: number[] }).__times));
+  await page.waitForTimeout(500);
+  // The keys pressed so far (to reach the end) have their own entries.
+  const base = await page.evaluate(() => (window as unknown as { __times: number[] }).__times.length);
+  return {
+    open: 0,
+    async press(i) {
+      await page.keyboard.press(key(i));
+      const handle = await page.waitForFunction(
+        (n) => (window as unknown as { __times: number[] }).__times[n] ?? null,
+        base + i,
+        { polling: 1 },
+      );
+      return { frame: (await handle.jsonValue()) as number, stored: 0 };
+    },
+    lost: async () => false,
+  };
 }
 
 function median(values: number[]): number {
@@ -151,15 +183,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-interface Typing {
-  median: number;
-  p90: number;
-  frame: number;
-  open: number;
-  lost: boolean;
-}
-
-async function measure(page: Page, draft: string): Promise<Typing> {
+/** The app on the web export, its editor opened on the stored draft. */
+async function appTypist(page: Page, draft: string): Promise<Typist> {
   await page.addInitScript(instrument);
   await page.goto(process.env.E2E_APP_URL!);
   if (draft) await seed(page, 'Bench', draft);
@@ -182,78 +207,112 @@ async function measure(page: Page, draft: string): Promise<Typing> {
   await page.keyboard.press('ControlOrMeta+End');
   await page.waitForTimeout(500);
 
-  const times: number[] = [];
   let length = draft ? draft.length : 1;
+  const base = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length);
+  return {
+    open,
+    async press(i) {
+      length += 1;
+      await page.keyboard.press(key(i));
+      const handle = await page.waitForFunction(
+        ([k, expected]) => {
+          const w = window as unknown as {
+            __keys: number[];
+            __frames: number[];
+            __puts: { key: unknown; length: number; done: number }[];
+          };
+          const stored = w.__puts.find((p) => p.key === 'draft_content' && p.length === expected && p.done > 0);
+          const frame = w.__frames[k];
+          return stored && frame !== undefined ? { frame, stored: stored.done - w.__keys[k] } : null;
+        },
+        [base + i, length] as const,
+        { polling: 1, timeout: 30_000 },
+      );
+      return (await handle.jsonValue()) as { frame: number; stored: number };
+    },
+    async lost() {
+      await page.waitForTimeout(300);
+      const [shown, stored] = await Promise.all([screenText(page), storedDraft(page)]);
+      const expectedTitle = draft ? 'Bench' : 'Yeni Kitabım';
+      return stored.body !== shown || stored.title !== expectedTitle || shown.length !== length;
+    },
+  };
+}
+
+interface Figures {
+  frame: number;
+  stored: number;
+  storedP90: number;
+  bareFrame: number;
+  open: number;
+  lost: boolean;
+}
+
+/** Types into the app and into the bare page by turns, so that both see the same load. */
+async function typeBoth(app: Typist, bare: Typist): Promise<Figures> {
+  const frames: number[] = [];
+  const stored: number[] = [];
+  const bareFrames: number[] = [];
   for (let i = 0; i < keystrokes; i++) {
-    length += 1;
-    const before = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length);
-    await page.keyboard.press(typed[i % typed.length] === ' ' ? 'Space' : typed[i % typed.length]);
-    const handle = await page.waitForFunction(
-      ([k, expected]) => {
-        const w = window as unknown as {
-          __keys: number[];
-          __puts: { key: unknown; length: number; done: number }[];
-        };
-        const stored = w.__puts.find((p) => p.key === 'draft_content' && p.length === expected && p.done > 0);
-        return stored ? stored.done - w.__keys[k] : null;
-      },
-      [before, length] as const,
-      { polling: 1, timeout: 30_000 },
-    );
-    times.push((await handle.jsonValue()) as number);
-    await page.waitForFunction((n) => (window as unknown as { __frames: number[] }).__frames.length > n, before, {
-      polling: 1,
-    });
+    const a = await app.press(i);
+    frames.push(a.frame);
+    stored.push(a.stored);
+    bareFrames.push((await bare.press(i)).frame);
   }
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
-  await page.waitForTimeout(300);
-  const [shown, stored] = await Promise.all([screenText(page), storedDraft(page)]);
-  const expectedTitle = draft ? 'Bench' : 'Yeni Kitabım';
-  const lost = stored.body !== shown || stored.title !== expectedTitle || shown.length !== length;
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: median(times), p90: sorted[Math.floor(sorted.length * 0.9)], frame: median(frames), open, lost };
+  const sorted = [...stored].sort((x, y) => x - y);
+  return {
+    frame: median(frames),
+    stored: median(stored),
+    storedP90: sorted[Math.floor(sorted.length * 0.9)],
+    bareFrame: median(bareFrames),
+    open: app.open,
+    lost: await app.lost(),
+  };
 }
 
 async function main(): Promise<void> {
   const teardown = await globalSetup();
+  const script = await richTextPageScript();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const inPage = async <T>(task: (page: Page) => Promise<T>): Promise<T> => {
+    const newPage = async () => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-      const page = await context.newPage();
+      return context.newPage();
+    };
+    const run = async (draft: string): Promise<Figures> => {
+      const [appPage, barePage] = await Promise.all([newPage(), newPage()]);
       try {
-        return await task(page);
+        const app = await appTypist(appPage, draft);
+        const bare = await bareTypist(barePage, draft, script);
+        return await typeBoth(app, bare);
       } finally {
-        await context.close();
+        await Promise.all([appPage.context().close(), barePage.context().close()]);
       }
     };
-    const run = (draft: string) => inPage((page) => measure(page, draft));
     const big = novel(1_000_000);
     // A first pass warms the browser's caches; the figures are from the second.
     await run('');
     const empty = await run('');
     const large = await run(big);
-    const floorEmpty = await inPage((page) => plainEditableFloor(page, ''));
-    const floorLarge = await inPage((page) => plainEditableFloor(page, big));
-    const ratio = large.median / empty.median;
-    const frameRatio = large.frame / floorLarge;
+    const frameRatio = large.frame / large.bareFrame;
     const f = (n: number) => `${n.toFixed(2)} ms`;
-    console.log(`keystrokes per draft: ${keystrokes}, 1 MB draft: ${big.length} characters`);
-    console.log('keystroke to next frame (median):');
-    console.log(`  empty draft: app ${f(empty.frame)} | Chromium's own editable page ${f(floorEmpty)}`);
+    console.log(`keystrokes per draft: ${keystrokes}, typed by turns into the app and into the bare page`);
+    console.log(`1 MB draft: ${big.length} characters`);
+    console.log("keystroke to next frame (median), beside Chromium's own editable page holding the same lines:");
+    console.log(`  empty draft: app ${f(empty.frame)} | editable page ${f(empty.bareFrame)}`);
     console.log(
-      `  1 MB draft:  app ${f(large.frame)} | Chromium's own editable page ${f(floorLarge)} ` +
+      `  1 MB draft:  app ${f(large.frame)} | editable page ${f(large.bareFrame)} ` +
         `(app ${frameRatio.toFixed(2)}×, target at most ${frameTarget}×)`,
     );
     console.log('keystroke to stored (median, p90):');
-    console.log(`  empty draft (reference): ${f(empty.median)}, p90 ${f(empty.p90)}`);
-    console.log(`  1 MB draft:              ${f(large.median)}, p90 ${f(large.p90)}`);
+    console.log(`  empty draft: ${f(empty.stored)}, p90 ${f(empty.storedP90)}`);
     console.log(
-      `  1 MB / empty ${ratio.toFixed(2)}×; 1 MB beside Chromium's own editable page's next frame ` +
-        `${(large.median / floorLarge).toFixed(2)}× (each keystroke writes the whole 1 MB draft)`,
+      `  1 MB draft:  ${f(large.stored)}, p90 ${f(large.storedP90)} ` +
+        `(${(large.stored / large.bareFrame).toFixed(2)}× the editable page's next frame; ` +
+        'each keystroke writes the whole 1 MB draft)',
     );
     console.log(
       `opening the editor until every line and the title show: empty ${empty.open} ms, 1 MB ${large.open} ms ` +

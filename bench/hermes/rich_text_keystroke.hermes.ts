@@ -1,8 +1,8 @@
 // The app's side of one keystroke in the body: the view's change message arrives (a JSON
 // string, as across the Android web view's bridge), the controller applies it to its mirror
 // of the document and gives the body's plain text, which every keystroke saves. At the end
-// of a 1 MB draft against a 10 KB one; and, as the floor of any flat plain text, making the
-// 1 MB text one character longer before its final line break.
+// of a 1 MB draft against a 10 KB one; and, as the floor of any flat plain text, one copy of
+// the 1 MB text. Then the restore's message.
 import { done, measure, note, target } from './harness';
 import { turkishProse } from '../support/prose';
 import { initialRichTextStatus } from '../../src/platform/rich_text/types';
@@ -27,7 +27,8 @@ function typist(body: string): () => string {
 
 const big = turkishProse(1 << 20, 2);
 const small = turkishProse(10 << 10, 2);
-let flat = big;
+const chunks: string[] = [];
+for (let i = 0; i < big.length; i += 8192) chunks.push(big.slice(i, i + 8192));
 const group = 'Keystroke in the body, the app side';
 note(
   group,
@@ -36,13 +37,34 @@ note(
 measure(group, [
   { name: '1 MB draft', run: typist(big) },
   { name: '10 KB draft', run: typist(small) },
-  {
-    name: 'floor: the 1 MB text one character longer',
-    run: () => {
-      flat = `${flat.slice(0, -1)}a\n`;
-      return flat;
-    },
-  },
+  // Any new flat text of 1 MB costs at least one copy of it: here, of its pieces, once.
+  { name: 'floor: one copy of the 1 MB text', run: () => chunks.join('') },
 ]);
 target(group, { subject: '1 MB draft', reference: '10 KB draft', atMost: 2, engines: ['hermes'] });
+// A flat plain text cannot be made longer before its end without a copy of it.
+target(group, {
+  subject: '1 MB draft',
+  reference: 'floor: one copy of the 1 MB text',
+  atMost: 1.3,
+  engines: ['hermes'],
+});
+
+// The restore's change: the whole draft arrives in one message and goes into the mirror.
+const restore = 'Restore of the 1 MB draft, the app side';
+const restoreMessage = JSON.stringify({
+  type: 'change',
+  ops: [{ insert: big.slice(0, -1) }],
+  status: initialRichTextStatus,
+});
+measure(restore, [
+  {
+    name: 'message parsed, mirrored, plain text given',
+    run: () => {
+      const controller = new QuillRichTextController();
+      controller.handleViewEvent(JSON.parse(restoreMessage));
+      return controller.plainText();
+    },
+  },
+  { name: 'JSON.parse of the message alone', run: () => JSON.parse(restoreMessage) },
+]);
 done();

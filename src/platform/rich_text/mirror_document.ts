@@ -1,4 +1,5 @@
 import Delta, { Op, OpIterator } from 'quill-delta';
+import { joinTexts } from './join_texts';
 
 const objectReplacement = '\uFFFC';
 
@@ -78,12 +79,12 @@ export class MirrorDocument {
   /** Every line followed by "\n"; an embedded object counts as U+FFFC. */
   plainText(): string {
     if (this._plainText === null) {
-      let text = '';
-      for (const piece of this._pieces) {
-        if (piece.text === null) piece.text = plainTextOf(piece.delta);
-        text += piece.text;
-      }
-      this._plainText = text;
+      this._plainText = joinTexts(
+        this._pieces.map((piece) => {
+          if (piece.text === null) piece.text = plainTextOf(piece.delta);
+          return piece.text;
+        }),
+      );
     }
     return this._plainText;
   }

@@ -110,6 +110,37 @@ function widenTypingShortPath(quill: Quill): void {
   };
 }
 
+interface LineList {
+  head: LineBlot | null;
+  forEach(callback: (line: LineBlot) => void): void;
+}
+interface LineBlot {
+  next: LineBlot | null;
+  length(): number;
+}
+
+/**
+ * On every keystroke Quill walks the whole list of lines a few times (the document's length
+ * for the cursor, the pass that tidies the lines), through a closure per step. The same
+ * walks as plain loops cost a fraction of that on a book of ten thousand lines.
+ */
+function tightenLineWalks(quill: Quill): void {
+  const scroll = quill.scroll as unknown as { children: LineList; length(): number };
+  const lines = scroll.children;
+  scroll.length = () => {
+    let length = 0;
+    for (let line = lines.head; line; line = line.next) length += line.length();
+    return length;
+  };
+  lines.forEach = (callback) => {
+    for (let line = lines.head; line; ) {
+      const next = line.next;
+      callback(line);
+      line = next;
+    }
+  };
+}
+
 /**
  * Runs the body's Quill in `host` (inside the DOM component) and talks to the app through
  * `emit`: every change goes out as its delta, with the toolbar's status; commands come in
@@ -132,6 +163,7 @@ export function startRichTextSession(
     },
   });
   widenTypingShortPath(quill);
+  tightenLineWalks(quill);
   applyLongEditsLinearly(quill);
   const root = quill.root;
   root.setAttribute('autocapitalize', 'sentences');

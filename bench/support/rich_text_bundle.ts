@@ -1,0 +1,24 @@
+// The body's editor for a benchmark's page (bench/support/rich_text_page.ts), bundled for the
+// browser, and the styles the app's body page starts from.
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '../..');
+
+export async function richTextPageScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(root, 'bench/support/rich_text_page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+  });
+  // tsx names the functions handed to the page; the page has no helper for that.
+  return `window.__name = (f) => f;\n${result.outputFiles[0].text}`;
+}
+
+/** Quill's own stylesheet, which the body's page loads before its own style. */
+export const quillCss = readFileSync(join(root, 'node_modules/quill/dist/quill.snow.css'), 'utf8');
