@@ -30,7 +30,10 @@ function buildBareApp(): string {
   const modules = realpathSync(join(root, 'node_modules'));
   symlinkSync(modules, join(dir, 'node_modules'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Bare', slug: 'bare', web: { output: 'single', bundler: 'metro' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', web: { output: 'single', bundler: 'metro' } } }),
+  );
   writeFileSync(
     join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');\n` +
@@ -98,9 +101,13 @@ async function main(): Promise<void> {
   bare.server.close();
   const a = median(appTimes);
   const b = median(bareTimes);
-  console.log(`median of ${runs}: splash's first paint ${a.toFixed(0)} ms, bare Expo + Paper app's text ${b.toFixed(0)} ms`);
+  console.log(
+    `median of ${runs}: splash's first paint ${a.toFixed(0)} ms, bare Expo + Paper app's text ${b.toFixed(0)} ms`,
+  );
   console.log(`ratio ${(a / b).toFixed(2)} (target at most 1.5)`);
-  console.log(`the app's own first text (its splash under the page's): ${median(appText).toFixed(0)} ms, ratio ${(median(appText) / b).toFixed(2)}`);
+  console.log(
+    `the app's own first text (its splash under the page's): ${median(appText).toFixed(0)} ms, ratio ${(median(appText) / b).toFixed(2)}`,
+  );
 }
 
 main().catch((e: unknown) => {

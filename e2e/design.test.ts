@@ -28,7 +28,9 @@ for (const viewport of viewports) {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
 
     for (const state of appStates) {
-      test(`${state.name}: every control a 48-point target, no text cut off${viewport.contrast ? ', text contrast' : ''}`, async ({ page }) => {
+      test(`${state.name}: every control a 48-point target, no text cut off${viewport.contrast ? ', text contrast' : ''}`, async ({
+        page,
+      }) => {
         await state.open(page);
         if (viewport.screenshots) {
           await page.screenshot({ path: `e2e/screenshots/${state.name}_${viewport.width}x${viewport.height}.png` });
@@ -37,7 +39,8 @@ for (const viewport of viewports) {
         expect(await clippedTexts(page)).toEqual([]);
         if (viewport.contrast) {
           const faint = (await textContrasts(page)).filter(
-            (t) => t.ratio < (t.large ? 3 : 4.5) && !fixedColours.some((f) => f.text.test(t.text) && f.color === t.color),
+            (t) =>
+              t.ratio < (t.large ? 3 : 4.5) && !fixedColours.some((f) => f.text.test(t.text) && f.color === t.color),
           );
           expect(faint).toEqual([]);
         }
@@ -56,7 +59,10 @@ test.describe('centred app-bar titles', () => {
         ['royalty', 'Telif Oranı Hesaplama'],
       ] as const) {
         await appStates.find((s) => s.name === state)!.open(page);
-        const box = (await page.getByRole('heading', { name: title, exact: true }).locator('visible=true').boundingBox())!;
+        const box = (await page
+          .getByRole('heading', { name: title, exact: true })
+          .locator('visible=true')
+          .boundingBox())!;
         expect(Math.abs(box.x + box.width / 2 - viewport.width / 2), `${title} off centre`).toBeLessThanOrEqual(1);
       }
     });

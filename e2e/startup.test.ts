@@ -2,7 +2,9 @@ import { test, expect, appUrl } from './support/app';
 import { openStorefront, shown } from './support/screens';
 
 test.describe('start-up', () => {
-  test('the page paints the splash while its script loads; the app takes it away once its own splash stands', async ({ page }) => {
+  test('the page paints the splash while its script loads; the app takes it away once its own splash stands', async ({
+    page,
+  }) => {
     // The script never arrives: what shows is the page's own.
     await page.route('**/_expo/static/js/**', (route) => route.abort());
     await page.goto(appUrl());
@@ -18,7 +20,9 @@ test.describe('start-up', () => {
     await expect(page.locator('#boot-splash')).toHaveCount(0);
   });
 
-  test('the word counter fits a phone held sideways: the field, the counts and "Kapat" all reachable', async ({ page }) => {
+  test('the word counter fits a phone held sideways: the field, the counts and "Kapat" all reachable', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await openStorefront(page);
     await page.getByRole('tab', { name: 'Araçlar', exact: true }).click();

@@ -46,7 +46,10 @@ export function textContrasts(page: Page): Promise<TextContrast[]> {
     const parse = (c: string): Rgba | null => {
       const m = c.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;
-      const p = m[1].split(/[,\s/]+/).filter(Boolean).map(Number);
+      const p = m[1]
+        .split(/[,\s/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
     };
     const over = (top: Rgba, bottom: Rgba): Rgba => {

@@ -43,18 +43,31 @@ describe('runInSlices', () => {
     expect(log).toEqual(['a']);
   });
 
-  it('gives the screen a turn of its own by default: the queued microtasks all run first', async () => {
-    const order: string[] = [];
-    function* two(): Steps<void> {
-      order.push('first step');
-      let chain = Promise.resolve();
-      for (let k = 0; k < 50; k++) chain = chain.then(() => undefined);
-      void chain.then(() => order.push('microtasks drained'));
-      yield;
-      order.push('second step');
-    }
-    let t = 0;
-    await runInSlices(two(), { sliceMs: 1, now: () => (t += 5) });
-    expect(order).toEqual(['first step', 'microtasks drained', 'second step']);
+  describe.each([
+    ['a message', false],
+    ['a timer, where there are no message channels (as on the phone)', true],
+  ])('by default gives the screen a turn of its own through %s', (_way, withoutChannels) => {
+    const channel = globalThis.MessageChannel;
+    beforeEach(() => {
+      if (withoutChannels) delete (globalThis as { MessageChannel?: unknown }).MessageChannel;
+    });
+    afterEach(() => {
+      globalThis.MessageChannel = channel;
+    });
+
+    it('after the microtasks queued before it have all run', async () => {
+      const order: string[] = [];
+      function* two(): Steps<void> {
+        order.push('first step');
+        let chain = Promise.resolve();
+        for (let k = 0; k < 50; k++) chain = chain.then(() => undefined);
+        void chain.then(() => order.push('microtasks drained'));
+        yield;
+        order.push('second step');
+      }
+      let t = 0;
+      await runInSlices(two(), { sliceMs: 1, now: () => (t += 5) });
+      expect(order).toEqual(['first step', 'microtasks drained', 'second step']);
+    });
   });
 });

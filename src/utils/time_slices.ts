@@ -32,8 +32,10 @@ const clock = (): number =>
 /**
  * Ends the current task and resolves in a new one, queued behind the tasks already waiting:
  * input, drawing, the app's own timers and store callbacks all run first. A message where
- * there are message channels (timers nested this deep are held back 4 ms each), else a timer.
- * Not `scheduler.yield()`: it would go on ahead of the app's other waiting tasks.
+ * there are message channels (a browser holds nested timers back 4 ms each), else a timer
+ * (React Native has no message channels; its timers are tasks of its event loop, which
+ * updates the screen between tasks). Not `scheduler.yield()`: it would go on ahead of the
+ * app's other waiting tasks.
  */
 export function yieldToScreen(): Promise<void> {
   if (typeof MessageChannel === 'function') {

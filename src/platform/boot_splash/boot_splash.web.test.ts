@@ -20,7 +20,7 @@ describe('the page splash', () => {
     expect(present()).toBe(false);
   });
 
-  test('held by the app splash: stays for the entrance, then goes; the root\'s release leaves it alone', () => {
+  test("held by the app splash: stays for the entrance, then goes; the root's release leaves it alone", () => {
     holdBootSplash(1500);
     releaseBootSplash();
     jest.advanceTimersByTime(1499);

@@ -31,6 +31,8 @@ function FittedTitle({ text, color, centred }: { text: string; color: string; ce
   const [room, setRoom] = useState(0);
   const [widthPerPoint, setWidthPerPoint] = useState(0);
   const fontSize = fittedTitleSize(room, widthPerPoint);
+  // Drawn once both widths are known, so a title never shows cut for the frame before.
+  const measured = room > 0 && widthPerPoint > 0;
   return (
     <View
       style={[styles.titleBox, centred && styles.titleBoxCentred]}
@@ -38,7 +40,7 @@ function FittedTitle({ text, color, centred }: { text: string; color: string; ce
     >
       <Text
         accessibilityRole="header"
-        style={[styles.title, { color, fontSize, lineHeight: Math.round(fontSize * 1.3) }]}
+        style={[styles.title, { color, fontSize, lineHeight: Math.round(fontSize * 1.3), opacity: measured ? 1 : 0 }]}
         onLayout={(e: LayoutChangeEvent) => {
           const measured = e.nativeEvent.layout.width / fontSize;
           // Ignores the rounding of a redraw at the new size, which would only start it again.
