@@ -18,7 +18,16 @@ const platformLibraries = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'e2e-results/*', 'android/*', 'modules/*/android/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e-results/*',
+      'android/*',
+      'modules/*/android/*',
+    ],
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],
@@ -50,7 +59,19 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['react', 'react/*', 'react-native', 'react-native/*', 'expo', 'expo-*', 'expo/*', '@expo/*', '**/platform/**', '**/state/**', '**/screens/**'],
+              group: [
+                'react',
+                'react/*',
+                'react-native',
+                'react-native/*',
+                'expo',
+                'expo-*',
+                'expo/*',
+                '@expo/*',
+                '**/platform/**',
+                '**/state/**',
+                '**/screens/**',
+              ],
               message: 'src/utils/ is pure: no React, React Native, Expo or platform adapters.',
             },
           ],

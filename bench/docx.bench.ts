@@ -63,11 +63,7 @@ function turkishProse(targetBytes: number): string {
   return lines.join('\n') + '\n';
 }
 
-const FIXED = [
-  '[Content_Types].xml',
-  '_rels/.rels',
-  'word/_rels/document.xml.rels',
-];
+const FIXED = ['[Content_Types].xml', '_rels/.rels', 'word/_rels/document.xml.rels'];
 
 function fixedTexts(): string[] {
   // The fixed parts as the generator writes them, read back from one of its packages.
@@ -104,7 +100,10 @@ const candidates: Record<string, (input: Input) => Promise<number> | number> = {
       sections: [
         {
           children: [
-            new Paragraph({ heading: HeadingLevel.HEADING_1, children: [new TextRun({ text: title, bold: true, size: 48 })] }),
+            new Paragraph({
+              heading: HeadingLevel.HEADING_1,
+              children: [new TextRun({ text: title, bold: true, size: 48 })],
+            }),
             ...lines.map((line) => new Paragraph({ children: [new TextRun(line)] })),
           ],
         },
@@ -116,7 +115,11 @@ const candidates: Record<string, (input: Input) => Promise<number> | number> = {
     const zip = new JSZip();
     FIXED.forEach((name, i) => zip.file(name, fixed[i]));
     zip.file('word/document.xml', xml);
-    const out = await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE', compressionOptions: { level: 1 } });
+    const out = await zip.generateAsync({
+      type: 'uint8array',
+      compression: 'DEFLATE',
+      compressionOptions: { level: 1 },
+    });
     return out.length;
   },
 };
@@ -176,14 +179,21 @@ async function main(): Promise<void> {
   const input = makeInput();
   const bodyBytes = Buffer.byteLength(input.body);
   const xmlBytes = Buffer.byteLength(input.xml);
-  console.log('modules as node resolves them: the phone\'s XML writer (the web\'s: bench/hermes.bench.ts)');
+  console.log("modules as node resolves them: the phone's XML writer (the web's: bench/hermes.bench.ts)");
   console.log(
     `input: body ${bodyBytes} UTF-8 bytes in ${input.body.split('\n').length - 1} lines (${input.lines.length} non-blank), ` +
       `document.xml ${xmlBytes} bytes`,
   );
 
   const names = Object.keys(candidates);
-  const rounds: Record<string, number> = { generateDocx: 31, floor: 31, floorEncodeInto: 31, floorFflate: 15, jszip: 15, docx: 7 };
+  const rounds: Record<string, number> = {
+    generateDocx: 31,
+    floor: 31,
+    floorEncodeInto: 31,
+    floorFflate: 15,
+    jszip: 15,
+    docx: 7,
+  };
   const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
   const sizes: Record<string, number> = {};
   for (const n of names) sizes[n] = await candidates[n](input); // warm-up
@@ -202,18 +212,26 @@ async function main(): Promise<void> {
   const med = Object.fromEntries(names.map((n) => [n, median(times[n])]));
   console.log('\nmedian time per package (runs):');
   for (const n of names) {
-    console.log(`  ${n.padEnd(16)} ${med[n].toFixed(2).padStart(9)} ms  (${times[n].length} runs, output ${sizes[n]} bytes)`);
+    console.log(
+      `  ${n.padEnd(16)} ${med[n].toFixed(2).padStart(9)} ms  (${times[n].length} runs, output ${sizes[n]} bytes)`,
+    );
   }
   const floor = Math.min(med.floor, med.floorEncodeInto);
   const vsFloor = med.generateDocx / floor;
   const vsDocx = med.docx / med.generateDocx;
   const vsJszip = med.jszip / med.generateDocx;
   console.log('\nratios:');
-  console.log(`  generateDocx / faster floor = ${vsFloor.toFixed(2)}x  (target <= 1.30x)  ${vsFloor <= 1.3 ? 'met' : 'NOT met'}`);
+  console.log(
+    `  generateDocx / faster floor = ${vsFloor.toFixed(2)}x  (target <= 1.30x)  ${vsFloor <= 1.3 ? 'met' : 'NOT met'}`,
+  );
   console.log(`  generateDocx / floor        = ${(med.generateDocx / med.floor).toFixed(2)}x`);
-  console.log(`  docx / generateDocx         = ${vsDocx.toFixed(1)}x   (target >= 7x)     ${vsDocx >= 7 ? 'met' : 'NOT met'}`);
+  console.log(
+    `  docx / generateDocx         = ${vsDocx.toFixed(1)}x   (target >= 7x)     ${vsDocx >= 7 ? 'met' : 'NOT met'}`,
+  );
   console.log(`  jszip / generateDocx        = ${vsJszip.toFixed(1)}x`);
-  console.log(`  docx / faster floor         = ${(med.docx / floor).toFixed(1)}x   (the most any generator could reach)`);
+  console.log(
+    `  docx / faster floor         = ${(med.docx / floor).toFixed(1)}x   (the most any generator could reach)`,
+  );
   console.log(`  floorFflate / generateDocx  = ${(med.floorFflate / med.generateDocx).toFixed(2)}x`);
 
   console.log('\nmemory of one call, each in a fresh process (peak RSS growth; allocated without GC):');

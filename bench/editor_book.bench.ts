@@ -76,9 +76,7 @@ async function once(browser: Browser, script: string, contender: Contender, text
           body
             .slice(0, -1)
             .split('\n')
-            .map((line) =>
-              line ? `<p>${line.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</p>` : '<p><br></p>',
-            )
+            .map((line) => (line ? `<p>${line.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</p>` : '<p><br></p>'))
             .join('');
         let shown: () => { lines: number; text: string };
         let work: () => void;
@@ -107,9 +105,7 @@ async function once(browser: Browser, script: string, contender: Contender, text
           const controller = new QuillRichTextController();
           let session: { exec(command: object): void } | null = null;
           controller.attachView({ exec: (command) => session?.exec(command) });
-          session = startRichTextSession(host, { placeholder: '' }, (event) =>
-            controller.handleViewEvent(event),
-          );
+          session = startRichTextSession(host, { placeholder: '' }, (event) => controller.handleViewEvent(event));
           controller.handleViewEvent({ type: 'ready' });
           const quill = Quill.find(host) as unknown as {
             root: HTMLElement;
@@ -228,7 +224,10 @@ async function main(): Promise<void> {
 
     const text = turkishProse(1 << 20, 2);
     console.log('Paste of 1 MB of plain text into the empty body (median of 5), until the next frame:');
-    const [paste, toolbar, bare, set] = await measure(['app paste', 'app toolbar paste', 'bare page', 'setContents'], text);
+    const [paste, toolbar, bare, set] = await measure(
+      ['app paste', 'app toolbar paste', 'bare page', 'setContents'],
+      text,
+    );
     console.log(
       `  paste ${f(paste)}, toolbar's Paste ${f(toolbar)} | bare page ${f(bare)} (paste ${(paste / bare).toFixed(2)}×, ` +
         `toolbar ${(toolbar / bare).toFixed(2)}×) | setContents ${f(set)} (paste ${(paste / set).toFixed(2)}×, ` +

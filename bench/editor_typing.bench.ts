@@ -318,7 +318,9 @@ async function main(): Promise<void> {
       `opening the editor until every line and the title show: empty ${empty.open} ms, 1 MB ${large.open} ms ` +
         '(from the tap, through the store and the restore)',
     );
-    console.log(`store equals screen at the end: empty ${empty.lost ? 'NO' : 'yes'}, 1 MB ${large.lost ? 'NO' : 'yes'}`);
+    console.log(
+      `store equals screen at the end: empty ${empty.lost ? 'NO' : 'yes'}, 1 MB ${large.lost ? 'NO' : 'yes'}`,
+    );
     console.log('(one run on a shared, loaded machine: read the figures as ratios)');
     if (frameRatio > frameTarget) {
       console.log(`  MISSED: keystroke to next frame at 1 MB at most ${frameTarget}× the editable page's`);

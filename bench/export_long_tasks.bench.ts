@@ -82,7 +82,9 @@ const instrument = () => {
         render,
         sources: frame.scripts
           .filter((s) => s.duration > 10)
-          .map((s) => `${s.invoker}${s.sourceFunctionName ? ` ${s.sourceFunctionName}` : ''} ${s.duration.toFixed(0)} ms`),
+          .map(
+            (s) => `${s.invoker}${s.sourceFunctionName ? ` ${s.sourceFunctionName}` : ''} ${s.duration.toFixed(0)} ms`,
+          ),
       });
     }
   }).observe({ type: 'long-animation-frame' });
@@ -119,7 +121,10 @@ async function press(page: Page, presses: number): Promise<PressFigures> {
     beat.observer = new MutationObserver((records) => {
       for (const r of records) {
         for (const node of Array.from(r.addedNodes)) {
-          if (node.textContent === text || (node instanceof Element && node.querySelector('*') && node.textContent?.includes(text))) {
+          if (
+            node.textContent === text ||
+            (node instanceof Element && node.querySelector('*') && node.textContent?.includes(text))
+          ) {
             w.__messages++;
           }
         }
@@ -160,7 +165,12 @@ async function press(page: Page, presses: number): Promise<PressFigures> {
     };
     w.__beat.on = false;
     w.__beat.observer?.disconnect();
-    const frame = w.__frames.reduce((a, b) => (b.duration > a.duration ? b : a), { duration: 0, script: 0, render: 0, sources: [] as string[] });
+    const frame = w.__frames.reduce((a, b) => (b.duration > a.duration ? b : a), {
+      duration: 0,
+      script: 0,
+      render: 0,
+      sources: [] as string[],
+    });
     return { longestTask: Math.max(0, ...w.__longTasks), longestGap: w.__beat.maxGap, frame };
   });
   // The message bar goes (4 s) before the next press shows its own.
@@ -169,7 +179,11 @@ async function press(page: Page, presses: number): Promise<PressFigures> {
 }
 
 async function openDraft(browser: Browser, body: string | null): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.goto(process.env.E2E_APP_URL!);
@@ -204,8 +218,9 @@ async function main(): Promise<void> {
     // The unsliced reference: the whole package built in one task, in this page.
     const oneShot = await page.evaluate(
       ([title, body]) => {
-        const g = (window as unknown as { __docx: { DocxGenerator: { generateDocx(t: string, b: string): Uint8Array } } }).__docx
-          .DocxGenerator;
+        const g = (
+          window as unknown as { __docx: { DocxGenerator: { generateDocx(t: string, b: string): Uint8Array } } }
+        ).__docx.DocxGenerator;
         g.generateDocx(title, body);
         const times: number[] = [];
         for (let i = 0; i < 5; i++) {
@@ -226,7 +241,9 @@ async function main(): Promise<void> {
     const worstGap = Math.max(...runs.map((r) => r.longestGap), burst.longestGap);
     console.log(`1 MB draft: ${novel.length} UTF-16 units in ${novel.split('\n').length - 1} lines`);
     console.log(`one-shot generateDocx in the page (one task, median of 5):  ${f(oneShot)}`);
-    console.log(`empty draft, one press: longest task ${f(emptyPress.longestTask)}, longest heartbeat gap ${f(emptyPress.longestGap)}`);
+    console.log(
+      `empty draft, one press: longest task ${f(emptyPress.longestTask)}, longest heartbeat gap ${f(emptyPress.longestGap)}`,
+    );
     const frameText = (r: PressFigures) =>
       `longest frame ${f(r.frame.duration)} (script ${r.frame.script.toFixed(0)} ms, style/layout/paint ${r.frame.render.toFixed(0)} ms${r.frame.sources.length ? `: ${r.frame.sources.join(', ')}` : ''})`;
     console.log(`  ${frameText(emptyPress)}`);

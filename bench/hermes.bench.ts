@@ -23,7 +23,19 @@ const root = resolve(__dirname, '..');
 const hermesBinary = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 
 const resolveExtensions: Record<Engine, string[]> = {
-  hermes: ['.android.ts', '.native.ts', '.ts', '.android.tsx', '.native.tsx', '.tsx', '.android.js', '.native.js', '.js', '.mjs', '.json'],
+  hermes: [
+    '.android.ts',
+    '.native.ts',
+    '.ts',
+    '.android.tsx',
+    '.native.tsx',
+    '.tsx',
+    '.android.js',
+    '.native.js',
+    '.js',
+    '.mjs',
+    '.json',
+  ],
   v8: ['.web.ts', '.ts', '.web.tsx', '.tsx', '.web.js', '.js', '.mjs', '.json'],
 };
 
@@ -98,7 +110,9 @@ type BenchRecord = TimeRecord | ValueRecord | TargetRecord | NoteRecord;
 
 function run(engine: Engine, file: string): { records: BenchRecord[]; ok: boolean } {
   const [command, args] =
-    engine === 'hermes' ? [hermesBinary, ['-O', '-w', file]] : [process.execPath, ['--expose-gc', '--max-old-space-size=4096', file]];
+    engine === 'hermes'
+      ? [hermesBinary, ['-O', '-w', file]]
+      : [process.execPath, ['--expose-gc', '--max-old-space-size=4096', file]];
   const r = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 << 20 });
   const records: BenchRecord[] = [];
   for (const line of (r.stdout ?? '').split('\n')) {
@@ -112,7 +126,15 @@ function run(engine: Engine, file: string): { records: BenchRecord[]; ok: boolea
 }
 
 const fmt = (ms: number | undefined) =>
-  ms === undefined ? '—' : ms >= 100 ? ms.toFixed(0) : ms >= 1 ? ms.toFixed(2) : ms >= 0.01 ? ms.toFixed(4) : ms.toExponential(2);
+  ms === undefined
+    ? '—'
+    : ms >= 100
+      ? ms.toFixed(0)
+      : ms >= 1
+        ? ms.toFixed(2)
+        : ms >= 0.01
+          ? ms.toFixed(4)
+          : ms.toExponential(2);
 
 function report(byEngine: Record<Engine, BenchRecord[]>): void {
   const groups: string[] = [];
@@ -121,7 +143,8 @@ function report(byEngine: Record<Engine, BenchRecord[]>): void {
     console.log(`\n${group}`);
     const of = (e: Engine) => byEngine[e].filter((r) => r.group === group);
     const notes = new Set<string>();
-    for (const e of ENGINES) for (const r of of(e)) if (r.kind === 'note') notes.add(`${e === 'hermes' ? 'Hermes' : 'V8'}: ${r.text}`);
+    for (const e of ENGINES)
+      for (const r of of(e)) if (r.kind === 'note') notes.add(`${e === 'hermes' ? 'Hermes' : 'V8'}: ${r.text}`);
     for (const n of notes) console.log(`  ${n}`);
 
     const figures = new Map<string, Record<Engine, number | undefined> & { unit: string }>();
@@ -134,7 +157,9 @@ function report(byEngine: Record<Engine, BenchRecord[]>): void {
         figures.set(r.name, row);
       }
     }
-    const targetLabels = of('hermes').concat(of('v8')).flatMap((r) => (r.kind === 'target' ? [r.reference ? `${r.subject} / ${r.reference}` : r.subject] : []));
+    const targetLabels = of('hermes')
+      .concat(of('v8'))
+      .flatMap((r) => (r.kind === 'target' ? [r.reference ? `${r.subject} / ${r.reference}` : r.subject] : []));
     const width = Math.max(24, ...[...figures.keys(), ...targetLabels].map((k) => k.length + 2));
     console.log(`  ${''.padEnd(width)}${'Hermes'.padStart(12)}${'V8'.padStart(12)}`);
     for (const [name, row] of figures) {
@@ -143,7 +168,9 @@ function report(byEngine: Record<Engine, BenchRecord[]>): void {
     }
 
     const targets = new Map<string, TargetRecord>();
-    for (const e of ENGINES) for (const r of of(e)) if (r.kind === 'target') targets.set(`${r.subject}/${r.reference ?? ''}/${r.engines ?? ''}`, r);
+    for (const e of ENGINES)
+      for (const r of of(e))
+        if (r.kind === 'target') targets.set(`${r.subject}/${r.reference ?? ''}/${r.engines ?? ''}`, r);
     for (const t of targets.values()) {
       const label = t.reference ? `${t.subject} / ${t.reference}` : t.subject;
       const cells = ENGINES.map((e) => {
@@ -152,7 +179,8 @@ function report(byEngine: Record<Engine, BenchRecord[]>): void {
         if (a === undefined || b === undefined) return { e, text: '—', met: undefined };
         const x = a / b;
         const applies = !t.engines || t.engines.includes(e);
-        const met = !applies || (t.atMost === undefined || x <= t.atMost) && (t.atLeast === undefined || x >= t.atLeast);
+        const met =
+          !applies || ((t.atMost === undefined || x <= t.atMost) && (t.atLeast === undefined || x >= t.atLeast));
         const text = t.reference ? `${x.toFixed(2)}x` : fmt(x);
         return { e, text, met: applies && (t.atMost !== undefined || t.atLeast !== undefined) ? met : undefined };
       });

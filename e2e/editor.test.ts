@@ -195,7 +195,10 @@ test.describe('draft editor', () => {
     expect(await stored(third)).toEqual({ title: 'Yeni Kitabım', body: 'A1 B\n' });
   });
 
-  test('a draft that cannot be read is said so, read again, and comes back with what was typed meanwhile', async ({ page, context }) => {
+  test('a draft that cannot be read is said so, read again, and comes back with what was typed meanwhile', async ({
+    page,
+    context,
+  }) => {
     await openEditor(page);
     await body(page).click();
     await page.keyboard.type('Birinci bölüm');
@@ -219,14 +222,18 @@ test.describe('draft editor', () => {
     await again.keyboard.type('yeni satır');
     await again.evaluate(() => ((window as unknown as { refuseDatabase: boolean }).refuseDatabase = false));
     await expect(shown(again, 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi')).toBeVisible();
-    await expect.poll(() => bodyLines(again)).toEqual([
-      { tag: 'P', text: 'Birinci bölüm', styled: false },
-      { tag: 'P', text: 'yeni satır', styled: false },
-    ]);
+    await expect
+      .poll(() => bodyLines(again))
+      .toEqual([
+        { tag: 'P', text: 'Birinci bölüm', styled: false },
+        { tag: 'P', text: 'yeni satır', styled: false },
+      ]);
     await expect.poll(() => stored(again)).toEqual({ title: 'Yeni Kitabım', body: 'Birinci bölüm\nyeni satır\n' });
   });
 
-  test('"Temizle" empties the body to its placeholder, undo brings it back, a reload shows it empty', async ({ page }) => {
+  test('"Temizle" empties the body to its placeholder, undo brings it back, a reload shows it empty', async ({
+    page,
+  }) => {
     await openEditor(page);
     await body(page).click();
     await page.keyboard.type('Silinecek metin');

@@ -8,11 +8,7 @@ const novel = turkishProse(1 << 20, 2);
 const novelLines = novel.slice(0, -1).split('\n');
 
 /** Runs in the page: the app's IndexedDB store, opened as the app opens it. */
-function inStore<T>(
-  page: Page,
-  action: 'read' | 'write',
-  draft?: { title: string; body: string },
-): Promise<T> {
+function inStore<T>(page: Page, action: 'read' | 'write', draft?: { title: string; body: string }): Promise<T> {
   return page.evaluate(
     ([action, draft]) =>
       new Promise<T>((resolve, reject) => {
@@ -23,10 +19,8 @@ function inStore<T>(
           const db = request.result;
           const tx = db.transaction('key_value', action === 'write' ? 'readwrite' : 'readonly');
           const store = tx.objectStore('key_value');
-          const title =
-            action === 'write' ? store.put(draft!.title, 'draft_title') : store.get('draft_title');
-          const content =
-            action === 'write' ? store.put(draft!.body, 'draft_content') : store.get('draft_content');
+          const title = action === 'write' ? store.put(draft!.title, 'draft_title') : store.get('draft_title');
+          const content = action === 'write' ? store.put(draft!.body, 'draft_content') : store.get('draft_content');
           tx.oncomplete = () => {
             db.close();
             resolve((action === 'write' ? undefined : { title: title.result, body: content.result }) as T);
@@ -91,9 +85,7 @@ test.describe('a book-length draft', () => {
 
     // Typing goes on at the end of the pasted text.
     await page.keyboard.type(' son');
-    await expect
-      .poll(async () => (await stored(page)).body === `Önsöz\n${novel.slice(0, -1)} son\n`)
-      .toBe(true);
+    await expect.poll(async () => (await stored(page)).body === `Önsöz\n${novel.slice(0, -1)} son\n`).toBe(true);
 
     await page.reload();
     await openEditor(page);

@@ -30,7 +30,11 @@ test('"Word İndir" hands over the draft as a .docx named after the title', asyn
     'word/_rels/document.xml.rels',
     'word/document.xml',
   ]);
-  expect(paragraphs(entryText(archive, 'word/document.xml'))).toEqual(['Deniz Feneri', 'İlk satır &amp; devamı', 'Son satır']);
+  expect(paragraphs(entryText(archive, 'word/document.xml'))).toEqual([
+    'Deniz Feneri',
+    'İlk satır &amp; devamı',
+    'Son satır',
+  ]);
   await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
 });
 
@@ -44,7 +48,10 @@ test('the default title gives Yeni_Kitabm.docx, and the draft stays as it was', 
   await page.getByRole('button', { name: /Word İndir/ }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Yeni_Kitabm.docx');
-  expect(paragraphs(entryText(readZip(readFileSync(await file.path())), 'word/document.xml'))).toEqual(['Yeni Kitabım', 'Bir cümle.']);
+  expect(paragraphs(entryText(readZip(readFileSync(await file.path())), 'word/document.xml'))).toEqual([
+    'Yeni Kitabım',
+    'Bir cümle.',
+  ]);
   await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
   await expect(titleField(page)).toHaveValue('Yeni Kitabım');
   await expect(body(page)).toHaveText('Bir cümle.');
@@ -77,30 +84,48 @@ function storeDraft(page: Page, title: string, text: string): Promise<void> {
 function libreOfficeText(docx: string, dir: string): string[] {
   const run = spawnSync(
     'soffice',
-    [`-env:UserInstallation=file://${join(dir, 'profile')}`, '--headless', '--convert-to', 'txt:Text (encoded):UTF8', '--outdir', dir, docx],
+    [
+      `-env:UserInstallation=file://${join(dir, 'profile')}`,
+      '--headless',
+      '--convert-to',
+      'txt:Text (encoded):UTF8',
+      '--outdir',
+      dir,
+      docx,
+    ],
     { encoding: 'utf8', timeout: 240_000 },
   );
-  if (run.error) throw new Error(`LibreOffice (soffice) is needed: apt-get install libreoffice-writer-nogui (${run.error.message})`);
-  const out = join(dir, docx.split('/').pop()!.replace(/\.docx$/, '.txt'));
+  if (run.error)
+    throw new Error(`LibreOffice (soffice) is needed: apt-get install libreoffice-writer-nogui (${run.error.message})`);
+  const out = join(
+    dir,
+    docx
+      .split('/')
+      .pop()!
+      .replace(/\.docx$/, '.txt'),
+  );
   let text: string;
   try {
     text = readFileSync(out, 'utf8');
   } catch {
     throw new Error(`LibreOffice could not open the package:\n${run.stdout}\n${run.stderr}`);
   }
-  return text.replace(/^\uFEFF/, '').replace(/\n$/, '').split('\n');
+  return text
+    .replace(/^\uFEFF/, '')
+    .replace(/\n$/, '')
+    .split('\n');
 }
 
-test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with every line of the draft', async ({ page }) => {
+test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with every line of the draft', async ({
+  page,
+}) => {
   test.setTimeout(360_000);
   const novel = turkishProse(1 << 20, 2);
   const lines = novel.slice(0, -1).split('\n');
   await page.goto(appUrl());
   await storeDraft(page, 'Uzun Roman', novel);
   await openEditor(page);
-  await expect
-    .poll(() => body(page).evaluate((root) => root.children.length), { timeout: 120_000 })
-    .toBe(lines.length);
+  await expect.poll(() => body(page).evaluate((root) => root.children.length), { timeout: 120_000 }).toBe(lines.length);
 
   const download = page.waitForEvent('download', { timeout: 120_000 });
   await page.getByRole('button', { name: /Word İndir/ }).click();

@@ -44,11 +44,16 @@ test('the royalty calculator, opened from the tools hub, follows kind, store and
   await expect(visible('₺7.60')).toBeVisible();
 
   await page.screenshot({ path: 'e2e/screenshots/royalty_calculator.png' });
-  await page.getByText(/^Not: Bu hesaplama/).locator('visible=true').scrollIntoViewIfNeeded();
+  await page
+    .getByText(/^Not: Bu hesaplama/)
+    .locator('visible=true')
+    .scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/screenshots/royalty_calculator_result.png' });
 });
 
-test('a price typed past the field\'s 13 integer digits stops there, and every amount stays in plain digits', async ({ page }) => {
+test("a price typed past the field's 13 integer digits stops there, and every amount stays in plain digits", async ({
+  page,
+}) => {
   const { visible, price } = await openCalculator(page);
   await price.pressSequentially('99999999999999999999.999');
   await expect(price).toHaveValue('9999999999999.99');

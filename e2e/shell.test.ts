@@ -13,7 +13,9 @@ async function openStorefront(page: Page): Promise<void> {
 }
 
 test.describe('app shell', () => {
-  test('starts on the storefront, titled "Pelnora", although the browser refuses the portrait lock', async ({ page }) => {
+  test('starts on the storefront, titled "Pelnora", although the browser refuses the portrait lock', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openStorefront(page);
@@ -21,7 +23,9 @@ test.describe('app shell', () => {
     expect(errors).toEqual([]);
   });
 
-  test('"Araçlar" opens the tools hub; back returns to the storefront as it was, without a reload', async ({ page }) => {
+  test('"Araçlar" opens the tools hub; back returns to the storefront as it was, without a reload', async ({
+    page,
+  }) => {
     await openStorefront(page);
     await tab(page, 'Blog').click();
     await expect(frame(page).locator('#page')).toHaveText('blog');

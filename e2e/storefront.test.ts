@@ -15,7 +15,11 @@ async function delayHomePage(page: Page, ms: number): Promise<void> {
   });
 }
 
-const frameUrl = (page: Page) => page.frames().find((f) => f !== page.mainFrame())?.url() ?? '';
+const frameUrl = (page: Page) =>
+  page
+    .frames()
+    .find((f) => f !== page.mainFrame())
+    ?.url() ?? '';
 const menuItem = (page: Page, label: string) => page.getByRole('menuitem', { name: new RegExp(`${label}$`) });
 
 async function openStorefront(page: Page): Promise<void> {
@@ -87,7 +91,9 @@ test.describe('storefront', () => {
     }
   });
 
-  test('a slow first page: the splash leaves at 5 s and the progress bar shows until the page is in', async ({ page }) => {
+  test('a slow first page: the splash leaves at 5 s and the progress bar shows until the page is in', async ({
+    page,
+  }) => {
     await delayHomePage(page, 7000);
     const started = Date.now();
     await page.goto(appUrl());
@@ -105,7 +111,9 @@ test.describe('storefront', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('a site that cannot be reached: "Bağlantı Hatası" with "Tekrar Dene", which loads the page once the site is back', async ({ page }) => {
+  test('a site that cannot be reached: "Bağlantı Hatası" with "Tekrar Dene", which loads the page once the site is back', async ({
+    page,
+  }) => {
     // The fixture site as though stopped: every connection to it is refused.
     const site = `${siteOrigin()}/**`;
     await page.route(site, (route) => route.abort('connectionrefused'));
@@ -131,7 +139,9 @@ test.describe('storefront', () => {
     await expect(page.getByText('Bağlantı Hatası')).toHaveCount(0);
   });
 
-  test('the menu: "İleri" with nothing ahead does nothing, "Ana Sayfa" loads home, clearing shows its message', async ({ page }) => {
+  test('the menu: "İleri" with nothing ahead does nothing, "Ana Sayfa" loads home, clearing shows its message', async ({
+    page,
+  }) => {
     await openStorefront(page);
     await page.getByLabel('Show menu').click();
     const items = page.getByRole('menuitem');

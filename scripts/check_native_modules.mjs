@@ -44,11 +44,13 @@ for (const name of readdirSync(modulesDir)) {
     }
     // The name JavaScript looks the module up by must be the one the Kotlin class declares.
     const declared = readFileSync(source, 'utf8').match(/\bName\("([^"]+)"\)/)?.[1];
-    const requested = [...readFileSync(join(dir, 'index.ts'), 'utf8').matchAll(/NativeModule\w*\s*(?:<[^>]*>)?\(\s*'([^']+)'/g)].map(
-      (m) => m[1],
-    );
+    const requested = [
+      ...readFileSync(join(dir, 'index.ts'), 'utf8').matchAll(/NativeModule\w*\s*(?:<[^>]*>)?\(\s*'([^']+)'/g),
+    ].map((m) => m[1]);
     if (!declared || !requested.includes(declared)) {
-      problems.push(`${name}: ${cls} declares the name ${declared ?? '(none)'}, index.ts asks for ${requested.join(', ') || '(none)'}`);
+      problems.push(
+        `${name}: ${cls} declares the name ${declared ?? '(none)'}, index.ts asks for ${requested.join(', ') || '(none)'}`,
+      );
     }
   }
 }

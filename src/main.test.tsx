@@ -47,7 +47,6 @@ jest.mock('./screens/editor_screen', () => ({ EditorScreen: mockCountingScreen('
 jest.mock('./screens/tools_screen', () => ({ ToolsScreen: mockCountingScreen('tools') }));
 jest.mock('./screens/royalty_calculator_screen', () => ({ RoyaltyCalculatorScreen: mockCountingScreen('royalty') }));
 
-
 beforeEach(() => {
   mockLock.mockReset();
   mockBuilt.length = 0;

@@ -26,9 +26,18 @@ const xmlText = internals._generateDocumentXml(TITLE, body);
 const xmlBytes = utf8.encode(xmlText);
 
 const FIXED: [string, string][] = [
-  ['[Content_Types].xml', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">\n  <Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>\n  <Default Extension="xml" ContentType="application/xml"/>\n  <Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>\n</Types>'],
-  ['_rels/.rels', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">\n  <Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>\n</Relationships>'],
-  ['word/_rels/document.xml.rels', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">\n</Relationships>'],
+  [
+    '[Content_Types].xml',
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">\n  <Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>\n  <Default Extension="xml" ContentType="application/xml"/>\n  <Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>\n</Types>',
+  ],
+  [
+    '_rels/.rels',
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">\n  <Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>\n</Relationships>',
+  ],
+  [
+    'word/_rels/document.xml.rels',
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">\n</Relationships>',
+  ],
 ];
 
 function naiveEscape(text: string): string {
@@ -64,19 +73,28 @@ const group = 'generateDocx, 1 MB Turkish draft';
 note(
   group,
   `body ${body.length} UTF-16 units in ${body.split('\n').length - 1} lines, document.xml ${xmlBytes.length} bytes; ` +
-    `encoder: ${jsTextEncoder ? 'the shared JS one' : 'the engine\'s TextEncoder'}`,
+    `encoder: ${jsTextEncoder ? 'the shared JS one' : "the engine's TextEncoder"}`,
 );
-measure(group, [
-  { name: 'generateDocx', run: () => DocxGenerator.generateDocx(TITLE, body) },
-  { name: 'floor: encode + our Deflate', run: () => deflateRaw(utf8.encode(xmlText)) },
-  { name: 'naive: string + replace + encode + fflate zipSync', run: () => naivePackage(TITLE, body) },
-  { name: 'XML writer', run: () => runToEnd(internals._documentSteps(TITLE, body)).toBytes() },
-  { name: 'naive XML: string + replace + encode', run: () => utf8.encode(naiveXml(TITLE, body)) },
-  { name: 'our Deflate', run: () => deflateRaw(xmlBytes) },
-  { name: 'fflate deflateSync level 1', run: () => deflateSync(xmlBytes, { level: 1, mem: 8 }) },
-], { rounds: { hermes: 7, v8: 31 } });
+measure(
+  group,
+  [
+    { name: 'generateDocx', run: () => DocxGenerator.generateDocx(TITLE, body) },
+    { name: 'floor: encode + our Deflate', run: () => deflateRaw(utf8.encode(xmlText)) },
+    { name: 'naive: string + replace + encode + fflate zipSync', run: () => naivePackage(TITLE, body) },
+    { name: 'XML writer', run: () => runToEnd(internals._documentSteps(TITLE, body)).toBytes() },
+    { name: 'naive XML: string + replace + encode', run: () => utf8.encode(naiveXml(TITLE, body)) },
+    { name: 'our Deflate', run: () => deflateRaw(xmlBytes) },
+    { name: 'fflate deflateSync level 1', run: () => deflateSync(xmlBytes, { level: 1, mem: 8 }) },
+  ],
+  { rounds: { hermes: 7, v8: 31 } },
+);
 target(group, { subject: 'generateDocx', reference: 'floor: encode + our Deflate', atMost: 1.3 });
-target(group, { subject: 'generateDocx', reference: 'naive: string + replace + encode + fflate zipSync', atMost: 1, engines: ['hermes'] });
+target(group, {
+  subject: 'generateDocx',
+  reference: 'naive: string + replace + encode + fflate zipSync',
+  atMost: 1,
+  engines: ['hermes'],
+});
 target(group, { subject: 'XML writer', reference: 'naive XML: string + replace + encode' });
 target(group, { subject: 'our Deflate', reference: 'fflate deflateSync level 1', atMost: 1 });
 

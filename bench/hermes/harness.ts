@@ -37,7 +37,8 @@ export interface MeasureOptions {
 let sink = 0;
 function consume(value: unknown): void {
   if (typeof value === 'number') sink ^= value;
-  else if (value !== null && typeof value === 'object' && 'length' in value) sink ^= (value as { length: number }).length;
+  else if (value !== null && typeof value === 'object' && 'length' in value)
+    sink ^= (value as { length: number }).length;
   else if (typeof value === 'string') sink ^= value.length;
 }
 

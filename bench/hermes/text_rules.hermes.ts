@@ -21,14 +21,25 @@ target(words, { subject: 'countWords', reference: 'trim().split(/\\s+/).length',
 // Titles as typed: the default, Turkish letters, punctuation, padding, a line break.
 const titles: string[] = [];
 for (let i = 0; i < 1000; i++) {
-  titles.push(['Yeni Kitabım', `  Güneşin Doğduğu Şehir ${i}  `, 'Çocuk & Deniz: "Bir Yolculuk"', `Bölüm ${i}\nİkinci satır`, ''][i % 5]);
+  titles.push(
+    ['Yeni Kitabım', `  Güneşin Doğduğu Şehir ${i}  `, 'Çocuk & Deniz: "Bir Yolculuk"', `Bölüm ${i}\nİkinci satır`, ''][
+      i % 5
+    ],
+  );
 }
 const fileNames = 'File-name rule, 1,000 titles';
 measure(fileNames, [
   { name: 'exportFileName', run: () => titles.map(exportFileName).length },
   {
     name: 'trim + two replaces',
-    run: () => titles.map((t) => t.trim().replace(/ /g, '_').replace(/[^\w\s]+/g, '') || 'kitabim').length,
+    run: () =>
+      titles.map(
+        (t) =>
+          t
+            .trim()
+            .replace(/ /g, '_')
+            .replace(/[^\w\s]+/g, '') || 'kitabim',
+      ).length,
   },
 ]);
 target(fileNames, { subject: 'exportFileName', reference: 'trim + two replaces' });

@@ -55,8 +55,23 @@ export function startFixtureSite(port = 0): Promise<{ server: Server; port: numb
   const cert = join(dir, 'cert.pem');
   execFileSync(
     'openssl',
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost'],
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1,DNS:localhost',
+    ],
     { stdio: 'ignore' },
   );
   const requests: SeenRequest[] = [];
@@ -75,10 +90,13 @@ export function startFixtureSite(port = 0): Promise<{ server: Server; port: numb
       return;
     }
     if (url.pathname === '/slow') {
-      setTimeout(() => {
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-        res.end(page('Yavaş', '<p id="page">slow</p>'));
-      }, Number(url.searchParams.get('ms') ?? 3000));
+      setTimeout(
+        () => {
+          res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+          res.end(page('Yavaş', '<p id="page">slow</p>'));
+        },
+        Number(url.searchParams.get('ms') ?? 3000),
+      );
       return;
     }
     send();

@@ -13,9 +13,7 @@ import { serveFolder } from './static_server';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.CHROMIUM_PATH = findChromium();
-  const dist = process.env.E2E_DIST
-    ? resolve(process.env.E2E_DIST)
-    : mkdtempSync(join(tmpdir(), 'pelnora-web-'));
+  const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : mkdtempSync(join(tmpdir(), 'pelnora-web-'));
   const portFile = join(dist, '.fixture-port');
   const reuse = existsSync(portFile);
   const fixture = await startFixtureSite(reuse ? Number(readFileSync(portFile, 'utf8')) : 0);

@@ -61,9 +61,28 @@ function renderEditor(
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 const labels = [
-  'Undo', 'Redo', 'Font size', 'Bold', 'Italic', 'Underline', 'Strike through', 'Subscript',
-  'Superscript', 'Font color', 'Background color', 'Clear format', 'Header style', 'Numbered list',
-  'Bullet list', 'Checked list', 'Quote', 'Increase indent', 'Decrease indent', 'Cut', 'Copy', 'Paste',
+  'Undo',
+  'Redo',
+  'Font size',
+  'Bold',
+  'Italic',
+  'Underline',
+  'Strike through',
+  'Subscript',
+  'Superscript',
+  'Font color',
+  'Background color',
+  'Clear format',
+  'Header style',
+  'Numbered list',
+  'Bullet list',
+  'Checked list',
+  'Quote',
+  'Increase indent',
+  'Decrease indent',
+  'Cut',
+  'Copy',
+  'Paste',
 ];
 
 describe('EditorScreen', () => {

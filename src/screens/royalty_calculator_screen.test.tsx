@@ -26,31 +26,37 @@ async function show(strict = false) {
 
 describe('RoyaltyCalculatorScreen', () => {
   // StrictMode runs the screen's effects twice, as Fast Refresh does on every save.
-  it.each([['plain', false], ['StrictMode', true]])('%s: draws the first view, follows the price through the filter, and recomputes on each edit', async (_, strict) => {
-    const { price } = await show(strict);
-    expect(screen.getByText('Telif Oranı Hesaplama')).toBeTruthy();
-    expect(screen.getByText('Amazon.com')).toBeTruthy();
-    expect(screen.getByText('💡 Up to 70%')).toBeTruthy();
-    expect(screen.getByText('%70')).toBeTruthy();
-    expect(screen.getAllByText('₺0.00')).toHaveLength(3);
-    expect(price().props.value).toBe('');
-    expect(price().props.keyboardType).toBe('decimal-pad');
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])(
+    '%s: draws the first view, follows the price through the filter, and recomputes on each edit',
+    async (_, strict) => {
+      const { price } = await show(strict);
+      expect(screen.getByText('Telif Oranı Hesaplama')).toBeTruthy();
+      expect(screen.getByText('Amazon.com')).toBeTruthy();
+      expect(screen.getByText('💡 Up to 70%')).toBeTruthy();
+      expect(screen.getByText('%70')).toBeTruthy();
+      expect(screen.getAllByText('₺0.00')).toHaveLength(3);
+      expect(price().props.value).toBe('');
+      expect(price().props.keyboardType).toBe('decimal-pad');
 
-    fireEvent.changeText(price(), '19.995');
-    expect(price().props.value).toBe('19.99');
-    expect(screen.getByText('₺13.99')).toBeTruthy();
-    expect(screen.getByText('₺19.99')).toBeTruthy();
-    expect(screen.getByText('₺6.00')).toBeTruthy();
+      fireEvent.changeText(price(), '19.995');
+      expect(price().props.value).toBe('19.99');
+      expect(screen.getByText('₺13.99')).toBeTruthy();
+      expect(screen.getByText('₺19.99')).toBeTruthy();
+      expect(screen.getByText('₺6.00')).toBeTruthy();
 
-    fireEvent.changeText(price(), '-5');
-    expect(price().props.value).toBe('');
-    expect(screen.getAllByText('₺0.00')).toHaveLength(3);
+      fireEvent.changeText(price(), '-5');
+      expect(price().props.value).toBe('');
+      expect(screen.getAllByText('₺0.00')).toHaveLength(3);
 
-    fireEvent.changeText(price(), '7.');
-    expect(screen.getByText('₺7.00')).toBeTruthy();
-    expect(screen.getByText('₺4.90')).toBeTruthy();
-    expect(screen.getByText('₺2.10')).toBeTruthy();
-  });
+      fireEvent.changeText(price(), '7.');
+      expect(screen.getByText('₺7.00')).toBeTruthy();
+      expect(screen.getByText('₺4.90')).toBeTruthy();
+      expect(screen.getByText('₺2.10')).toBeTruthy();
+    },
+  );
 
   it('switches kind and store; the selected segment changes nothing', async () => {
     await show();
@@ -78,8 +84,17 @@ describe('RoyaltyCalculatorScreen', () => {
     fireEvent.press(picker());
     await settle();
     expect(screen.getAllByRole('option').map((item) => within(item).getByText(/./).props.children)).toEqual([
-      'Google Play Audio', 'Bookmate Audio', 'Storytel Audio', 'Empik Audio', 'Apple Audio', 'Kobo Audio',
-      'Overdrive Audio', 'Gardners Audio', 'INaudio', 'Audible', 'Duyuyoruz',
+      'Google Play Audio',
+      'Bookmate Audio',
+      'Storytel Audio',
+      'Empik Audio',
+      'Apple Audio',
+      'Kobo Audio',
+      'Overdrive Audio',
+      'Gardners Audio',
+      'INaudio',
+      'Audible',
+      'Duyuyoruz',
     ]);
     fireEvent.press(screen.getByText('INaudio'));
     await settle();

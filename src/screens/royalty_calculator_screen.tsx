@@ -2,14 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  Card,
-  Divider,
-  Icon,
-  SegmentedButtons,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Card, Divider, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput } from '../state/text_controller';
 import { colors } from '../theme/colors';
@@ -91,7 +84,11 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
       <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation.goBack()} />
       <ScrollView
         role="main"
-        contentContainerStyle={[styles.content, narrow && styles.contentNarrow, { paddingBottom: spacing.xl + insets.bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          narrow && styles.contentNarrow,
+          { paddingBottom: spacing.xl + insets.bottom },
+        ]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >

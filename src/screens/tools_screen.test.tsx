@@ -40,9 +40,7 @@ describe('ToolsScreen', () => {
     const navigation = renderHub();
     expect(screen.getByText('Yazar Araçları')).toBeOnTheScreen();
     expect(screen.getByText('Yazarlık Araçları')).toBeOnTheScreen();
-    const shown = screen
-      .getAllByText(new RegExp(`^(${CARD_TITLES.join('|')})$`))
-      .map((node) => node.props.children);
+    const shown = screen.getAllByText(new RegExp(`^(${CARD_TITLES.join('|')})$`)).map((node) => node.props.children);
     expect(shown).toEqual(CARD_TITLES);
     fireEvent.press(screen.getByText('Telif Oranı Hesaplama'));
     expect(navigation.push).toHaveBeenCalledWith('/royalty');
@@ -78,7 +76,10 @@ describe('ToolsScreen', () => {
 
   it.each([
     ["the phone's back button", () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
-    ["a back action of the stack (the browser's back button)", (nav: ReturnType<typeof renderHub>) => expect(nav.back()).toBe(true)],
+    [
+      "a back action of the stack (the browser's back button)",
+      (nav: ReturnType<typeof renderHub>) => expect(nav.back()).toBe(true),
+    ],
   ])('%s closes an open dialog first; the next one leaves the hub', (_case, pressBack) => {
     const navigation = renderHub();
     fireEvent.press(screen.getByText('ISBN Bilgisi'));

@@ -117,10 +117,9 @@ export function _showISBNInfo(context: ToolsContext): void {
 /** Each opening gets a fresh text model and counts, released when the dialog closes. */
 export function _showWordCounter(context: ToolsContext): void {
   const model = new WordCounterModel();
-  context.showDialog(
-    ({ visible, close }) => <WordCounterDialog model={model} visible={visible} onDismiss={close} />,
-    { onClose: () => model.dispose() },
-  );
+  context.showDialog(({ visible, close }) => <WordCounterDialog model={model} visible={visible} onDismiss={close} />, {
+    onClose: () => model.dispose(),
+  });
 }
 
 function HeaderCard(): React.JSX.Element {

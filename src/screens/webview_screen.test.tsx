@@ -109,7 +109,12 @@ describe('WebViewScreen: creation', () => {
 
   it('allows every navigation request, whatever its scheme', () => {
     const { web } = renderStorefront();
-    for (const url of ['https://elsewhere.example/x', 'intent://scan#Intent;end', 'tel:+905551112233', 'mailto:a@b.c']) {
+    for (const url of [
+      'https://elsewhere.example/x',
+      'intent://scan#Intent;end',
+      'tel:+905551112233',
+      'mailto:a@b.c',
+    ]) {
       expect(web().delegate!.onNavigationRequest(url)).toBe('navigate');
     }
   });
@@ -462,4 +467,3 @@ describe('_WebViewScreenState', () => {
     expect(web.names()).not.toContain('clearLocalStorage');
   });
 });
-

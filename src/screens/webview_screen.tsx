@@ -91,7 +91,12 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
           actionSlots={2}
           actions={
             <>
-              <AppBarAction icon="refresh" label="Refresh" color={colors.onBrand} onPress={() => state._onRefreshPressed()} />
+              <AppBarAction
+                icon="refresh"
+                label="Refresh"
+                color={colors.onBrand}
+                onPress={() => state._onRefreshPressed()}
+              />
               {/* It opens at a fixed point under the app bar's right edge, so it never runs off the screen. */}
               <LazyMenu
                 label={menuLabel}
@@ -114,7 +119,9 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
                       testID={`menu-${item.value}`}
                       title={item.label}
                       style={styles.menuItem}
-                      leadingIcon={({ size }) => <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />}
+                      leadingIcon={({ size }) => (
+                        <Icon source={item.icon} size={size} color={menuIconColors[item.iconColor]} />
+                      )}
                       onPress={() => {
                         close();
                         void state._onMenuSelected(item.value);

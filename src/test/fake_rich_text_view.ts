@@ -32,9 +32,7 @@ export class FakeRichTextView implements RichTextViewPort {
   ) {}
 
   get text(): string {
-    return this.doc
-      .map((op) => (typeof op.insert === 'string' ? op.insert : '\uFFFC'))
-      .join('');
+    return this.doc.map((op) => (typeof op.insert === 'string' ? op.insert : '\uFFFC')).join('');
   }
 
   /** The view has loaded: it says "ready". */
@@ -74,7 +72,8 @@ export class FakeRichTextView implements RichTextViewPort {
         break;
       }
       case 'insert':
-        if (command.text) this._apply(new Delta().retain(Math.min(command.index, length - 1)).insert(command.text), true);
+        if (command.text)
+          this._apply(new Delta().retain(Math.min(command.index, length - 1)).insert(command.text), true);
         break;
       case 'clear':
         if (length > 1) this._apply(new Delta().delete(length - 1), true);

@@ -1,11 +1,7 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 import type { Adapters } from '../platform/adapters';
-import type {
-  NavigationDelegate,
-  WebViewController,
-  WebViewCreationParams,
-} from '../platform/web_view/types';
+import type { NavigationDelegate, WebViewController, WebViewCreationParams } from '../platform/web_view/types';
 
 export type RecordedCall = [name: string, ...args: unknown[]];
 

@@ -25,7 +25,10 @@ jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
   () => require('./android_web_view_simulator').nativeComponentModule,
 );
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('./android_web_view_simulator').nativeModule);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => require('./android_web_view_simulator').nativeModule,
+);
 
 // Fonts count as loaded, so icons and titles draw at once instead of re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -66,7 +66,8 @@ export function readEndRecord(bytes: Uint8Array): EndRecord {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // Without an archive comment the end record is the last 22 bytes.
   const offset = bytes.length - 22;
-  if (offset < 0 || view.getUint32(offset, true) !== 0x06054b50) throw new Error('no end-of-central-directory record at the end');
+  if (offset < 0 || view.getUint32(offset, true) !== 0x06054b50)
+    throw new Error('no end-of-central-directory record at the end');
   return {
     offset,
     disk: view.getUint16(offset + 4, true),
@@ -79,7 +80,11 @@ export function readEndRecord(bytes: Uint8Array): EndRecord {
   };
 }
 
-export function readCentralHeader(view: DataView, bytes: Uint8Array, offset: number): CentralHeader & { length: number } {
+export function readCentralHeader(
+  view: DataView,
+  bytes: Uint8Array,
+  offset: number,
+): CentralHeader & { length: number } {
   if (view.getUint32(offset, true) !== 0x02014b50) throw new Error(`no central directory header at ${offset}`);
   const nameLength = view.getUint16(offset + 28, true);
   const extraLength = view.getUint16(offset + 30, true);
@@ -132,7 +137,8 @@ export function readLocalHeader(view: DataView, bytes: Uint8Array, offset: numbe
 export function readZip(bytes: Uint8Array): ZipArchive {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = readEndRecord(bytes);
-  if (end.directoryOffset + end.directorySize !== end.offset) throw new Error('central directory does not end at the end record');
+  if (end.directoryOffset + end.directorySize !== end.offset)
+    throw new Error('central directory does not end at the end record');
   const entries: ZipEntry[] = [];
   let pos = end.directoryOffset;
   let expectedLocal = 0;

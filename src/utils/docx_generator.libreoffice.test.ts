@@ -13,7 +13,10 @@ jest.setTimeout(240_000);
 const INSTALL_HINT = 'LibreOffice (soffice) is needed for this test: apt-get install libreoffice-writer-nogui';
 
 function turkishDraft(targetBytes: number): string {
-  const words = 'ağaç ırmak çiçek gölge şehir öğretmen üzüm ışık dağ yağmur güneş bülbül çocuk kitap yazar İstanbul Çanakkale Ömer Şule Ürgüp'.split(' ');
+  const words =
+    'ağaç ırmak çiçek gölge şehir öğretmen üzüm ışık dağ yağmur güneş bülbül çocuk kitap yazar İstanbul Çanakkale Ömer Şule Ürgüp'.split(
+      ' ',
+    );
   let seed = 42;
   const lines: string[] = [];
   let bytes = 0;
@@ -105,7 +108,10 @@ describe('LibreOffice', () => {
       } catch {
         throw new Error(`LibreOffice could not convert ${d.name}.docx:\n${run.stdout}\n${run.stderr}`);
       }
-      const lines = text.replace(/^\uFEFF/, '').replace(/\n$/, '').split('\n');
+      const lines = text
+        .replace(/^\uFEFF/, '')
+        .replace(/\n$/, '')
+        .split('\n');
       if (d.name === 'novel') {
         expect(lines.length).toBe(d.lines.length);
       }

@@ -82,109 +82,115 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
-eachWriter(() => describe('the main document text', () => {
-  it('is the exact 373-byte text for title "Ali" and body "Bir\\n\\n  iki  \\n"', () => {
-    const bytes = documentBytes('Ali', 'Bir\n\n  iki  \n');
-    expect(bytes.length).toBe(373);
-    expect(Buffer.from(bytes).toString('utf8')).toBe(
-      `${OPEN}${heading('Ali')}${para('Bir')}${para('  iki  ')}${CLOSE}`,
-    );
-  });
+eachWriter(() =>
+  describe('the main document text', () => {
+    it('is the exact 373-byte text for title "Ali" and body "Bir\\n\\n  iki  \\n"', () => {
+      const bytes = documentBytes('Ali', 'Bir\n\n  iki  \n');
+      expect(bytes.length).toBe(373);
+      expect(Buffer.from(bytes).toString('utf8')).toBe(
+        `${OPEN}${heading('Ali')}${para('Bir')}${para('  iki  ')}${CLOSE}`,
+      );
+    });
 
-  it('is the exact 179-byte text for an empty title and body, and the package still has four entries', () => {
-    const archive = readZip(DocxGenerator.generateDocx('', ''));
-    expect(archive.entries.map((e) => e.central.name)).toEqual(ENTRY_NAMES);
-    expect(archive.entries[3].content.length).toBe(179);
-    expect(entryText(archive, 'word/document.xml')).toBe(`${OPEN}${CLOSE}`);
-  });
+    it('is the exact 179-byte text for an empty title and body, and the package still has four entries', () => {
+      const archive = readZip(DocxGenerator.generateDocx('', ''));
+      expect(archive.entries.map((e) => e.central.name)).toEqual(ENTRY_NAMES);
+      expect(archive.entries[3].content.length).toBe(179);
+      expect(entryText(archive, 'word/document.xml')).toBe(`${OPEN}${CLOSE}`);
+    });
 
-  it.each([
-    ['"&", "<" and "]]>"', 'A & B <C> ]]>', 'A &amp; B &lt;C> ]]&gt;'],
-    ['"]]]>" (the last three characters)', ']]]>', ']]]&gt;'],
-    ['a lone "]]"', 'a ]] b', 'a ]] b'],
-    ['">" and quotes outside "]]>"', `a > "b" 'c'`, `a > "b" 'c'`],
-    ['U+0085, kept as it is', 'a\u0085b', 'a\u0085b'],
-    ['U+007F and U+009F as character references', 'a\u007Fb\u009Fc\u0080', 'a&#x7F;b&#x9F;c&#x80;'],
-    ['U+007F with nothing else to escape', 'a\u007Fb', 'a&#x7F;b'],
-    ['every C1 control but U+0085', '\u0080\u0081\u0084\u0086\u0090\u009E', '&#x80;&#x81;&#x84;&#x86;&#x90;&#x9E;'],
-    ['a tab, kept as a tab', 'a\tb', 'a\tb'],
-    ['a carriage return, written unescaped', 'a\rb', 'a\rb'],
-    ['C0 controls, left out', 'x\u0007y\u001Bz\u0001\u0008\u000B\u000C\u000E\u001F!', 'xyz!'],
-    ['U+0000, U+FFFE and U+FFFF, left out', 'a\u0000b\uFFFEc\uFFFFd', 'abcd'],
-    ['"]]>" that a dropped control character would otherwise join', ']]\u0007>', ']]&gt;'],
-  ])('escapes %s', (_case, text, written) => {
-    expect(documentXml(text, '')).toBe(`${OPEN}${heading(written)}${CLOSE}`);
-    expect(documentXml('', text)).toBe(`${OPEN}${para(written)}${CLOSE}`);
-  });
+    it.each([
+      ['"&", "<" and "]]>"', 'A & B <C> ]]>', 'A &amp; B &lt;C> ]]&gt;'],
+      ['"]]]>" (the last three characters)', ']]]>', ']]]&gt;'],
+      ['a lone "]]"', 'a ]] b', 'a ]] b'],
+      ['">" and quotes outside "]]>"', `a > "b" 'c'`, `a > "b" 'c'`],
+      ['U+0085, kept as it is', 'a\u0085b', 'a\u0085b'],
+      ['U+007F and U+009F as character references', 'a\u007Fb\u009Fc\u0080', 'a&#x7F;b&#x9F;c&#x80;'],
+      ['U+007F with nothing else to escape', 'a\u007Fb', 'a&#x7F;b'],
+      ['every C1 control but U+0085', '\u0080\u0081\u0084\u0086\u0090\u009E', '&#x80;&#x81;&#x84;&#x86;&#x90;&#x9E;'],
+      ['a tab, kept as a tab', 'a\tb', 'a\tb'],
+      ['a carriage return, written unescaped', 'a\rb', 'a\rb'],
+      ['C0 controls, left out', 'x\u0007y\u001Bz\u0001\u0008\u000B\u000C\u000E\u001F!', 'xyz!'],
+      ['U+0000, U+FFFE and U+FFFF, left out', 'a\u0000b\uFFFEc\uFFFFd', 'abcd'],
+      ['"]]>" that a dropped control character would otherwise join', ']]\u0007>', ']]&gt;'],
+    ])('escapes %s', (_case, text, written) => {
+      expect(documentXml(text, '')).toBe(`${OPEN}${heading(written)}${CLOSE}`);
+      expect(documentXml('', text)).toBe(`${OPEN}${para(written)}${CLOSE}`);
+    });
 
-  it.each([
-    ['an empty line', '', ''],
-    ['spaces and tabs', '  \t  ', ''],
-    ['only U+0085 (blank, although trim() keeps it)', '\u0085', ''],
-    ['the rest of the trimming set', '\u000B\u000C\u00A0\u1680\u2000\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF', ''],
-    ['only a carriage return', '\r', ''],
-    ['only characters that are left out (not blank: written as an empty text)', '\u0007\u0000\uFFFE', para('')],
-    ['U+200B, which is not whitespace', '\u200B', para('\u200B')],
-  ])('a body line of %s', (_case, line, written) => {
-    expect(documentXml('', `a\n${line}\nb`)).toBe(`${OPEN}${para('a')}${written}${para('b')}${CLOSE}`);
-  });
+    it.each([
+      ['an empty line', '', ''],
+      ['spaces and tabs', '  \t  ', ''],
+      ['only U+0085 (blank, although trim() keeps it)', '\u0085', ''],
+      ['the rest of the trimming set', '\u000B\u000C\u00A0\u1680\u2000\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF', ''],
+      ['only a carriage return', '\r', ''],
+      ['only characters that are left out (not blank: written as an empty text)', '\u0007\u0000\uFFFE', para('')],
+      ['U+200B, which is not whitespace', '\u200B', para('\u200B')],
+    ])('a body line of %s', (_case, line, written) => {
+      expect(documentXml('', `a\n${line}\nb`)).toBe(`${OPEN}${para('a')}${written}${para('b')}${CLOSE}`);
+    });
 
-  it.each([
-    [']]>', ']]&gt;'],
-    [']]\u0007>', ']]&gt;'],
-    ['😀', '😀'],
-    ['\uD83D', '\uFFFD'],
-    ['\uDE00', '\uFFFD'],
-    ['\uD83D\u0007\uDE00', '\uFFFD\uFFFD'],
-    ['&\u0080', '&amp;&#x80;'],
-  ])('writes %j whole in a line longer than a step, wherever the step ends', (piece, written) => {
-    const tail = 'y'.repeat(STEP_UNITS + 100);
-    for (let at = STEP_UNITS - 6; at <= STEP_UNITS + 2; at++) {
-      const head = 'x'.repeat(at);
-      expect(documentXml(head, `${head}${piece}${tail}`)).toBe(`${OPEN}${heading(head)}${para(`${head}${written}${tail}`)}${CLOSE}`);
-    }
-  });
+    it.each([
+      [']]>', ']]&gt;'],
+      [']]\u0007>', ']]&gt;'],
+      ['😀', '😀'],
+      ['\uD83D', '\uFFFD'],
+      ['\uDE00', '\uFFFD'],
+      ['\uD83D\u0007\uDE00', '\uFFFD\uFFFD'],
+      ['&\u0080', '&amp;&#x80;'],
+    ])('writes %j whole in a line longer than a step, wherever the step ends', (piece, written) => {
+      const tail = 'y'.repeat(STEP_UNITS + 100);
+      for (let at = STEP_UNITS - 6; at <= STEP_UNITS + 2; at++) {
+        const head = 'x'.repeat(at);
+        expect(documentXml(head, `${head}${piece}${tail}`)).toBe(
+          `${OPEN}${heading(head)}${para(`${head}${written}${tail}`)}${CLOSE}`,
+        );
+      }
+    });
 
-  it('writes a title of three spaces as it is, and no heading for an empty title', () => {
-    expect(documentXml('   ', 'x')).toBe(`${OPEN}${heading('   ')}${para('x')}${CLOSE}`);
-    expect(documentXml('', 'x')).toBe(`${OPEN}${para('x')}${CLOSE}`);
-  });
+    it('writes a title of three spaces as it is, and no heading for an empty title', () => {
+      expect(documentXml('   ', 'x')).toBe(`${OPEN}${heading('   ')}${para('x')}${CLOSE}`);
+      expect(documentXml('', 'x')).toBe(`${OPEN}${para('x')}${CLOSE}`);
+    });
 
-  it('keeps the carriage return of CRLF line ends in each paragraph', () => {
-    expect(documentXml('', 'bir\r\niki\r\n\r\nüç\r\n')).toBe(
-      `${OPEN}${para('bir\r')}${para('iki\r')}${para('üç\r')}${CLOSE}`,
-    );
-  });
+    it('keeps the carriage return of CRLF line ends in each paragraph', () => {
+      expect(documentXml('', 'bir\r\niki\r\n\r\nüç\r\n')).toBe(
+        `${OPEN}${para('bir\r')}${para('iki\r')}${para('üç\r')}${CLOSE}`,
+      );
+    });
 
-  it('counts Turkish letters in UTF-8 bytes and records that size', () => {
-    const archive = readZip(DocxGenerator.generateDocx('', 'Çiçek'));
-    const xml = entryText(archive, 'word/document.xml');
-    expect(xml.length).toBe(217);
-    expect(archive.entries[3].content.length).toBe(219);
-    expect(archive.entries[3].local.uncompressedSize).toBe(219);
-    expect(archive.entries[3].central.uncompressedSize).toBe(219);
+    it('counts Turkish letters in UTF-8 bytes and records that size', () => {
+      const archive = readZip(DocxGenerator.generateDocx('', 'Çiçek'));
+      const xml = entryText(archive, 'word/document.xml');
+      expect(xml.length).toBe(217);
+      expect(archive.entries[3].content.length).toBe(219);
+      expect(archive.entries[3].local.uncompressedSize).toBe(219);
+      expect(archive.entries[3].central.uncompressedSize).toBe(219);
 
-    const letters = 'çğıöşüÇĞİÖŞÜ';
-    expect(documentBytes('', letters).length).toBe(documentBytes('', '').length + para('').length + 2 * letters.length);
-  });
+      const letters = 'çğıöşüÇĞİÖŞÜ';
+      expect(documentBytes('', letters).length).toBe(
+        documentBytes('', '').length + para('').length + 2 * letters.length,
+      );
+    });
 
-  it('writes an emoji as its four UTF-8 bytes and an unpaired surrogate as EF BF BD', () => {
-    expect(containsBytes(documentBytes('', 'a😀b'), bytesOf(0x61, 0xf0, 0x9f, 0x98, 0x80, 0x62))).toBe(true);
-    for (const text of ['a\uD83Db', 'a\uDE00b', 'a\uDE00\uD83Db']) {
-      const bytes = documentBytes(text, '');
-      const replaced = text.replace(/[\uD800-\uDFFF]/g, '\uFFFD');
-      expect(Buffer.from(bytes).toString('utf8')).toBe(`${OPEN}${heading(replaced)}${CLOSE}`);
-      expect(containsBytes(bytes, bytesOf(0x61, 0xef, 0xbf, 0xbd))).toBe(true);
-    }
-  });
+    it('writes an emoji as its four UTF-8 bytes and an unpaired surrogate as EF BF BD', () => {
+      expect(containsBytes(documentBytes('', 'a😀b'), bytesOf(0x61, 0xf0, 0x9f, 0x98, 0x80, 0x62))).toBe(true);
+      for (const text of ['a\uD83Db', 'a\uDE00b', 'a\uDE00\uD83Db']) {
+        const bytes = documentBytes(text, '');
+        const replaced = text.replace(/[\uD800-\uDFFF]/g, '\uFFFD');
+        expect(Buffer.from(bytes).toString('utf8')).toBe(`${OPEN}${heading(replaced)}${CLOSE}`);
+        expect(containsBytes(bytes, bytesOf(0x61, 0xef, 0xbf, 0xbd))).toBe(true);
+      }
+    });
 
-  it('keeps characters whose UTF-8 form looks like one of the escaped ones', () => {
-    // U+00A0 and "§" start with 0xC2 like the C1 controls; U+FF0C and U+FFFD start with 0xEF
-    // like U+FFFE.
-    const text = 'a\u00A0b§c\uFF0Cd\uFFFDe';
-    expect(documentXml('', text)).toBe(`${OPEN}${para(text)}${CLOSE}`);
-  });
-}));
+    it('keeps characters whose UTF-8 form looks like one of the escaped ones', () => {
+      // U+00A0 and "§" start with 0xC2 like the C1 controls; U+FF0C and U+FFFD start with 0xEF
+      // like U+FFFE.
+      const text = 'a\u00A0b§c\uFF0Cd\uFFFDe';
+      expect(documentXml('', text)).toBe(`${OPEN}${para(text)}${CLOSE}`);
+    });
+  }),
+);
 
 describe('the package', () => {
   const before = Date.now();
@@ -195,7 +201,9 @@ describe('the package', () => {
     expect(archive.entries.map((e) => e.central.name)).toEqual(ENTRY_NAMES);
     expect(archive.entries.map((e) => e.local.name)).toEqual(ENTRY_NAMES);
     expect(archive.entries.slice(0, 3).map((e) => e.content.length)).toEqual([440, 302, 157]);
-    FIXED_TEXTS.forEach((text, i) => expect(Buffer.from(archive.entries[i].content).equals(Buffer.from(text, 'ascii'))).toBe(true));
+    FIXED_TEXTS.forEach((text, i) =>
+      expect(Buffer.from(archive.entries[i].content).equals(Buffer.from(text, 'ascii'))).toBe(true),
+    );
   });
 
   it('records every header field of every entry, alike in the local header and the directory', () => {
@@ -272,50 +280,65 @@ describe('the package', () => {
   });
 });
 
-eachWriter(() => describe('generateDocxInSlices', () => {
-  // Both forms stamp entries with the clock; a still clock makes the bytes comparable.
-  beforeEach(() => {
-    jest.useFakeTimers({
-      now: new Date(2026, 5, 1, 12, 30, 0),
-      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'performance', 'hrtime', 'setInterval', 'clearInterval'],
+eachWriter(() =>
+  describe('generateDocxInSlices', () => {
+    // Both forms stamp entries with the clock; a still clock makes the bytes comparable.
+    beforeEach(() => {
+      jest.useFakeTimers({
+        now: new Date(2026, 5, 1, 12, 30, 0),
+        doNotFake: [
+          'setTimeout',
+          'clearTimeout',
+          'setImmediate',
+          'clearImmediate',
+          'nextTick',
+          'queueMicrotask',
+          'performance',
+          'hrtime',
+          'setInterval',
+          'clearInterval',
+        ],
+      });
     });
-  });
-  afterEach(() => jest.useRealTimers());
+    afterEach(() => jest.useRealTimers());
 
-  const novel = (() => {
-    const lines: string[] = [];
-    for (let i = 0; lines.join('\n').length < 1_000_000; i++) {
-      lines.push(i % 9 === 0 ? '' : `${i}. Güneş doğarken şehir uyanıyordu; Ömer & Şule "<kapı>" dedi.`.repeat(1 + (i % 3)));
-    }
-    return lines.join('\n') + '\n';
-  })();
-  // One line of a megabyte: emoji across the encoder's pieces, characters to escape and to drop.
-  const oneLine = 'İlk 😀 satır & <devamı> ]]> \u0007 \u0085 '.repeat(28_000);
+    const novel = (() => {
+      const lines: string[] = [];
+      for (let i = 0; lines.join('\n').length < 1_000_000; i++) {
+        lines.push(
+          i % 9 === 0 ? '' : `${i}. Güneş doğarken şehir uyanıyordu; Ömer & Şule "<kapı>" dedi.`.repeat(1 + (i % 3)),
+        );
+      }
+      return lines.join('\n') + '\n';
+    })();
+    // One line of a megabyte: emoji across the encoder's pieces, characters to escape and to drop.
+    const oneLine = 'İlk 😀 satır & <devamı> ]]> \u0007 \u0085 '.repeat(28_000);
 
-  it.each([
-    ['a 1 MB novel', 'Uzun Roman', novel],
-    ['a body of one 1 MB line', '😀'.repeat(3), oneLine],
-  ])('gives the bytes of generateDocx for %s, in many slices', async (_case, title, body) => {
-    const expected = DocxGenerator.generateDocx(title, body);
-    let ticks = 0;
-    let pauses = 0;
-    const sliced = await DocxGenerator.generateDocxInSlices(title, body, {
-      // Every step overruns the slice, so the screen gets a turn after each one.
-      now: () => ticks++,
-      sliceMs: 1,
-      yieldToScreen: () => {
-        pauses++;
-        return new Promise((resolve) => setTimeout(resolve, 0));
-      },
+    it.each([
+      ['a 1 MB novel', 'Uzun Roman', novel],
+      ['a body of one 1 MB line', '😀'.repeat(3), oneLine],
+    ])('gives the bytes of generateDocx for %s, in many slices', async (_case, title, body) => {
+      const expected = DocxGenerator.generateDocx(title, body);
+      let ticks = 0;
+      let pauses = 0;
+      const sliced = await DocxGenerator.generateDocxInSlices(title, body, {
+        // Every step overruns the slice, so the screen gets a turn after each one.
+        now: () => ticks++,
+        sliceMs: 1,
+        yieldToScreen: () => {
+          pauses++;
+          return new Promise((resolve) => setTimeout(resolve, 0));
+        },
+      });
+      expect(pauses).toBeGreaterThan(30);
+      expect(sliced.length).toBe(expected.length);
+      expect(Buffer.from(sliced).equals(Buffer.from(expected))).toBe(true);
+      expect(paragraphTexts(entryText(readZip(sliced), 'word/document.xml')).length).toBe(
+        1 + body.split('\n').filter((line) => !TRIMMING_WHITESPACE.test(line)).length,
+      );
     });
-    expect(pauses).toBeGreaterThan(30);
-    expect(sliced.length).toBe(expected.length);
-    expect(Buffer.from(sliced).equals(Buffer.from(expected))).toBe(true);
-    expect(paragraphTexts(entryText(readZip(sliced), 'word/document.xml')).length).toBe(
-      1 + body.split('\n').filter((line) => !TRIMMING_WHITESPACE.test(line)).length,
-    );
-  });
-}));
+  }),
+);
 
 /** The MS-DOS (date, time) pairs of every second between two instants, in local time. */
 function dosTimesBetween(from: number, to: number): [number, number][] {
@@ -373,25 +396,54 @@ const piece = fc.oneof(
   { weight: 2, arbitrary: fc.integer({ min: 0, max: 0x9f }).map((u) => String.fromCharCode(u)) },
   {
     weight: 3,
-    arbitrary: fc.constantFrom(']]>', ']]', ']', '>', '&', '<', '\r\n', '\r', '\n', '\n\n', ' ', '\t', '\u0085', '\u00A0', '\u3000', 'ş', 'İ', '😀', '\uD83D', '\uDE00', '\uFFFE', '\uFFFF', '\u0000', '\u0007', '\u001B', 'kitap'),
+    arbitrary: fc.constantFrom(
+      ']]>',
+      ']]',
+      ']',
+      '>',
+      '&',
+      '<',
+      '\r\n',
+      '\r',
+      '\n',
+      '\n\n',
+      ' ',
+      '\t',
+      '\u0085',
+      '\u00A0',
+      '\u3000',
+      'ş',
+      'İ',
+      '😀',
+      '\uD83D',
+      '\uDE00',
+      '\uFFFE',
+      '\uFFFF',
+      '\u0000',
+      '\u0007',
+      '\u001B',
+      'kitap',
+    ),
   },
 );
 const draftText = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(''));
 
-eachWriter(() => describe('any title and body', () => {
-  it('give a package that unzips and whose paragraphs are the title and the non-blank lines', () => {
-    fc.assert(
-      fc.property(draftText, draftText, (title, body) => {
-        const archive: ZipArchive = readZip(DocxGenerator.generateDocx(title, body));
-        expect(archive.entries.map((e) => e.central.name)).toEqual(ENTRY_NAMES);
-        for (const e of archive.entries) expect(referenceCrc32(e.content)).toBe(e.central.crc);
-        const expected = [
-          ...(title.length > 0 ? [title] : []),
-          ...body.split('\n').filter((line) => !TRIMMING_WHITESPACE.test(line)),
-        ].map(expectedText);
-        expect(paragraphTexts(entryText(archive, 'word/document.xml'))).toEqual(expected);
-      }),
-      { numRuns: 3000 },
-    );
-  });
-}));
+eachWriter(() =>
+  describe('any title and body', () => {
+    it('give a package that unzips and whose paragraphs are the title and the non-blank lines', () => {
+      fc.assert(
+        fc.property(draftText, draftText, (title, body) => {
+          const archive: ZipArchive = readZip(DocxGenerator.generateDocx(title, body));
+          expect(archive.entries.map((e) => e.central.name)).toEqual(ENTRY_NAMES);
+          for (const e of archive.entries) expect(referenceCrc32(e.content)).toBe(e.central.crc);
+          const expected = [
+            ...(title.length > 0 ? [title] : []),
+            ...body.split('\n').filter((line) => !TRIMMING_WHITESPACE.test(line)),
+          ].map(expectedText);
+          expect(paragraphTexts(entryText(archive, 'word/document.xml'))).toEqual(expected);
+        }),
+        { numRuns: 3000 },
+      );
+    });
+  }),
+);

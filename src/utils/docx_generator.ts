@@ -76,8 +76,13 @@ export class DocxGenerator {
     const lines = body.split('\n');
     // Enough for prose in Latin letters (Turkish takes about 1.1 bytes per character) with
     // 37 bytes of markup per paragraph; the writer grows for other scripts.
-    const xml: XmlDocumentWriter = new XmlWriter(Math.ceil(1.5 * (title.length + body.length)) + 37 * lines.length + 512);
-    xml.declaration().startElement('w:document', [['xmlns:w', WORDPROCESSINGML_NS]]).startElement('w:body');
+    const xml: XmlDocumentWriter = new XmlWriter(
+      Math.ceil(1.5 * (title.length + body.length)) + 37 * lines.length + 512,
+    );
+    xml
+      .declaration()
+      .startElement('w:document', [['xmlns:w', WORDPROCESSINGML_NS]])
+      .startElement('w:body');
     if (title.length > 0) {
       xml
         .startElement('w:p')
@@ -119,7 +124,7 @@ export class DocxGenerator {
 
   /** A text of any length, a step per piece; a surrogate pair is never cut. */
   private static *_textSteps(xml: XmlDocumentWriter, text: string): Steps<void> {
-    for (let at = 0; at < text.length; ) {
+    for (let at = 0; at < text.length;) {
       let end = Math.min(at + STEP_UNITS, text.length);
       const last = text.charCodeAt(end - 1);
       if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;

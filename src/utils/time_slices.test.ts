@@ -13,7 +13,11 @@ function* work(log: string[], clock: { t: number }, costs: number[]): Steps<stri
 describe('runInSlices', () => {
   it.each([
     ['steps that fit one slice', [2, 2, 2], ['step 0', 'step 1', 'step 2']],
-    ['a turn each time a slice is used up', [6, 6, 3, 3, 5, 1], ['step 0', 'step 1', 'turn', 'step 2', 'step 3', 'step 4', 'turn', 'step 5']],
+    [
+      'a turn each time a slice is used up',
+      [6, 6, 3, 3, 5, 1],
+      ['step 0', 'step 1', 'turn', 'step 2', 'step 3', 'step 4', 'turn', 'step 5'],
+    ],
     ['one long step, then a turn', [30, 1], ['step 0', 'turn', 'step 1']],
   ])('%s', async (_case, costs, expected) => {
     const log: string[] = [];

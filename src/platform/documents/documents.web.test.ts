@@ -85,7 +85,9 @@ describe('documents on the web (origin-private file system)', () => {
   it.each(['/elsewhere/a.docx', '/documents/', '/documents/../a.docx', '/documents/sub/a.docx', 'a.docx'])(
     'refuses a path outside the documents directory: %j',
     async (path) => {
-      await expect(documents.writeFile(path, Uint8Array.of(1))).rejects.toThrow('not a file of the documents directory');
+      await expect(documents.writeFile(path, Uint8Array.of(1))).rejects.toThrow(
+        'not a file of the documents directory',
+      );
       expect(root.folders.get('documents')?.files.size ?? 0).toBe(0);
     },
   );

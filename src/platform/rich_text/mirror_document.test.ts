@@ -30,32 +30,27 @@ function changeFor(e: Edit, length: number): Delta {
   return e.kind === 'delete' ? change.delete(count) : change.retain(count, { bold: e.bold ? true : null });
 }
 
-const plain = (doc: Delta) =>
-  doc.map((op) => (typeof op.insert === 'string' ? op.insert : '\uFFFC')).join('');
+const plain = (doc: Delta) => doc.map((op) => (typeof op.insert === 'string' ? op.insert : '\uFFFC')).join('');
 
 describe('MirrorDocument', () => {
   it('holds what composing every change into one delta holds, across pieces of any size', () => {
     fc.assert(
-      fc.property(
-        fc.integer({ min: 1, max: 16 }),
-        fc.array(edit, { maxLength: 60 }),
-        (pieceLength, edits) => {
-          const mirror = new MirrorDocument(pieceLength);
-          let reference = new Delta().insert('\n');
-          for (const e of edits) {
-            const change = changeFor(e, reference.length());
-            reference = reference.compose(change);
-            mirror.compose(change);
-          }
-          expect(mirror.delta()).toEqual(reference);
-          expect(mirror.length()).toBe(reference.length());
-          const text = plain(reference);
-          expect(mirror.plainText()).toBe(text);
-          const from = edits.length % text.length;
-          expect(mirror.textIn(from, text.length)).toBe(text.slice(from));
-          expect(mirror.textIn(0, Math.min(5, text.length))).toBe(text.slice(0, 5));
-        },
-      ),
+      fc.property(fc.integer({ min: 1, max: 16 }), fc.array(edit, { maxLength: 60 }), (pieceLength, edits) => {
+        const mirror = new MirrorDocument(pieceLength);
+        let reference = new Delta().insert('\n');
+        for (const e of edits) {
+          const change = changeFor(e, reference.length());
+          reference = reference.compose(change);
+          mirror.compose(change);
+        }
+        expect(mirror.delta()).toEqual(reference);
+        expect(mirror.length()).toBe(reference.length());
+        const text = plain(reference);
+        expect(mirror.plainText()).toBe(text);
+        const from = edits.length % text.length;
+        expect(mirror.textIn(from, text.length)).toBe(text.slice(from));
+        expect(mirror.textIn(0, Math.min(5, text.length))).toBe(text.slice(0, 5));
+      }),
       { numRuns: 300 },
     );
   });

@@ -73,9 +73,7 @@ interface BulkEdit {
 function normalized(delta: Delta): Delta {
   return delta.reduce(
     (out, op) =>
-      typeof op.insert === 'string'
-        ? out.insert(op.insert.replace(/\r\n?/g, '\n'), op.attributes)
-        : out.push(op),
+      typeof op.insert === 'string' ? out.insert(op.insert.replace(/\r\n?/g, '\n'), op.attributes) : out.push(op),
     new Delta(),
   );
 }

@@ -286,7 +286,6 @@ export class QuillRichTextController implements RichTextController {
     this._status = status;
     this._statusListeners.notify(status);
   }
-
 }
 
 /** The keyboard focus of the body editor, as the view reports it. */

@@ -21,7 +21,6 @@ export interface RichTextDomProps {
   dom?: DOMProps;
 }
 
-
 /** The body's editor: Quill 2 on a page of its own on Android, inline on the web. */
 export default function RichTextDom({ placeholder, onEvent, ref }: RichTextDomProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -38,8 +37,7 @@ export default function RichTextDom({ placeholder, onEvent, ref }: RichTextDomPr
   useDOMImperativeHandle(
     ref as unknown as Ref<{ exec: (command: JSONValue) => void }>,
     () => ({
-      exec: (command: JSONValue) =>
-        sessionRef.current?.exec(command as unknown as RichTextCommandMessage),
+      exec: (command: JSONValue) => sessionRef.current?.exec(command as unknown as RichTextCommandMessage),
     }),
     [],
   );

@@ -133,7 +133,7 @@ function tightenLineWalks(quill: Quill): void {
     return length;
   };
   lines.forEach = (callback) => {
-    for (let line = lines.head; line; ) {
+    for (let line = lines.head; line;) {
       const next = line.next;
       callback(line);
       line = next;

@@ -75,7 +75,8 @@ describe('the body in Quill', () => {
 
   // Long insertions take a path of their own; Quill's own result on the same document is the
   // reference (a second Quill without the session).
-  const lines = (n: number, word: string) => Array.from({ length: n }, (_, i) => (i % 7 === 3 ? '' : `${word} ${i}`)).join('\n');
+  const lines = (n: number, word: string) =>
+    Array.from({ length: n }, (_, i) => (i % 7 === 3 ? '' : `${word} ${i}`)).join('\n');
   const styled = new Delta()
     .insert('Başlık')
     .insert('\n', { header: 1 })
@@ -92,7 +93,11 @@ describe('the body in Quill', () => {
     ['plain lines into bold text', styled, new Delta().retain(13).insert(lines(30, 'yapıştır'))],
     ['plain lines ending with a break, at a heading', styled, new Delta().retain(3).insert(`${lines(30, 'x')}\n`)],
     ['plain lines into a list item', styled, new Delta().retain(27).insert(lines(30, 'madde'))],
-    ['bold lines over a selection across lines', styled, new Delta().retain(4).insert(lines(30, 'k'), { bold: true }).delete(20)],
+    [
+      'bold lines over a selection across lines',
+      styled,
+      new Delta().retain(4).insert(lines(30, 'k'), { bold: true }).delete(20),
+    ],
     ['lines with their CR LF breaks', styled, new Delta().retain(7).insert(lines(30, 'w').replace(/\n/g, '\r\n'))],
     ['a heading over every line', new Delta().insert(`${lines(40, 'b')}\n`), new Delta().retain(300, { header: 2 })],
     [
@@ -155,7 +160,11 @@ describe('the body in Quill', () => {
     const [first, second] = Array.from(quill.root.querySelectorAll('p'));
     await typeInto(first.firstChild as Text, ' ğüşiöç');
     await typeInto(second.querySelector('strong')!.firstChild as Text, 'ı');
-    expect(changes().slice(-2).map((e) => (e.type === 'change' ? e.ops : null))).toEqual([
+    expect(
+      changes()
+        .slice(-2)
+        .map((e) => (e.type === 'change' ? e.ops : null)),
+    ).toEqual([
       [{ retain: 13 }, { insert: ' ğüşiöç' }],
       [{ retain: 26 }, { insert: 'ı', attributes: { bold: true } }],
     ]);

@@ -53,13 +53,7 @@ export const inlineFormatNames = [
 ] as const;
 
 /** Every format the body accepts, pasted content included. */
-export const bodyFormatNames = [
-  ...inlineFormatNames,
-  'header',
-  'list',
-  'blockquote',
-  'indent',
-] as const;
+export const bodyFormatNames = [...inlineFormatNames, 'header', 'list', 'blockquote', 'indent'] as const;
 
 /** Commands from the app to the view. Each runs against the view's live document. */
 export type RichTextCommand =

@@ -5,7 +5,8 @@ import type { ShareAdapter } from './types';
 
 // Uniform type identifiers for iOS, by content type.
 const UTI_BY_MIME_TYPE: Readonly<Record<string, string>> = {
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'org.openxmlformats.wordprocessingml.document',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document':
+    'org.openxmlformats.wordprocessingml.document',
 };
 
 /**

@@ -29,10 +29,18 @@ describe('share on the web', () => {
   });
 
   it('counts a dismissed share sheet as closed, and fails on any other error', async () => {
-    stubNavigator({ canShare: () => true, share: async () => Promise.reject(new DOMException('cancelled', 'AbortError')) });
+    stubNavigator({
+      canShare: () => true,
+      share: async () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+    });
     await expect(share.shareFiles(['/documents/a.docx'], { text: 't', mimeType: MIME })).resolves.toBeUndefined();
-    stubNavigator({ canShare: () => true, share: async () => Promise.reject(new DOMException('no activation', 'NotAllowedError')) });
-    await expect(share.shareFiles(['/documents/a.docx'], { text: 't', mimeType: MIME })).rejects.toThrow('no activation');
+    stubNavigator({
+      canShare: () => true,
+      share: async () => Promise.reject(new DOMException('no activation', 'NotAllowedError')),
+    });
+    await expect(share.shareFiles(['/documents/a.docx'], { text: 't', mimeType: MIME })).rejects.toThrow(
+      'no activation',
+    );
   });
 
   it.each([

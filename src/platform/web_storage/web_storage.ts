@@ -31,7 +31,9 @@ export const pageClearingWaitMs = 2000;
 export function pageClearingBody({ storage }: PageClearing): string {
   return `var tasks = [];
 function settle(p) { tasks.push(Promise.resolve(p).catch(function () {})); }
-${storage ? `try { window.localStorage && window.localStorage.clear(); } catch (e) {}
+${
+  storage
+    ? `try { window.localStorage && window.localStorage.clear(); } catch (e) {}
 try { window.sessionStorage && window.sessionStorage.clear(); } catch (e) {}
 try {
   if (window.indexedDB && indexedDB.databases) {
@@ -46,7 +48,9 @@ try {
     }));
   }
 } catch (e) {}
-` : ''}try {
+`
+    : ''
+}try {
   if (window.caches) {
     settle(caches.keys().then(function (keys) {
       return Promise.all(keys.map(function (k) { return caches.delete(k); }));

@@ -7,7 +7,6 @@ import type { PlatformWebViewProps } from './types';
 export type { WebViewController } from './types';
 export { createWebViewController } from './web_view_model';
 
-
 /**
  * The frame's own window when the browser lets the app reach it (a page of the app's origin),
  * else null: a page of another origin is closed to the app.
@@ -127,7 +126,9 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
             if (!win) return;
             // Runs in the frame's own realm, so it clears the frame's origin; the reload that
             // follows waits for its deletions, within a bound.
-            const done = new Promise<void>((resolve) => new win.Function('done', pageClearingBody({ storage: true }))(resolve));
+            const done = new Promise<void>((resolve) =>
+              new win.Function('done', pageClearingBody({ storage: true }))(resolve),
+            );
             return withinMs(done, pageClearingWaitMs);
           }
         }

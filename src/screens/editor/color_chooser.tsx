@@ -21,7 +21,15 @@ export function ColorChooser({
   if (visible && chosen) setChosen(false);
   return (
     <Portal>
-      <AppDialog visible={visible} onDismiss={onDismiss} label={colorChooserTitle} lang="en" restoreFocus={!chosen} style={styles.dialog} testID="color-chooser">
+      <AppDialog
+        visible={visible}
+        onDismiss={onDismiss}
+        label={colorChooserTitle}
+        lang="en"
+        restoreFocus={!chosen}
+        style={styles.dialog}
+        testID="color-chooser"
+      >
         <Dialog.Title>{colorChooserTitle}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.grid}>
@@ -40,7 +48,9 @@ export function ColorChooser({
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>{colorChooserCancel}</Button>
+          <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>
+            {colorChooserCancel}
+          </Button>
         </Dialog.Actions>
       </AppDialog>
     </Portal>

@@ -85,7 +85,10 @@ function open(store: FakeKeyValueStore, { bridge = true, viewStarts = true, expo
 
 type Editor = ReturnType<typeof open>;
 
-const stored = (store: FakeKeyValueStore) => ({ title: store.values.get(titleKey), body: store.values.get(contentKey) });
+const stored = (store: FakeKeyValueStore) => ({
+  title: store.values.get(titleKey),
+  body: store.values.get(contentKey),
+});
 
 describe('_EditorScreenState autosave and restore', () => {
   it('first opening shows the default title and an empty body and writes nothing', async () => {

@@ -81,7 +81,14 @@ describe('exportAsDocx', () => {
     await settle();
     editor.closeShareSheet();
     await run;
-    expect(editor.steps).toEqual(['bodyPlainText', 'titleText', 'generateDocx', 'documentsDirectory', 'writeFile', 'shareFiles']);
+    expect(editor.steps).toEqual([
+      'bodyPlainText',
+      'titleText',
+      'generateDocx',
+      'documentsDirectory',
+      'writeFile',
+      'shareFiles',
+    ]);
     expect(generate).toHaveBeenCalledWith('Yeni Kitabım', 'Bir gün\n');
     expect(editor.messages).toEqual([exportedText]);
   });

@@ -117,7 +117,10 @@ export function FormattingToolbar({
     (control.kind === 'undo' && !status.canUndo) || (control.kind === 'redo' && !status.canRedo);
   // The Tab key lands on the last control used, or on the first one that can be used.
   const stop = disabledOf(toolbarControls[tabStop])
-    ? Math.max(0, toolbarControls.findIndex((c) => !disabledOf(c)))
+    ? Math.max(
+        0,
+        toolbarControls.findIndex((c) => !disabledOf(c)),
+      )
     : tabStop;
 
   const run = (control: ToolbarControl) => {

@@ -1,14 +1,7 @@
 import { ScreenState } from '../../state/screen_state';
 import { TextEditingController } from '../../state/text_controller';
 import { readPrice } from './royalty_format';
-import {
-  type BookKind,
-  type StoreKey,
-  type StoreRates,
-  storeRates,
-  storeRecord,
-  storesOf,
-} from './store_rates';
+import { type BookKind, type StoreKey, type StoreRates, storeRates, storeRecord, storesOf } from './store_rates';
 
 /**
  * The royalty calculator's model: the store table, the chosen kind and store, and the

@@ -47,7 +47,11 @@ export function StorePicker({
           accessibilityState={{ expanded }}
           {...popupTrigger('listbox', expanded)}
           {...(expanded ? { 'aria-controls': listId } : null)}
-          style={[styles.field, { borderColor: expanded ? colors.brandBlue : theme.colors.outline }, expanded && styles.fieldOpen]}
+          style={[
+            styles.field,
+            { borderColor: expanded ? colors.brandBlue : theme.colors.outline },
+            expanded && styles.fieldOpen,
+          ]}
           borderless
         >
           <View style={styles.fieldRow}>

@@ -51,9 +51,7 @@ export const storeRates = {
 } as const satisfies Readonly<Record<BookKind, Readonly<Record<string, StoreRecord>>>>;
 
 export type StoreRates = typeof storeRates;
-export type StoreKey<K extends BookKind = BookKind> = K extends BookKind
-  ? keyof StoreRates[K] & string
-  : never;
+export type StoreKey<K extends BookKind = BookKind> = K extends BookKind ? keyof StoreRates[K] & string : never;
 
 /** The stores of one kind as [key, record] pairs, in display order. */
 export function storesOf(rates: StoreRates, kind: BookKind): [StoreKey, StoreRecord][] {
@@ -61,11 +59,7 @@ export function storesOf(rates: StoreRates, kind: BookKind): [StoreKey, StoreRec
 }
 
 /** The record of `store` under `kind`, or undefined where that kind has no such store. */
-export function storeRecord(
-  rates: StoreRates,
-  kind: BookKind,
-  store: string,
-): StoreRecord | undefined {
+export function storeRecord(rates: StoreRates, kind: BookKind, store: string): StoreRecord | undefined {
   const stores: Readonly<Record<string, StoreRecord>> = rates[kind];
   return Object.prototype.hasOwnProperty.call(stores, store) ? stores[store] : undefined;
 }

@@ -59,8 +59,8 @@ class DialogStack {
 export function useDialogHost(): { showDialog: ShowDialog; dialogs: React.ReactNode } {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [stack] = useState(() => new DialogStack(redraw));
-  const [showDialog] = useState<ShowDialog>(() => (builder: DialogBuilder, options?: DialogOptions) =>
-    stack.show(builder, options),
+  const [showDialog] = useState<ShowDialog>(
+    () => (builder: DialogBuilder, options?: DialogOptions) => stack.show(builder, options),
   );
   useEffect(() => () => stack.dispose(), [stack]);
   const dialogs = (

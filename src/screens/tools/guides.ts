@@ -54,14 +54,7 @@ export const KEYWORD_GUIDE: Guide = {
       '✓ Rakip kitaplara bakın',
     ),
     heading('Örnek:'),
-    italic(
-      'Roman için:',
-      '• Aşk romanı',
-      '• Türk edebiyatı',
-      '• Çağdaş roman',
-      '• İstanbul',
-      '• Aile hikayesi',
-    ),
+    italic('Roman için:', '• Aşk romanı', '• Türk edebiyatı', '• Çağdaş roman', '• İstanbul', '• Aile hikayesi'),
   ],
 };
 

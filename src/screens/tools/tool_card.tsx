@@ -8,7 +8,6 @@ import { type } from '../../theme/typography';
 
 export type IconName = GlyphName;
 
-
 /** A white card with a tinted icon tile, title, subtitle and chevron; all of it one tap target. */
 export function ToolCard({
   title,

@@ -29,12 +29,23 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 
 const styles = StyleSheet.create({
   fill: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { fontSize: 20, fontFamily: fonts.bold, color: colors.text, marginTop: 16 },
-  message: { color: colors.grey, fontFamily: fonts.regular, textAlign: 'center', marginHorizontal: 32, marginTop: 8, marginBottom: 24 },
+  message: {
+    color: colors.grey,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+    marginHorizontal: 32,
+    marginTop: 8,
+    marginBottom: 24,
+  },
   buttonContent: { minHeight: touchTarget },
 });

@@ -26,12 +26,18 @@ const END_BLOCK = 256;
 const MAX_BITS = 15;
 const MAX_BL_BITS = 7;
 
-const LENGTH_EXTRA = new Uint8Array([0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0]);
-const LENGTH_BASE = new Uint16Array([3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258]);
-const DIST_EXTRA = new Uint8Array([0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13]);
+const LENGTH_EXTRA = new Uint8Array([
+  0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0,
+]);
+const LENGTH_BASE = new Uint16Array([
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258,
+]);
+const DIST_EXTRA = new Uint8Array([
+  0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13,
+]);
 const DIST_BASE = new Uint16Array([
-  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145, 8193,
-  12289, 16385, 24577,
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145,
+  8193, 12289, 16385, 24577,
 ]);
 const BL_ORDER = new Uint8Array([16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15]);
 
@@ -371,7 +377,14 @@ function writeSymbols(
   putBits(out, st, lc[END_BLOCK], ll[END_BLOCK]);
 }
 
-function writeStored(out: Uint8Array, st: Int32Array, data: Uint8Array, start: number, end: number, last: boolean): void {
+function writeStored(
+  out: Uint8Array,
+  st: Int32Array,
+  data: Uint8Array,
+  start: number,
+  end: number,
+  last: boolean,
+): void {
   let p = start;
   do {
     const len = Math.min(MAX_STORED, end - p);
@@ -422,8 +435,17 @@ function flushBlock(
     runBits += blLengths[sym] + (sym === 16 ? 2 : sym === 17 ? 3 : sym === 18 ? 7 : 0);
   }
   const dynamicBits =
-    3 + 5 + 5 + 4 + 3 * hclen + runBits + codedBits(litFreq, litLengths, L_CODES) + codedBits(distFreq, distLengths, D_CODES) + extra;
-  const fixedBits = 3 + codedBits(litFreq, FIXED_LIT_LENGTHS, L_CODES) + codedBits(distFreq, FIXED_DIST_LENGTHS, D_CODES) + extra;
+    3 +
+    5 +
+    5 +
+    4 +
+    3 * hclen +
+    runBits +
+    codedBits(litFreq, litLengths, L_CODES) +
+    codedBits(distFreq, distLengths, D_CODES) +
+    extra;
+  const fixedBits =
+    3 + codedBits(litFreq, FIXED_LIT_LENGTHS, L_CODES) + codedBits(distFreq, FIXED_DIST_LENGTHS, D_CODES) + extra;
   const bytes = end - start;
   // Header and padding of each stored piece take at most 42 bits.
   const storedBits = bytes * 8 + 42 * Math.max(1, Math.ceil(bytes / MAX_STORED));

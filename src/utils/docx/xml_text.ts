@@ -176,7 +176,7 @@ export function encodeUtf8Into(text: string, dest: Uint8Array): number {
 export function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let c: number;
     if (b < 0x80) {

@@ -30,7 +30,9 @@ describe('XmlWriter', () => {
   });
 
   it('escapes attribute values', () => {
-    expect(new XmlWriter().emptyElement('a', [['v', 'x & "y" <z>']]).toString()).toBe('<a v="x &amp; &quot;y&quot; &lt;z&gt;"/>');
+    expect(new XmlWriter().emptyElement('a', [['v', 'x & "y" <z>']]).toString()).toBe(
+      '<a v="x &amp; &quot;y&quot; &lt;z&gt;"/>',
+    );
   });
 
   it('grows past the expected size, whatever the script, and encodes in pieces of any size', () => {
@@ -45,7 +47,11 @@ describe('XmlWriter', () => {
   });
 
   it('escapes a "]]>" that two pieces of text make together, also across a dropped character', () => {
-    const t = (...pieces: string[]) => pieces.reduce((xml, p) => xml.text(p), new XmlWriter().startElement('t')).endElement().toString();
+    const t = (...pieces: string[]) =>
+      pieces
+        .reduce((xml, p) => xml.text(p), new XmlWriter().startElement('t'))
+        .endElement()
+        .toString();
     expect(t('a]]', '>b')).toBe('<t>a]]&gt;b</t>');
     expect(t('a]', ']>b')).toBe('<t>a]]&gt;b</t>');
     expect(t('a]]', '\u0007', '>b')).toBe('<t>a]]&gt;b</t>');
@@ -53,7 +59,11 @@ describe('XmlWriter', () => {
   });
 
   it('writes a surrogate pair that two pieces of text make as two unpaired ones, like any reader of the pieces', () => {
-    const t = (...pieces: string[]) => pieces.reduce((xml, p) => xml.text(p), new XmlWriter().startElement('t')).endElement().toString();
+    const t = (...pieces: string[]) =>
+      pieces
+        .reduce((xml, p) => xml.text(p), new XmlWriter().startElement('t'))
+        .endElement()
+        .toString();
     expect(t('a\uD83D', '\uDE00b')).toBe('<t>a\uFFFD\uFFFDb</t>');
     expect(t('a\uD83D\uDE00', 'b')).toBe('<t>a😀b</t>');
   });
@@ -68,14 +78,35 @@ describe('escaping by regular expressions', () => {
   it('gives the bytes that the character loop gives, whatever the text', () => {
     const unit = fc.oneof(
       fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u)),
-      fc.constantFrom(']', ']]', '>', ']]>', '&', '<', '\u0007', '\u0000', '\uFFFE', '\u007F', '\u0085', '\u009F', '\uD83D', '\uDE00', '😀', 'ş', 'a'),
+      fc.constantFrom(
+        ']',
+        ']]',
+        '>',
+        ']]>',
+        '&',
+        '<',
+        '\u0007',
+        '\u0000',
+        '\uFFFE',
+        '\u007F',
+        '\u0085',
+        '\u009F',
+        '\uD83D',
+        '\uDE00',
+        '😀',
+        'ş',
+        'a',
+      ),
     );
     fc.assert(
-      fc.property(fc.array(unit, { maxLength: 30 }).map((u) => u.join('')), (text) => {
-        // Both as they go into the document: between markup, encoded.
-        const bytes = (escaped: string) => Buffer.from(encodeUtf8(`<t>${escaped}</t>`));
-        expect(bytes(escapeXmlTextByPattern(text)).equals(bytes(escapeXmlText(text)))).toBe(true);
-      }),
+      fc.property(
+        fc.array(unit, { maxLength: 30 }).map((u) => u.join('')),
+        (text) => {
+          // Both as they go into the document: between markup, encoded.
+          const bytes = (escaped: string) => Buffer.from(encodeUtf8(`<t>${escaped}</t>`));
+          expect(bytes(escapeXmlTextByPattern(text)).equals(bytes(escapeXmlText(text)))).toBe(true);
+        },
+      ),
       { numRuns: 5000 },
     );
   });

@@ -174,4 +174,3 @@ export class XmlWriter implements XmlDocumentWriter {
     this._buf = grown;
   }
 }
-

@@ -47,7 +47,12 @@ describe('crc32', () => {
 
 describe('dosDateTime', () => {
   it.each([
-    ['a local time, seconds halved', new Date(2026, 11, 19, 22, 23, 57), ((2026 - 1980) << 9) | (12 << 5) | 19, (22 << 11) | (23 << 5) | 28],
+    [
+      'a local time, seconds halved',
+      new Date(2026, 11, 19, 22, 23, 57),
+      ((2026 - 1980) << 9) | (12 << 5) | 19,
+      (22 << 11) | (23 << 5) | 28,
+    ],
     ['the first day the format holds', new Date(1980, 0, 1, 0, 0, 0), (1 << 5) | 1, 0],
     ['a clock before 1980, clamped', new Date(1970, 5, 1, 12, 0, 0), (1 << 5) | 1, 0],
     ['a clock after 2107, clamped', new Date(2150, 0, 1), (127 << 9) | (12 << 5) | 31, (23 << 11) | (59 << 5) | 29],
@@ -63,7 +68,11 @@ describe('ZipWriter', () => {
     const contents = [new Uint8Array(0), new TextEncoder().encode('ğüşiöç'.repeat(500)), randomBytes(70000)];
     contents.forEach((c, i) => writer.add(`dir/ünite-${i}.bin`, c, at));
     const archive = readZip(writer.finish());
-    expect(archive.entries.map((e) => e.central.name)).toEqual(['dir/ünite-0.bin', 'dir/ünite-1.bin', 'dir/ünite-2.bin']);
+    expect(archive.entries.map((e) => e.central.name)).toEqual([
+      'dir/ünite-0.bin',
+      'dir/ünite-1.bin',
+      'dir/ünite-2.bin',
+    ]);
     archive.entries.forEach((e, i) => {
       expect(Buffer.from(e.content).equals(Buffer.from(contents[i]))).toBe(true);
       expect(e.local).toMatchObject({ crc: referenceCrc32(contents[i]), ...dosDateTime(at) });
@@ -74,7 +83,15 @@ describe('ZipWriter', () => {
 
 describe('Zip64 records, written only when a value does not fit in 32 bits', () => {
   const name = new TextEncoder().encode('word/document.xml');
-  const small: ZipEntryInfo = { name, crc: 0x12345678, compressedSize: 1000, uncompressedSize: 5000, time: 1, date: 2, offset: 0 };
+  const small: ZipEntryInfo = {
+    name,
+    crc: 0x12345678,
+    compressedSize: 1000,
+    uncompressedSize: 5000,
+    time: 1,
+    date: 2,
+    offset: 0,
+  };
 
   function write(e: ZipEntryInfo) {
     const out = new Uint8Array(localHeaderLength(e) + centralHeaderLength(e));
@@ -82,7 +99,13 @@ describe('Zip64 records, written only when a value does not fit in 32 bits', () 
     const centralAt = writeLocalHeader(out, view, 0, e);
     expect(centralAt).toBe(localHeaderLength(e));
     expect(writeCentralHeader(out, view, centralAt, e)).toBe(out.length);
-    return { out, view, local: readLocalHeader(view, out, 0), central: readCentralHeader(view, out, centralAt), centralAt };
+    return {
+      out,
+      view,
+      local: readLocalHeader(view, out, 0),
+      central: readCentralHeader(view, out, centralAt),
+      centralAt,
+    };
   }
 
   const u64 = (view: DataView, at: number) => view.getUint32(at, true) + view.getUint32(at + 4, true) * 2 ** 32;
@@ -96,7 +119,12 @@ describe('Zip64 records, written only when a value does not fit in 32 bits', () 
   it('puts both sizes in the local header and only the overflowing values in the directory', () => {
     const big = { ...small, uncompressedSize: 5 * 2 ** 32 + 7, offset: 2 ** 32 + 3 };
     const { view, local, central, centralAt } = write(big);
-    expect(local).toMatchObject({ versionNeeded: 45, compressedSize: 0xffffffff, uncompressedSize: 0xffffffff, extraLength: 20 });
+    expect(local).toMatchObject({
+      versionNeeded: 45,
+      compressedSize: 0xffffffff,
+      uncompressedSize: 0xffffffff,
+      extraLength: 20,
+    });
     const localExtra = local.dataOffset - 20;
     expect([view.getUint16(localExtra, true), view.getUint16(localExtra + 2, true)]).toEqual([1, 16]);
     expect([u64(view, localExtra + 4), u64(view, localExtra + 12)]).toEqual([big.uncompressedSize, 1000]);

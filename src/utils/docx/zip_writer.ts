@@ -60,7 +60,9 @@ export function crc32Final(running: number): number {
 }
 
 // The eight tables apart: one lookup less work each, which an interpreter feels.
-const [T0, T1, T2, T3, T4, T5, T6, T7] = Array.from({ length: 8 }, (_, k) => CRC_TABLES.subarray(k * 256, (k + 1) * 256));
+const [T0, T1, T2, T3, T4, T5, T6, T7] = Array.from({ length: 8 }, (_, k) =>
+  CRC_TABLES.subarray(k * 256, (k + 1) * 256),
+);
 
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
@@ -329,8 +331,7 @@ export class ZipWriter {
     const directoryOffset = this._offset;
     let directorySize = 0;
     for (const e of entries) directorySize += centralHeaderLength(e.info);
-    const total =
-      directoryOffset + directorySize + endRecordsLength(entries.length, directorySize, directoryOffset);
+    const total = directoryOffset + directorySize + endRecordsLength(entries.length, directorySize, directoryOffset);
 
     const out = new Uint8Array(total);
     const view = new DataView(out.buffer);

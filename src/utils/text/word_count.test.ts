@@ -5,9 +5,8 @@ import { countCharacters, countWords } from './word_count';
 
 // The trimming set; ECMAScript's \s is this set without U+0085.
 const TRIM_CODES = [
-  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003,
-  0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f,
-  0x3000, 0xfeff,
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006,
+  0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ];
 const TRIM_CLASS = `[${TRIM_CODES.map((c) => `\\u${c.toString(16).padStart(4, '0')}`).join('')}]+`;
 const TRIM = new RegExp(`^${TRIM_CLASS}|${TRIM_CLASS}$`, 'g');
@@ -53,18 +52,14 @@ describe('countWords / countCharacters', () => {
   });
 
   it('agrees with trimming and splitting on random mixes of whitespace, U+0085 and letters', () => {
-    const unit = fc.constantFrom(
-      ...TRIM_CODES.map((c) => String.fromCharCode(c)),
-      'a',
-      'ü',
-      'İ',
-      '\ud83d',
-      '\udcda',
-    );
+    const unit = fc.constantFrom(...TRIM_CODES.map((c) => String.fromCharCode(c)), 'a', 'ü', 'İ', '\ud83d', '\udcda');
     fc.assert(
-      fc.property(fc.array(unit, { maxLength: 40 }).map((units) => units.join('')), (text) => {
-        expect(countWords(text)).toBe(referenceWords(text));
-      }),
+      fc.property(
+        fc.array(unit, { maxLength: 40 }).map((units) => units.join('')),
+        (text) => {
+          expect(countWords(text)).toBe(referenceWords(text));
+        },
+      ),
       { numRuns: 2000 },
     );
   });
