@@ -36,7 +36,9 @@ for (const viewport of viewports) {
           await page.screenshot({ path: `e2e/screenshots/${state.name}_${viewport.width}x${viewport.height}.png` });
         }
         expect(await smallTargets(page)).toEqual([]);
-        expect(await clippedTexts(page)).toEqual([]);
+        // An app-bar title re-fits one measurement after a face that loads late (the editor's
+        // own) has changed its width; what counts is the size it settles at.
+        await expect.poll(() => clippedTexts(page)).toEqual([]);
         if (viewport.contrast) {
           const faint = (await textContrasts(page)).filter(
             (t) =>
