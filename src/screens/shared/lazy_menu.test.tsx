@@ -43,6 +43,27 @@ describe('LazyMenu', () => {
     expect(screen.getByText('kapalı')).toBeOnTheScreen();
   });
 
+  it('opens again when reopened while it is still closing', async () => {
+    // The toolkit starts its exit a promise later.
+    const run = (ms: number) =>
+      act(async () => {
+        await Promise.resolve();
+        jest.advanceTimersByTime(ms);
+      });
+    const chosen = renderMenu();
+    fireEvent.press(screen.getByText('kapalı'));
+    await run(1000);
+    fireEvent.press(screen.getByText('Temizle'));
+    // A quick tap on the trigger, before the exit has ended.
+    await run(10);
+    expect(screen.getByText('Temizle')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('kapalı'));
+    await run(1000);
+    expect(screen.getByText('açık')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Temizle'));
+    expect(chosen).toHaveBeenCalledTimes(2);
+  });
+
   it("the phone's back closes the open menu and goes no further", () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     renderMenu();
