@@ -45,11 +45,10 @@ describe('LazyMenu', () => {
 
   it('opens again when reopened while it is still closing', async () => {
     // The toolkit starts its exit a promise later.
-    const run = (ms: number) =>
-      act(async () => {
-        await Promise.resolve();
-        jest.advanceTimersByTime(ms);
-      });
+    const run = async (ms: number) => {
+      await act(() => Promise.resolve());
+      act(() => jest.advanceTimersByTime(ms));
+    };
     const chosen = renderMenu();
     fireEvent.press(screen.getByText('kapalı'));
     await run(1000);
