@@ -23,45 +23,10 @@ import JSZip from 'jszip';
 import { encodeUtf8 } from '../src/utils/docx/xml_text';
 import { deflateRaw } from '../src/utils/docx/deflate';
 import { DocxGenerator } from '../src/utils/docx_generator';
+import { turkishProse } from './support/prose';
 
 const TARGET_BYTES = 1_000_000;
 const TITLE = 'Yeni Kitabım: Güneşin Doğduğu Şehir';
-
-const WORDS = (
-  'ağaç ırmak çiçek gölge şehir öğretmen üzüm ışık dağ yağmur güneş bülbül çocuk kitap ' +
-  'yazar sokak İstanbul Ankara Çanakkale Ömer Şule Gülşen Iğdır Ürgüp kış yaz sonbahar ' +
-  'gökyüzü deniz kıyı rüzgâr sessizlik düşünce hayal umut yolculuk kapı pencere mektup ' +
-  've ile ama çünkü sonra önce bugün yarın dün belki şimdi artık hâlâ çok az biraz'
-).split(' ');
-
-/** Deterministic prose: sentences of 6–16 words, lines of 1–6 sentences, an empty line now and then. */
-function turkishProse(targetBytes: number): string {
-  let seed = 20240611;
-  const next = (n: number) => {
-    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-    return (seed >>> 8) % n;
-  };
-  const lines: string[] = [];
-  let bytes = 0;
-  while (bytes < targetBytes) {
-    if (next(8) === 0) {
-      lines.push('');
-    } else {
-      const sentences: string[] = [];
-      const count = 1 + next(6);
-      for (let s = 0; s < count; s++) {
-        const words: string[] = [];
-        const length = 6 + next(11);
-        for (let w = 0; w < length; w++) words.push(WORDS[next(WORDS.length)]);
-        const sentence = words.join(' ');
-        sentences.push(sentence[0].toLocaleUpperCase('tr') + sentence.slice(1) + (next(5) === 0 ? '?' : '.'));
-      }
-      lines.push(sentences.join(' '));
-    }
-    bytes += Buffer.byteLength(lines[lines.length - 1]) + 1;
-  }
-  return lines.join('\n') + '\n';
-}
 
 const FIXED = ['[Content_Types].xml', '_rels/.rels', 'word/_rels/document.xml.rels'];
 

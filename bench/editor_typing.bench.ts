@@ -10,6 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 import globalSetup from '../e2e/support/global_setup';
 import { findChromium } from '../e2e/support/chromium';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
+import { storeDraft, storedDraft } from '../e2e/support/draft_store';
 
 const keystrokes = 200;
 const frameTarget = 1.3;
@@ -63,52 +64,12 @@ const instrument = () => {
   };
 };
 
-async function seed(page: Page, title: string, body: string): Promise<void> {
-  await page.evaluate(
-    ([title, body]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('pelnora', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('key_value');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('key_value', 'readwrite');
-          tx.objectStore('key_value').put(title, 'draft_title');
-          tx.objectStore('key_value').put(body, 'draft_content');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [title, body],
-  );
-}
-
 /** The body's plain text as the page shows it: each line followed by a line break. */
 const screenText = (page: Page) =>
   page.locator('.ql-editor').evaluate((root) =>
     Array.from(root.children)
       .map((p) => `${p.textContent ?? ''}\n`)
       .join(''),
-  );
-
-const storedDraft = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<{ title: string; body: string }>((resolve, reject) => {
-        const open = indexedDB.open('pelnora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('key_value');
-          const title = tx.objectStore('key_value').get('draft_title');
-          const body = tx.objectStore('key_value').get('draft_content');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve({ title: title.result, body: body.result });
-          };
-        };
-      }),
   );
 
 const key = (i: number) => (typed[i % typed.length] === ' ' ? 'Space' : typed[i % typed.length]);
@@ -187,7 +148,7 @@ function median(values: number[]): number {
 async function appTypist(page: Page, draft: string): Promise<Typist> {
   await page.addInitScript(instrument);
   await page.goto(process.env.E2E_APP_URL!);
-  if (draft) await seed(page, 'Bench', draft);
+  if (draft) await storeDraft(page, 'Bench', draft);
   const opened = Date.now();
   await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).tap();
   const body = page.locator('.ql-editor');

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import globalSetup from '../e2e/support/global_setup';
 import { findChromium } from '../e2e/support/chromium';
 import { turkishProse } from './support/prose';
+import { storeDraft } from '../e2e/support/draft_store';
 
 const target = 100;
 const title = 'Uzun Roman';
@@ -30,28 +31,6 @@ async function webGenerator(): Promise<string> {
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
-}
-
-async function seed(page: Page, body: string): Promise<void> {
-  await page.evaluate(
-    ([title, body]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('pelnora');
-        open.onupgradeneeded = () => open.result.createObjectStore('key_value');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('key_value', 'readwrite');
-          tx.objectStore('key_value').put(title, 'draft_title');
-          tx.objectStore('key_value').put(body, 'draft_content');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [title, body] as const,
-  );
 }
 
 // In the page: long-task entries and a heartbeat, started and read around each press.
@@ -187,7 +166,7 @@ async function openDraft(browser: Browser, body: string | null): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.goto(process.env.E2E_APP_URL!);
-  if (body !== null) await seed(page, body);
+  if (body !== null) await storeDraft(page, title, body);
   await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).click();
   await page.locator('.ql-editor').waitFor();
   const lines = body ? body.split('\n').length - 1 : 1;

@@ -1,35 +1,13 @@
 // The word counter's recount on a 1 MB text, beside the plain trim-and-split count and a
 // bare loop that only reads every UTF-16 unit (the floor), all measured in this run.
 import { countWords } from '../src/utils/text/word_count';
+import { wordCounterText } from './support/prose';
 
 const LENGTH = 1 << 20; // UTF-16 code units
 const ROUNDS = 15;
 const CALLS_PER_ROUND = 10;
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
-
-/** A deterministic manuscript-like text: Turkish words, some doubled or odd separators, emoji. */
-function makeText(length: number): string {
-  let seed = 0x2e7dff;
-  const rand = () => {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    return seed / 2 ** 32;
-  };
-  const letters = 'abcçdefgğhıijklmnoöprsştuüvyzABCÇDEFGĞHIİJKLMNOÖPRSŞTUÜVYZ';
-  const separators = [' ', ' ', ' ', ' ', ' ', ' ', ' ', ' ', '  ', '\n', ', ', '. ', '\n\n', '\t', '\u00a0'];
-  const parts: string[] = [];
-  let size = 0;
-  while (size < length) {
-    let word = '';
-    const n = 1 + Math.floor(rand() * 10);
-    for (let i = 0; i < n; i++) word += letters[Math.floor(rand() * letters.length)];
-    if (rand() < 0.01) word += '📚';
-    const sep = separators[Math.floor(rand() * separators.length)];
-    parts.push(word, sep);
-    size += word.length + sep.length;
-  }
-  return parts.join('').slice(0, length);
-}
 
 const split = (text: string): number => text.trim().split(/\s+/).length;
 
@@ -40,7 +18,7 @@ function floor(text: string): number {
 }
 
 // Flatten the text so that every candidate reads the same sequential string.
-const text = makeText(LENGTH).split('').join('');
+const text = wordCounterText(LENGTH);
 if (text.length !== LENGTH) throw new Error('text length');
 const expected = split(text);
 if (countWords(text) !== expected) throw new Error(`countWords ${countWords(text)} != split ${expected}`);

@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import { appStates, openStorefront, shown } from './support/screens';
+import { toolbarControlLabels } from '../src/test/toolbar_labels';
 
 // The toolkit's own texts, which stay in the app's single locale, English: the app bar's
 // controls, the formatting toolbar with its tooltips and menus, and the colour chooser.
@@ -10,28 +11,7 @@ const englishTexts = new Set([
   'Show menu',
   'Refresh',
   'Formatting',
-  'Undo',
-  'Redo',
-  'Font size',
-  'Bold',
-  'Italic',
-  'Underline',
-  'Strike through',
-  'Subscript',
-  'Superscript',
-  'Font color',
-  'Background color',
-  'Clear format',
-  'Header style',
-  'Numbered list',
-  'Bullet list',
-  'Checked list',
-  'Quote',
-  'Increase indent',
-  'Decrease indent',
-  'Cut',
-  'Copy',
-  'Paste',
+  ...toolbarControlLabels,
   'Small',
   'Large',
   'Huge',

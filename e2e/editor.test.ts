@@ -1,61 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import { body, openEditor, titleField, shown } from './support/screens';
+import { storedDraft as stored } from './support/draft_store';
+import { toolbarControlLabels } from '../src/test/toolbar_labels';
 
-const controlLabels = [
-  'Undo',
-  'Redo',
-  'Font size',
-  'Bold',
-  'Italic',
-  'Underline',
-  'Strike through',
-  'Subscript',
-  'Superscript',
-  'Font color',
-  'Background color',
-  'Clear format',
-  'Header style',
-  'Numbered list',
-  'Bullet list',
-  'Checked list',
-  'Quote',
-  'Increase indent',
-  'Decrease indent',
-  'Cut',
-  'Copy',
-  'Paste',
-];
 const placeholder = 'Hikayenizi buraya yazmaya başlayın...';
 
 const control = (page: Page, label: string) =>
   page.getByTestId('formatting-toolbar').getByRole('button', { name: label, exact: true });
-
-/** What the app's IndexedDB store holds for the draft. */
-function stored(page: Page): Promise<{ title?: string; body?: string }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open('pelnora');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('key_value')) {
-            db.close();
-            resolve({});
-            return;
-          }
-          const tx = db.transaction('key_value');
-          const title = tx.objectStore('key_value').get('draft_title');
-          const content = tx.objectStore('key_value').get('draft_content');
-          tx.oncomplete = () => {
-            db.close();
-            resolve({ title: title.result, body: content.result });
-          };
-        };
-      }),
-  );
-}
 
 /** The body's lines as the page shows them, and the tags that carry them. */
 async function bodyLines(page: Page): Promise<{ tag: string; text: string; styled: boolean }[]> {
@@ -78,7 +30,7 @@ test.describe('draft editor', () => {
     const toolbar = page.getByTestId('formatting-toolbar');
     await expect(toolbar.getByRole('button')).toHaveCount(22);
     const labels = await toolbar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(labels).toEqual(controlLabels);
+    expect(labels).toEqual(toolbarControlLabels);
     await expect(toolbar.getByTestId('toolbar-divider')).toHaveCount(3);
     for (const button of await toolbar.getByRole('button').all()) {
       const box = (await button.boundingBox())!;

@@ -2,37 +2,11 @@ import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './support/app';
 import { body, openEditor } from './support/screens';
 import { turkishProse } from '../bench/support/prose';
+import { storeDraft, storedDraft as stored } from './support/draft_store';
 
 // A whole novel: about 1 MB of Turkish prose in some 10,000 lines, empty lines among them.
 const novel = turkishProse(1 << 20, 2);
 const novelLines = novel.slice(0, -1).split('\n');
-
-/** Runs in the page: the app's IndexedDB store, opened as the app opens it. */
-function inStore<T>(page: Page, action: 'read' | 'write', draft?: { title: string; body: string }): Promise<T> {
-  return page.evaluate(
-    ([action, draft]) =>
-      new Promise<T>((resolve, reject) => {
-        const request = indexedDB.open('pelnora');
-        request.onupgradeneeded = () => request.result.createObjectStore('key_value');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction('key_value', action === 'write' ? 'readwrite' : 'readonly');
-          const store = tx.objectStore('key_value');
-          const title = action === 'write' ? store.put(draft!.title, 'draft_title') : store.get('draft_title');
-          const content = action === 'write' ? store.put(draft!.body, 'draft_content') : store.get('draft_content');
-          tx.oncomplete = () => {
-            db.close();
-            resolve((action === 'write' ? undefined : { title: title.result, body: content.result }) as T);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [action, draft] as const,
-  );
-}
-
-const stored = (page: Page) => inStore<{ title?: string; body?: string }>(page, 'read');
 
 /** Every line of the body as the page shows it, once it shows `count` lines. */
 async function shownLines(page: Page, count: number): Promise<string[]> {
@@ -52,7 +26,7 @@ test.describe('a book-length draft', () => {
   }) => {
     await page.goto(appUrl());
     const draft = { title: 'Uzun Roman', body: novel };
-    await inStore(page, 'write', draft);
+    await storeDraft(page, draft.title, draft.body);
 
     for (let visit = 0; visit < 2; visit++) {
       await openEditor(page);

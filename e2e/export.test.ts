@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +5,8 @@ import { test, expect, appUrl } from './support/app';
 import { body, openEditor, titleField, shown } from './support/screens';
 import { entryText, readZip } from '../src/test/zip_reader';
 import { turkishProse } from '../bench/support/prose';
+import { storeDraft } from './support/draft_store';
+import { libreOfficeTexts } from '../src/test/libreoffice';
 
 const paragraphs = (xml: string) => [...xml.matchAll(/<w:t>([^<]*)<\/w:t>/g)].map((m) => m[1]);
 
@@ -57,65 +57,6 @@ test('the default title gives Yeni_Kitabm.docx, and the draft stays as it was', 
   await expect(body(page)).toHaveText('Bir cümle.');
 });
 
-/** Puts a draft into the app's store, as the editor keeps it. */
-function storeDraft(page: Page, title: string, text: string): Promise<void> {
-  return page.evaluate(
-    ([title, text]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('pelnora');
-        open.onupgradeneeded = () => open.result.createObjectStore('key_value');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('key_value', 'readwrite');
-          tx.objectStore('key_value').put(title, 'draft_title');
-          tx.objectStore('key_value').put(text, 'draft_content');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [title, text] as const,
-  );
-}
-
-/** The document's text as LibreOffice reads it: one line per paragraph. */
-function libreOfficeText(docx: string, dir: string): string[] {
-  const run = spawnSync(
-    'soffice',
-    [
-      `-env:UserInstallation=file://${join(dir, 'profile')}`,
-      '--headless',
-      '--convert-to',
-      'txt:Text (encoded):UTF8',
-      '--outdir',
-      dir,
-      docx,
-    ],
-    { encoding: 'utf8', timeout: 240_000 },
-  );
-  if (run.error)
-    throw new Error(`LibreOffice (soffice) is needed: apt-get install libreoffice-writer-nogui (${run.error.message})`);
-  const out = join(
-    dir,
-    docx
-      .split('/')
-      .pop()!
-      .replace(/\.docx$/, '.txt'),
-  );
-  let text: string;
-  try {
-    text = readFileSync(out, 'utf8');
-  } catch {
-    throw new Error(`LibreOffice could not open the package:\n${run.stdout}\n${run.stderr}`);
-  }
-  return text
-    .replace(/^\uFEFF/, '')
-    .replace(/\n$/, '')
-    .split('\n');
-}
-
 test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with every line of the draft', async ({
   page,
 }) => {
@@ -135,7 +76,7 @@ test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with
   try {
     const docx = join(dir, 'Uzun_Roman.docx');
     await file.saveAs(docx);
-    expect(libreOfficeText(docx, dir)).toEqual(['Uzun Roman', ...lines.filter((line) => line.trim() !== '')]);
+    expect(libreOfficeTexts([docx], dir)[0]).toEqual(['Uzun Roman', ...lines.filter((line) => line.trim() !== '')]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -5,6 +5,7 @@ import { FakeKeyValueStore } from '../test/fake_key_value_store';
 import { fakeScreenProps } from '../test/fake_navigation';
 import { renderWithProviders } from '../test/render';
 import { EditorScreen } from './editor_screen';
+import { toolbarControlLabels } from '../test/toolbar_labels';
 
 // A 'use dom' component cannot render under jest: the body's view is the test double of
 // the Quill view, answering commands and sending changes as Quill would.
@@ -60,31 +61,6 @@ function renderEditor(
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
-const labels = [
-  'Undo',
-  'Redo',
-  'Font size',
-  'Bold',
-  'Italic',
-  'Underline',
-  'Strike through',
-  'Subscript',
-  'Superscript',
-  'Font color',
-  'Background color',
-  'Clear format',
-  'Header style',
-  'Numbered list',
-  'Bullet list',
-  'Checked list',
-  'Quote',
-  'Increase indent',
-  'Decrease indent',
-  'Cut',
-  'Copy',
-  'Paste',
-];
-
 describe('EditorScreen', () => {
   it('draws the app bar, the 22 controls, the title and the body, and restores the draft', async () => {
     const store = new FakeKeyValueStore();
@@ -94,7 +70,7 @@ describe('EditorScreen', () => {
     expect(screen.getByText('Pelnora Writer')).toBeOnTheScreen();
     expect(screen.getByText('Word İndir')).toBeOnTheScreen();
     const shown = screen.getAllByTestId(/^toolbar-(?!divider)[a-zA-Z]+$/).map((b) => b.props.accessibilityLabel);
-    expect(shown).toEqual(labels);
+    expect(shown).toEqual(toolbarControlLabels);
     expect(screen.getAllByTestId('toolbar-divider')).toHaveLength(3);
     expect(screen.getByPlaceholderText('Kitap Başlığı').props.value).toBe('Yeni Kitabım');
     expect(domMock.props.at(-1)?.placeholder).toBe('Hikayenizi buraya yazmaya başlayın...');

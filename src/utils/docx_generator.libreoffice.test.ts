@@ -2,15 +2,14 @@
 // drafts to plain text, and the text must be the draft's.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { libreOfficeInstallHint, libreOfficeTexts } from '../test/libreoffice';
 import { DocxGenerator } from './docx_generator';
 
 jest.setTimeout(240_000);
-
-const INSTALL_HINT = 'LibreOffice (soffice) is needed for this test: apt-get install libreoffice-writer-nogui';
 
 function turkishDraft(targetBytes: number): string {
   const words =
@@ -72,7 +71,7 @@ describe('LibreOffice', () => {
 
   beforeAll(() => {
     const probe = spawnSync('soffice', ['--version'], { encoding: 'utf8' });
-    if (probe.error || probe.status !== 0) throw new Error(INSTALL_HINT);
+    if (probe.error || probe.status !== 0) throw new Error(libreOfficeInstallHint);
     dir = mkdtempSync(join(tmpdir(), 'docx-lo-'));
   });
 
@@ -86,36 +85,10 @@ describe('LibreOffice', () => {
       writeFileSync(file, DocxGenerator.generateDocx(d.title, d.body));
       return file;
     });
-    // One process converts the files one after another, with a profile of its own.
-    const run = spawnSync(
-      'soffice',
-      [
-        `-env:UserInstallation=file://${join(dir, 'profile')}`,
-        '--headless',
-        '--convert-to',
-        'txt:Text (encoded):UTF8',
-        '--outdir',
-        join(dir, 'out'),
-        ...files,
-      ],
-      { encoding: 'utf8', timeout: 200_000 },
-    );
-    expect(run.error).toBeUndefined();
-    for (const d of drafts) {
-      let text: string;
-      try {
-        text = readFileSync(join(dir, 'out', `${d.name}.txt`), 'utf8');
-      } catch {
-        throw new Error(`LibreOffice could not convert ${d.name}.docx:\n${run.stdout}\n${run.stderr}`);
-      }
-      const lines = text
-        .replace(/^\uFEFF/, '')
-        .replace(/\n$/, '')
-        .split('\n');
-      if (d.name === 'novel') {
-        expect(lines.length).toBe(d.lines.length);
-      }
-      expect(lines).toEqual(d.lines);
-    }
+    const texts = libreOfficeTexts(files, dir);
+    drafts.forEach((d, i) => {
+      if (d.name === 'novel') expect(texts[i].length).toBe(d.lines.length);
+      expect(texts[i]).toEqual(d.lines);
+    });
   });
 });
