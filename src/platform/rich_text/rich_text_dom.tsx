@@ -5,8 +5,13 @@ import { useDOMImperativeHandle } from 'expo/dom';
 // Types only: 'expo/dom' names them on Android but not in its web build.
 import type { DOMProps, JSONValue } from 'expo/build/dom/dom.types';
 import 'quill/dist/quill.snow.css';
-import { bodyPageCss, startRichTextSession, type RichTextSession } from './rich_text_quill';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { bodyFontFaceCss, bodyPageCss, startRichTextSession, type RichTextSession } from './rich_text_quill';
 import type { RichTextCommandMessage, RichTextEvent } from './types';
+
+// In a web bundle a font file's require() is its address (typed as a native asset's number).
+const pageCss = bodyFontFaceCss(String(Inter_400Regular), String(Inter_700Bold)) + '\n' + bodyPageCss;
 
 export interface RichTextDomHandle {
   exec(command: RichTextCommandMessage): void;
@@ -58,7 +63,7 @@ export default function RichTextDom({ placeholder, onEvent, ref }: RichTextDomPr
 
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
-      <style>{bodyPageCss}</style>
+      <style>{pageCss}</style>
       <div ref={hostRef} className="ql-snow pelnora-body" style={{ height: '100%' }} />
     </div>
   );
