@@ -1,6 +1,12 @@
-// The word counter's recount on a 1 MB text, beside the plain trim-and-split count and a
-// bare loop that only reads every UTF-16 unit (the floor), all measured in this run.
-import { countWords } from '../src/utils/text/word_count';
+// The word counter's recount on a 1 MB text in node (V8), beside the plain trim-and-split
+// count and a bare loop that only reads every UTF-16 unit (the floor), all measured in this
+// run. The web build runs the .web twin on V8, so the targets hold for it; the phone's variant
+// is shown beside it here, and measured on Hermes by bench/hermes.bench.ts.
+// The linter resolves both names to the web twin; node loads the plain module for the first.
+// eslint-disable-next-line import/no-duplicates
+import { countWords as countWordsPhone } from '../src/utils/text/word_count';
+// eslint-disable-next-line import/no-duplicates
+import { countWords } from '../src/utils/text/word_count.web';
 import { wordCounterText } from './support/prose';
 
 const LENGTH = 1 << 20; // UTF-16 code units
@@ -21,10 +27,12 @@ function floor(text: string): number {
 const text = wordCounterText(LENGTH);
 if (text.length !== LENGTH) throw new Error('text length');
 const expected = split(text);
-if (countWords(text) !== expected) throw new Error(`countWords ${countWords(text)} != split ${expected}`);
+for (const count of [countWords, countWordsPhone])
+  if (count(text) !== expected) throw new Error(`countWords ${count(text)} != split ${expected}`);
 
 const candidates: [string, (t: string) => number][] = [
   ['countWords', countWords],
+  ["countWords (the phone's)", countWordsPhone],
   ['trim().split(/\\s+/).length', split],
   ['floor: read every unit', floor],
 ];
