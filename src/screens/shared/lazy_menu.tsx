@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   BackHandler,
   type LayoutChangeEvent,
@@ -104,6 +104,16 @@ export function LazyMenu({
     return () => hold.release({ restore: focusReturn.restore });
   }, [visible, list, close, focusReturn]);
 
+  // Paper shows the menu again, attaching another set of window listeners of which only the
+  // last is removed, whenever its anchor or dismiss handler is a new object: keep both stable.
+  const x = point?.x;
+  const y = point?.y;
+  const anchor = useMemo(
+    () => (x !== undefined && y !== undefined ? { x, y } : <View style={{ width: size.width, height: size.height }} />),
+    [x, y, size.width, size.height],
+  );
+  const dismiss = useCallback(() => close(), [close]);
+
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
@@ -117,8 +127,8 @@ export function LazyMenu({
           <Menu
             key={openings}
             visible={visible}
-            onDismiss={() => close()}
-            anchor={point ?? <View style={size} />}
+            onDismiss={dismiss}
+            anchor={anchor}
             anchorPosition={anchorPosition}
             contentStyle={contentStyle}
           >
