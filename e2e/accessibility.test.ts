@@ -143,4 +143,15 @@ test.describe('assistive technology', () => {
     await expect(picker).toHaveAttribute('aria-expanded', 'false');
     await expect(shown(page, '%70')).toBeVisible();
   });
+
+  test.describe('on a small screen', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+    test('a guide taller than its dialog can be scrolled from the keyboard', async ({ page }) => {
+      for (const state of appStates.filter((s) => s.name.startsWith('guide_'))) {
+        await state.open(page);
+        const results = await new AxeBuilder({ page }).withRules(['scrollable-region-focusable']).analyze();
+        expect(results.violations.map((v) => `${state.name}: ${v.id}`)).toEqual([]);
+      }
+    });
+  });
 });

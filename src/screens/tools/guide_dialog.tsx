@@ -55,7 +55,9 @@ export function GuideDialog({
     >
       <Dialog.Title style={styles.title}>{guide.title}</Dialog.Title>
       <Dialog.ScrollArea style={[styles.scrollArea, !scrolls && styles.noDividers]}>
+        {/* A guide taller than the dialog is a Tab stop of its own, so the keys can scroll it. */}
         <ScrollView
+          focusable={scrolls || undefined}
           contentContainerStyle={styles.content}
           onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
           onContentSizeChange={(_w, h) => setContent(h)}
