@@ -106,7 +106,7 @@ describe('PlatformWebView on Android, against the library and its native event o
     ['a #hash change', (v) => v.hashChange(`${home}#yorumlar`), [`finished ${home}#yorumlar`]],
     [
       'a resource failing its TLS check',
-      (v) => v.subResourceSslError('https://cdn.example/a.png'),
+      (v) => v.subResourceSslError(`${home}images/a.png`),
       ['error SSL error: The certificate authority is not trusted'],
     ],
   ])('reports %s as the page events', (_, happen, expected) => {
