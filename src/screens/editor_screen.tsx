@@ -5,6 +5,7 @@ import { useFonts } from 'expo-font';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput, useTextController } from '../state/text_controller';
 import { useAdapters } from '../platform/adapters';
+import { editorAdapters } from '../platform/platform_adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
 import { compositionEndsAtOnce } from '../platform/rich_text/composition';
 import { GrowingTextInput } from '../platform/growing_text_input/growing_text_input';
@@ -44,7 +45,7 @@ const menuLabel = 'Menü';
 
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
 export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.Element {
-  const adapters = useAdapters();
+  const adapters = useAdapters(editorAdapters);
   const state = useScreenState(() => new _EditorScreenState(adapters));
   useTextController(state._titleController);
   // The title's face is the 900 weight itself; asking for weight 900 on it as well would

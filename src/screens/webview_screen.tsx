@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
 import { useAdapters } from '../platform/adapters';
+import { storefrontAdapters } from '../platform/web_view/storefront_adapters';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { appBarHeight, spacing } from '../theme/metrics';
@@ -36,7 +37,7 @@ const menuEdge = spacing.sm;
 
 /** The storefront: the platform's web site between an app bar and a bottom navigation. */
 export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
-  const { createWebViewController, PlatformWebView } = useAdapters();
+  const { createWebViewController, PlatformWebView } = useAdapters(storefrontAdapters);
   // A storefront opened over another one: the back action closes its menu first.
   useBackClosesOverlays(navigation);
   const routeRef = useRef(route);

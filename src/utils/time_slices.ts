@@ -22,7 +22,7 @@ export interface SliceOptions {
 }
 
 /** Short enough that the page stays responsive, long enough that the pauses cost little. */
-export const DEFAULT_SLICE_MS = 12;
+const DEFAULT_SLICE_MS = 12;
 
 const clock = (): number =>
   typeof performance === 'object' && performance !== null && typeof performance.now === 'function'

@@ -71,7 +71,7 @@ export class MirrorDocument {
   /** The whole document as one delta. */
   delta(): Delta {
     if (this._whole === null) {
-      this._whole = this._pieces.reduce((whole, piece) => whole.concat(piece.delta), new Delta());
+      this._whole = joinDeltas(this._pieces);
     }
     return this._whole;
   }
@@ -141,10 +141,14 @@ export class MirrorDocument {
       reach += this._pieces[to].length;
       to += 1;
     }
-    const delta =
-      to - from === 1
-        ? this._pieces[from].delta
-        : this._pieces.slice(from, to).reduce((joined, piece) => joined.concat(piece.delta), new Delta());
+    const delta = to - from === 1 ? this._pieces[from].delta : joinDeltas(this._pieces.slice(from, to));
     return { from, to, at, delta };
   }
+}
+
+/** The pieces' deltas as one, in one pass (concat would copy what was gathered each time). */
+function joinDeltas(pieces: readonly { delta: Delta }[]): Delta {
+  const joined = new Delta();
+  for (const piece of pieces) for (const op of piece.delta.ops) joined.push(op);
+  return joined;
 }

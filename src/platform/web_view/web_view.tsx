@@ -11,7 +11,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
-import { deleteAllWebStorage, pageClearingBody, pageClearingWaitMs, withinMs } from '../web_storage/web_storage';
+import { deleteAllWebStorage, pageClearingBody, pageClearingWaitMs } from '../web_storage/web_storage';
+import { withinMs } from '../../utils/within_ms';
 import type { PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';

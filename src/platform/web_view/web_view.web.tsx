@@ -1,7 +1,8 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
-import { pageClearingBody, pageClearingWaitMs, withinMs } from '../web_storage/web_storage';
+import { pageClearingBody, pageClearingWaitMs } from '../web_storage/web_storage';
+import { withinMs } from '../../utils/within_ms';
 import type { PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';

@@ -9,6 +9,7 @@ import type { ClipboardAdapter } from '../../platform/clipboard/types';
 import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
+import { withinMs } from '../../utils/within_ms';
 
 export const defaultTitle = 'Yeni Kitabım';
 export const titleKey = 'draft_title';
@@ -275,13 +276,8 @@ export class _EditorScreenState extends ScreenState {
   }
 
   /** Waits, a bounded time, for the body to take in the word being composed. */
-  private async _takeComposition(blur: boolean): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, compositionWaitMs);
-    });
-    await Promise.race([this._bodyController.endComposition(blur), timeout]);
-    clearTimeout(timer);
+  private _takeComposition(blur: boolean): Promise<void> {
+    return withinMs(this._bodyController.endComposition(blur), compositionWaitMs);
   }
 
   _showMessage(text: string): void {

@@ -365,12 +365,7 @@ function writeSymbols(
       count -= 16;
     }
   }
-  // Back to fewer than 8 pending bits, as putBits expects.
-  while (count >= 8) {
-    out[pos++] = bits & 0xff;
-    bits >>>= 8;
-    count -= 8;
-  }
+  // Fewer than 16 bits pend here; putBits takes the end code (at most 15) and flushes them.
   st[POS] = pos;
   st[BITS] = bits;
   st[COUNT] = count;

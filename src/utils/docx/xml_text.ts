@@ -111,7 +111,7 @@ const LEFT_OUT_CHAR = new RegExp(`[${LEFT_OUT}]`);
 const SURROGATE = /[\uD800-\uDFFF]/;
 
 /** Anything in a text that escaping changes (a ">" only after "]]", decided when found). */
-export const NEEDS_ESCAPING = new RegExp(`[&<>${LEFT_OUT}\\x7F-\\x84\\x86-\\x9F]`);
+const NEEDS_ESCAPING = new RegExp(`[&<>${LEFT_OUT}\\x7F-\\x84\\x86-\\x9F]`);
 const ESCAPED = new RegExp(NEEDS_ESCAPING.source, 'g');
 
 function escapeMatch(match: string, offset: number, text: string): string {

@@ -279,7 +279,7 @@ interface PendingEntry {
 }
 
 /** Bytes of an entry compressed, and checksummed, in one step of `addInSteps`. */
-export const ZIP_STEP_BYTES = 1 << 15;
+const ZIP_STEP_BYTES = 1 << 15;
 
 /**
  * Collects entries in insertion order and lays them out as one archive. Each entry is

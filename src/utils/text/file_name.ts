@@ -8,7 +8,7 @@ export const exportExtension = '.docx';
  * The longest a file name may be in UTF-8 bytes: Android (and most file systems) refuse a
  * longer one, and the export would then end without a file.
  */
-export const maxFileNameBytes = 255;
+const maxFileNameBytes = 255;
 
 /** UTF-8 length of the UTF-16 code unit at `i` of `text` (a surrogate pair counts 4 at its start). */
 function utf8Bytes(text: string, i: number): number {
