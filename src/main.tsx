@@ -10,6 +10,8 @@ import { lockPortrait } from './platform/orientation/orientation';
 import { linking } from './route_linking';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { releaseBootSplash } from './platform/boot_splash/boot_splash';
+import { registerOfflineWorker } from './platform/offline_worker/offline_worker';
+import { installFocusStyle } from './platform/focus/focus';
 import { appFonts } from './theme/fonts';
 import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
@@ -99,6 +101,8 @@ export function main(): void {
   // Handled at once: the answer may come before the root is drawn, and a refusal left
   // unhandled until then is reported as an uncaught error.
   const orientation = lockPortrait().catch(() => undefined);
+  registerOfflineWorker();
+  installFocusStyle();
   // StrictMode only acts in development builds: it replays effects as Fast Refresh does.
   registerRootComponent(() => (
     <StrictMode>

@@ -21,3 +21,6 @@ export function rovingFocus(_container: FocusContainer, _options: RovingFocusOpt
 export function rovingTabIndex(_isTabStop: boolean): 0 | -1 | undefined {
   return undefined;
 }
+
+/** The platform draws its own focus highlight on the phone. */
+export function installFocusStyle(): void {}

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { type LayoutChangeEvent, type Role, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { type LayoutChangeEvent, type Role, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/metrics';
@@ -31,17 +31,36 @@ export function StorePicker({
   // Width of the list = width of the field; the item's own 280 px cap would cut it shorter.
   const itemWidth = width > 0 ? { minWidth: width, maxWidth: width } : undefined;
 
+  // The list opens over the field, raised as far as it takes for every store to show: below
+  // the field it would be cut to the room there, on an entry's edge, with nothing to tell that
+  // more follow. Only a list taller than the window scrolls.
+  const { height: windowHeight } = useWindowDimensions();
+  const field = useRef<View>(null);
+  const [point, setPoint] = useState<{ x: number; y: number } | undefined>(undefined);
+  const listHeight = stores.length * optionHeight + 2 * menuPadding;
+  const openOver = (open: () => void) => {
+    const node = field.current;
+    if (!node) return open();
+    node.measureInWindow((x, y) => {
+      const highest = windowHeight - listHeight - screenMargin;
+      setPoint({ x, y: Math.max(screenMargin, Math.min(y, highest)) });
+      open();
+    });
+  };
+
   return (
     <LazyMenu
       label={label}
       role="listbox"
       popupId={listId}
       anchorPosition="bottom"
+      point={point}
       contentStyle={[styles.menu, { backgroundColor: theme.colors.surface }]}
       trigger={({ open, expanded }) => (
         <TouchableRipple
+          ref={field}
           onLayout={onLayout}
-          onPress={open}
+          onPress={() => openOver(open)}
           accessibilityRole="combobox"
           accessibilityLabel={label}
           accessibilityState={{ expanded }}
@@ -118,6 +137,10 @@ function StoreOption({
 }
 
 const listId = 'store-picker-list';
+const optionHeight = 48;
+/** The toolkit menu's padding above and below its entries, and its least gap to the window's edge. */
+const menuPadding = 8;
+const screenMargin = 8;
 
 const styles = StyleSheet.create({
   field: {
@@ -132,7 +155,7 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   fieldText: { flex: 1 },
   menu: { borderRadius: radii.sm },
-  option: { height: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
+  option: { height: optionHeight, justifyContent: 'center', paddingHorizontal: spacing.md },
   itemSelected: { backgroundColor: colors.brandTint },
   itemSelectedTitle: { color: colors.brandText, fontFamily: fonts.medium },
 });

@@ -1,0 +1,23 @@
+import type { OfflineWorker } from './types';
+
+/** Written next to the page by the web export (scripts/offline_web.mjs). */
+export const workerUrl = '/sw.js';
+
+export const registerOfflineWorker: OfflineWorker['registerOfflineWorker'] = () => {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const workers = navigator.serviceWorker;
+  if (__DEV__) {
+    // The development server's files would be shadowed by an export's cached ones.
+    workers
+      .getRegistrations()
+      .then((all) => Promise.all(all.map((r) => r.unregister())))
+      .catch(() => undefined);
+    return;
+  }
+  const register = () => {
+    // Without a worker (a private window, storage turned off) the app still runs, online only.
+    workers.register(workerUrl, { scope: '/' }).catch(() => undefined);
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+};
