@@ -56,7 +56,14 @@ export function MyApp(): React.JSX.Element {
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => appTitle }}
+          // Once the first screen stands, after its own effects: the storefront's splash, when
+          // it is the first screen, keeps the page's splash until its entrance has caught up.
+          onReady={releaseBootSplash}
+        >
           <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={WebViewScreen} />
             {routes.map((r) => r.screen())}
@@ -87,11 +94,6 @@ export function Root({ orientation }: { orientation: Promise<void> }): React.JSX
   }, [orientation]);
   // A font that fails to load falls back to the system font rather than blocking the app.
   const ready = oriented && (fontsLoaded || fontError !== null);
-  // After the screens' own effects: the storefront's splash, when it is the first screen,
-  // keeps the page's splash until its entrance has caught up with it.
-  useEffect(() => {
-    if (ready) releaseBootSplash();
-  }, [ready]);
   if (!ready) return null;
   return <MyApp />;
 }
