@@ -1,4 +1,4 @@
-import { FontDisplay } from 'expo-font';
+import type { FontResource } from 'expo-font';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
@@ -11,7 +11,7 @@ import { fonts } from './typography';
 // The app draws nothing before these faces have come, but the page's own splash names them
 // too: while they load it keeps its text in the fallback face rather than hiding it (the
 // browser's default for a face that is loading, up to 3 s).
-const shownWhileLoading = (uri: number) => ({ uri, display: FontDisplay.SWAP });
+const shownWhileLoading = (uri: number): FontResource => ({ uri, display: 'swap' as FontResource['display'] });
 
 /** The faces every screen needs, loaded before the first one shows. */
 export const appFonts = {

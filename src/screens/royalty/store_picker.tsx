@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type Role, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { colors } from '../../theme/colors';
@@ -38,13 +38,27 @@ export function StorePicker({
   const field = useRef<View>(null);
   const [point, setPoint] = useState<{ x: number; y: number } | undefined>(undefined);
   const listHeight = stores.length * optionHeight + 2 * menuPadding;
+  // A window that does not tell where the field is (soon enough) gets the list below it.
+  const measureWait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (measureWait.current) clearTimeout(measureWait.current);
+    },
+    [],
+  );
   const openOver = (open: () => void) => {
-    const node = field.current;
-    if (!node) return open();
-    node.measureInWindow((x, y) => {
-      const highest = windowHeight - listHeight - screenMargin;
-      setPoint({ x, y: Math.max(screenMargin, Math.min(y, highest)) });
+    if (measureWait.current) return;
+    const openAt = (at: { x: number; y: number } | undefined) => {
+      if (!measureWait.current) return;
+      clearTimeout(measureWait.current);
+      measureWait.current = null;
+      setPoint(at);
       open();
+    };
+    measureWait.current = setTimeout(() => openAt(undefined), measureWaitMs);
+    field.current?.measureInWindow((x, y) => {
+      const highest = windowHeight - listHeight - screenMargin;
+      openAt({ x, y: Math.max(screenMargin, Math.min(y, highest)) });
     });
   };
 
@@ -141,6 +155,7 @@ const optionHeight = 48;
 /** The toolkit menu's padding above and below its entries, and its least gap to the window's edge. */
 const menuPadding = 8;
 const screenMargin = 8;
+const measureWaitMs = 100;
 
 const styles = StyleSheet.create({
   field: {

@@ -1,0 +1,59 @@
+import { registerOfflineWorker, workerUrl } from './offline_worker';
+
+const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+
+function fakeWorkers(registrations: { unregister: jest.Mock }[] = []) {
+  const workers = {
+    register: jest.fn(() => Promise.resolve({})),
+    getRegistrations: jest.fn(() => Promise.resolve(registrations)),
+  };
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: workers });
+  return workers;
+}
+
+function setReadyState(state: DocumentReadyState) {
+  Object.defineProperty(document, 'readyState', { configurable: true, get: () => state });
+}
+
+afterEach(() => {
+  (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  setReadyState('complete');
+});
+
+describe('registerOfflineWorker (web)', () => {
+  it("in a built app: registers the export's worker for the whole site, once the page has loaded", () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    const workers = fakeWorkers();
+    setReadyState('loading');
+    registerOfflineWorker();
+    expect(workers.register).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('load'));
+    expect(workers.register).toHaveBeenCalledWith(workerUrl, { scope: '/' });
+    window.dispatchEvent(new Event('load'));
+    expect(workers.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('in development: registers none, and takes away one that an export left', async () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+    const left = { unregister: jest.fn(() => Promise.resolve(true)) };
+    const workers = fakeWorkers([left]);
+    registerOfflineWorker();
+    window.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(workers.register).not.toHaveBeenCalled();
+    expect(left.unregister).toHaveBeenCalled();
+  });
+
+  it('a refused registration leaves the app running, with nothing unhandled', async () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    const workers = fakeWorkers();
+    workers.register.mockImplementation(() => Promise.reject(new Error('SecurityError')));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    registerOfflineWorker();
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(workers.register).toHaveBeenCalled();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
