@@ -43,8 +43,9 @@ describe('the page splash', () => {
 
   test("tells how far the page splash's entrance has run, so the app's goes on from there", () => {
     document.body.innerHTML = '<div id="boot-splash"><div class="column"></div></div>';
-    const column = document.querySelector('#boot-splash .column') as HTMLElement & { getAnimations?: unknown };
-    column.getAnimations = () => [{ currentTime: 640 }];
+    // jsdom runs no CSS animations: the column's entrance as the browser reports it.
+    const column = document.querySelector('#boot-splash .column') as HTMLElement;
+    column.getAnimations = () => [{ currentTime: 640 } as Animation];
     expect(bootSplashElapsedMs()).toBe(640);
     column.getAnimations = () => [];
     expect(bootSplashElapsedMs()).toBe(0);

@@ -8,6 +8,7 @@ import { spacing, touchTarget } from '../../theme/metrics';
 import { type } from '../../theme/typography';
 import { useDialogMaxHeight } from './guide_dialog';
 import type { WordCounterModel } from './word_counter_model';
+import { counterFontSize } from './counter_size';
 
 export const WORD_COUNTER_TITLE = 'Kelime Sayacı';
 const HINT = 'Metninizi buraya yapıştırın...';
@@ -31,16 +32,6 @@ function useKeyboardHeight(): number {
     };
   }, []);
   return height;
-}
-
-/** The widest digit of the figures' face, per point of type size, with some room to spare. */
-const DIGIT_WIDTH_PER_POINT = 0.7;
-
-/** The figure's type size: its full size, or smaller where its digits would not fit `width`. */
-export function counterFontSize(digits: number, width: number): number {
-  const full = type.figure.fontSize;
-  if (width <= 0) return full;
-  return Math.max(12, Math.min(full, Math.floor(width / (digits * DIGIT_WIDTH_PER_POINT))));
 }
 
 function Counter({ value, label, beside }: { value: number; label: string; beside: boolean }): React.JSX.Element {

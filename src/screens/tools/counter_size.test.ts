@@ -1,4 +1,4 @@
-import { counterFontSize } from './word_counter_dialog';
+import { counterFontSize } from './counter_size';
 
 describe('counterFontSize', () => {
   it.each([
