@@ -1,4 +1,4 @@
-import { registerOfflineWorker, workerUrl } from './offline_worker';
+import { registerOfflineWorker } from './offline_worker';
 
 const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
 
@@ -28,7 +28,7 @@ describe('registerOfflineWorker (web)', () => {
     registerOfflineWorker();
     expect(workers.register).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('load'));
-    expect(workers.register).toHaveBeenCalledWith(workerUrl, { scope: '/' });
+    expect(workers.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     window.dispatchEvent(new Event('load'));
     expect(workers.register).toHaveBeenCalledTimes(1);
   });

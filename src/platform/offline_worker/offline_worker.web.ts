@@ -1,7 +1,7 @@
 import type { OfflineWorker } from './types';
 
 /** Written next to the page by the web export (scripts/offline_web.mjs). */
-export const workerUrl = '/sw.js';
+const workerUrl = '/sw.js';
 
 export const registerOfflineWorker: OfflineWorker['registerOfflineWorker'] = () => {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
