@@ -21,16 +21,23 @@ afterEach(() => {
 });
 
 describe('registerOfflineWorker (web)', () => {
-  it("in a built app: registers the export's worker for the whole site, once the page has loaded", () => {
+  it("in a built app: registers the export's worker for the whole site, a while after the page has loaded", () => {
+    jest.useFakeTimers();
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
     const workers = fakeWorkers();
     setReadyState('loading');
     registerOfflineWorker();
+    jest.advanceTimersByTime(10_000);
     expect(workers.register).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(1000);
+    expect(workers.register).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2000);
     expect(workers.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     window.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(10_000);
     expect(workers.register).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
   });
 
   it('in development: registers none, and takes away one that an export left', async () => {
@@ -50,7 +57,10 @@ describe('registerOfflineWorker (web)', () => {
     workers.register.mockImplementation(() => Promise.reject(new Error('SecurityError')));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
+    jest.useFakeTimers();
     registerOfflineWorker();
+    jest.advanceTimersByTime(3000);
+    jest.useRealTimers();
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
     expect(workers.register).toHaveBeenCalled();

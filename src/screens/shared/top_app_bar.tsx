@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import { popupTrigger } from './lazy_menu';
 const minTitleSize = 12;
 // Points kept free beside the title, for the rounding of text widths.
 const titleSlack = 2;
+/** How long the title box is given to settle before it is measured again. */
+const settleMs = 250;
 
 /**
  * The type size at which a title `widthPerPoint` wide per point of size fits `room`: the
@@ -33,12 +35,33 @@ function FittedTitle({ text, color, centred }: { text: string; color: string; ce
   const fontSize = fittedTitleSize(room, widthPerPoint);
   // Drawn once both widths are known, so a title never shows cut for the frame before.
   const measured = room > 0 && widthPerPoint > 0;
+  // A layout event reports a view as it is when it is measured, a moment after it changed: one
+  // that changes back meanwhile (the bar's actions drawn as their icons come) sends no second
+  // event, and the title would keep a wrong width. So both are measured once more after each
+  // change, when they have settled.
+  const box = useRef<View>(null);
+  const title = useRef<Text>(null);
+  useEffect(() => {
+    if (room <= 0 || widthPerPoint <= 0) return;
+    const settle = setTimeout(() => {
+      box.current?.measure((_x, _y, width) => {
+        if (width > 0 && width !== room) setRoom(width);
+      });
+      title.current?.measure((_x, _y, width) => {
+        const measured = width / fontSize;
+        if (width > 0 && Math.abs(measured - widthPerPoint) > widthPerPoint * 0.02) setWidthPerPoint(measured);
+      });
+    }, settleMs);
+    return () => clearTimeout(settle);
+  }, [room, widthPerPoint, fontSize]);
   return (
     <View
+      ref={box}
       style={[styles.titleBox, centred && styles.titleBoxCentred]}
       onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width)}
     >
       <Text
+        ref={title}
         accessibilityRole="header"
         style={[styles.title, { color, fontSize, lineHeight: Math.round(fontSize * 1.3), opacity: measured ? 1 : 0 }]}
         onLayout={(e: LayoutChangeEvent) => {
