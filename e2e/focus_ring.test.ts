@@ -66,8 +66,9 @@ test('one focus ring for the keyboard: on the toolbar whole, on the title away f
     expect(ring).toMatchObject({ focused: true, style: 'solid', width: 2, clipped: false });
   }
   expect(new Set(rings.map((r) => r.color)).size).toBe(1);
-  // The title's ring stands off its glyphs.
+  // The title's and the body's rings stand off their glyphs.
   expect(rings[1].offset).toBeGreaterThanOrEqual(2);
+  expect(rings[2].offset).toBeGreaterThanOrEqual(2);
 
   // A click puts the focus on a control too, but draws no ring there.
   const bold = page.getByRole('button', { name: 'Bold', exact: true });

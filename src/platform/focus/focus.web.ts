@@ -172,7 +172,7 @@ const focusStyle = `
 [role="dialog"]:focus-visible, [role="menu"]:focus-visible, [role="listbox"]:focus-visible { outline: none; }
 input:focus-visible, textarea:focus-visible { outline: none; }
 textarea[data-focus-ring]:focus-visible { outline: 2px solid ${ringColor}; outline-offset: 4px; }
-.ql-editor:focus { outline: 2px solid ${ringColor}; outline-offset: -2px; }
+.ql-editor:focus { outline: 2px solid ${ringColor}; outline-offset: 4px; }
 `;
 
 /** Installs the app's focus ring into the page, once. */
