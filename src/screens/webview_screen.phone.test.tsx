@@ -1,7 +1,7 @@
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { blogUrl, homeUrl } from '../platform/site_config/site_config';
 import type { RootStackParamList } from '../routes';
@@ -15,11 +15,19 @@ import { WebViewScreen } from './webview_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function storefront() {
+const nav = createNavigationContainerRef<RootStackParamList>();
+const Tools = () => <Text>tools</Text>;
+
+function storefront(link?: RootStackParamList['/webview']) {
   renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator
+        initialRouteName={link ? '/webview' : 'home'}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="home" component={WebViewScreen} />
+        <Stack.Screen name="/webview" component={WebViewScreen} initialParams={link} />
+        <Stack.Screen name="/tools" component={Tools} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -73,6 +81,24 @@ describe('WebViewScreen on the phone', () => {
     act(() => view().pushState(`${homeUrl}kitap/7`));
     advance(800);
     expect(progressShown()).toBe(false);
+  });
+
+  it.each([
+    'javascript:window.localStorage.setItem("session","stolen")',
+    ' JAVASCRIPT:window.localStorage.setItem("session","stolen")',
+  ])('runs no script of a link to "/webview" with the address %j in the site\'s page', async (url) => {
+    const view = storefront({ url });
+    await flush();
+    act(() => view().completeLoad());
+    advance(800);
+    // The argument is read again at each change of the route, now over the site's page.
+    act(() => nav.navigate('/tools'));
+    act(() => nav.goBack());
+    await flush();
+    // Android's web view runs a javascript: address it is asked to load in the page shown.
+    expect(view().page!.localStorage.get('session')).toBeUndefined();
+    expect(view().received).toEqual([`source ${homeUrl}`]);
+    expect(view().url).toBe(homeUrl);
   });
 
   it('loads "Blog" again when it is tapped after following a link from it', async () => {

@@ -174,7 +174,19 @@ export class SimulatedAndroidWebView {
     if (!source.uri) return;
     this.received.push(`source ${source.uri}`);
     if (this.url !== null && this.url === source.uri) return;
+    if (this._runScriptAddress(source.uri)) return;
     this._start({ url: source.uri });
+  }
+
+  /**
+   * WebView.loadUrl with a javascript: address (what `loadSource` and the loadUrl command
+   * call) starts no navigation: the system web view runs the script in the page shown.
+   */
+  private _runScriptAddress(url: string): boolean {
+    const script = /^\s*javascript:(.*)$/is.exec(url)?.[1];
+    if (script === undefined) return false;
+    if (this.page && this.props.javaScriptEnabled !== false) this.page.run(decodeURIComponent(script));
+    return true;
   }
 
   command(name: string, args: unknown[]): void {
@@ -182,7 +194,7 @@ export class SimulatedAndroidWebView {
     if (this.gone) return;
     switch (name) {
       case 'loadUrl':
-        this._start({ url: String(args[0]) });
+        if (!this._runScriptAddress(String(args[0]))) this._start({ url: String(args[0]) });
         return;
       case 'reload':
         if (this.url) this._start({ url: this.url, reload: true });

@@ -158,6 +158,19 @@ describe('PlatformWebView on Android, against the library and its native event o
     expect(r.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 
+  it.each([
+    'javascript:window.localStorage.setItem("k","stolen")',
+    '\tjavascript:window.localStorage.setItem("k","stolen")',
+  ])('loads no script address (%j), which the system web view would run in the page shown', async (url) => {
+    const { c, view } = shown();
+    await expect(act(() => c.loadRequest(url))).rejects.toThrow();
+    expect(view().received).toEqual([`source ${home}`]);
+    expect(view().page!.localStorage.get('k')).toBeUndefined();
+    // Later loads still go through.
+    await act(() => c.loadRequest(blog));
+    expect(view().pending).toEqual({ url: blog });
+  });
+
   it('goes forward only through the view, and knows from the history whether it can', async () => {
     const { c, view } = shown();
     await expect(c.canGoForward()).resolves.toBe(false);
