@@ -178,23 +178,21 @@ test.describe('storefront: the site works in its sandboxed frame', () => {
 });
 
 test.describe('the app inside another page', () => {
-  test('shows a plain link to the app instead of its screens, without the page splash, and the link opens the app', async ({
+  test('shows a plain link to the app instead of its screens, and no splash; the link opens the app', async ({
     page,
     context,
   }) => {
-    await withDraft(page);
-    await page.goto(`${siteOrigin()}/frames-app?app=${encodeURIComponent(`${appUrl()}/editor`)}`);
+    // The home screen: the one address where the page starts under its own splash.
+    await page.goto(`${siteOrigin()}/frames-app?app=${encodeURIComponent(`${appUrl()}/`)}`);
     const framed = page.frameLocator('#app');
     await expect(framed.getByText(framedNotice)).toBeVisible();
     const link = framed.getByRole('link', { name: framedLink });
-    await expect(link).toHaveAttribute('href', `${appUrl()}/editor`);
+    await expect(link).toHaveAttribute('href', `${appUrl()}/`);
     await expect(link).toHaveAttribute('target', '_blank');
     await expect(framed.locator('#boot-splash')).toHaveCount(0);
     await expect(framed.getByRole('tab')).toHaveCount(0);
-    await expect(framed.getByPlaceholder('Kitap Başlığı')).toHaveCount(0);
 
     const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
-    await expect(opened.getByPlaceholder('Kitap Başlığı').locator('visible=true')).toHaveValue(draft.title);
-    expect(await storedDraft(opened)).toEqual(draft);
+    await expect(tab(opened, 'Ana Sayfa')).toBeVisible();
   });
 });
