@@ -20,6 +20,22 @@ interface Pending {
   done: (ran: boolean) => void;
 }
 
+/** Lines a restore puts in at once: a phone's first screen with a margin. */
+const restoreHeadLines = 120;
+const firstSliceLength = 16 << 10;
+/** How long one slice of a restore should hold the page. */
+const sliceTargetMs = 20;
+
+/** Where the `count`-th line ends (at its line break), or the text's length. */
+function endOfLine(text: string, count: number): number {
+  let at = -1;
+  for (let i = 0; i < count; i++) {
+    at = text.indexOf('\n', at + 1);
+    if (at < 0) return text.length;
+  }
+  return at;
+}
+
 function changesNothing(ops: DeltaOps): boolean {
   return ops.every((op) => typeof op.retain === 'number' && op.attributes == null);
 }
@@ -91,8 +107,26 @@ export class QuillRichTextController implements RichTextController {
     return this._send({ type: 'clear' });
   }
 
-  replaceAll(text: string): Promise<boolean> {
-    return this._send({ type: 'replaceAll', text });
+  /**
+   * A long text goes in its first screen at once and the rest in slices, each after the page
+   * has had its turn, so the author can read and type while a book comes in. Resolves once
+   * the whole text is in.
+   */
+  async replaceAll(text: string): Promise<boolean> {
+    const head = endOfLine(text, restoreHeadLines);
+    if (!(await this._send({ type: 'replaceAll', text: text.slice(0, head) }))) return false;
+    let sliceLength = firstSliceLength;
+    for (let at = head; at < text.length;) {
+      await new Promise((resume) => setTimeout(resume, 0));
+      const end = Math.min(text.indexOf('\n', at + sliceLength) >>> 0, text.length);
+      const started = Date.now();
+      if (!(await this._send({ type: 'append', text: text.slice(at, end) }))) return false;
+      // Slices sized for a short turn on a slow phone as well as a fast desktop.
+      const took = Math.max(1, Date.now() - started);
+      sliceLength = Math.round(Math.min(Math.max(sliceLength * (sliceTargetMs / took), 1024), 1 << 20));
+      at = end;
+    }
+    return true;
   }
 
   endComposition(blur: boolean): Promise<boolean> {

@@ -132,6 +132,19 @@ class QuillSession implements RichTextSession {
       this._quill.history.clear();
       this._sendStatus();
     },
+    append: ({ text }) => {
+      if (!text) return;
+      const quill = this._quill;
+      // Not recorded: the history only shifts its steps past the added text.
+      const history = quill.history as unknown as { options: { userOnly: boolean } };
+      const userOnly = history.options.userOnly;
+      history.options.userOnly = true;
+      try {
+        quill.updateContents(new Delta().retain(quill.getLength() - 1).insert(text), 'api');
+      } finally {
+        history.options.userOnly = userOnly;
+      }
+    },
     setContents: ({ ops }) => {
       this._quill.setContents(new Delta(ops), 'api');
       this._quill.history.clear();
