@@ -22,9 +22,6 @@ interface Pending {
 
 /** Lines a restore puts in at once: a phone's first screen with a margin. */
 const restoreHeadLines = 120;
-const firstSliceLength = 16 << 10;
-/** How long one slice of a restore should hold the page. */
-const sliceTargetMs = 20;
 
 /** Where the `count`-th line ends (at its line break), or the text's length. */
 function endOfLine(text: string, count: number): number {
@@ -108,25 +105,18 @@ export class QuillRichTextController implements RichTextController {
   }
 
   /**
-   * A long text goes in its first screen at once and the rest in slices, each after the page
-   * has had its turn, so the author can read and type while a book comes in. Resolves once
-   * the whole text is in.
+   * A long text goes in its first screen at once and the rest after the page has drawn it,
+   * so the author can read a book's opening while the rest comes in. (In many slices the
+   * page lays the growing book out again after each one, which costs far more in all.)
+   * Resolves once the whole text is in.
    */
   async replaceAll(text: string): Promise<boolean> {
     const head = endOfLine(text, restoreHeadLines);
     if (!(await this._send({ type: 'replaceAll', text: text.slice(0, head) }))) return false;
-    let sliceLength = firstSliceLength;
-    for (let at = head; at < text.length;) {
-      await new Promise((resume) => setTimeout(resume, 0));
-      const end = Math.min(text.indexOf('\n', at + sliceLength) >>> 0, text.length);
-      const started = Date.now();
-      if (!(await this._send({ type: 'append', text: text.slice(at, end) }))) return false;
-      // Slices sized for a short turn on a slow phone as well as a fast desktop.
-      const took = Math.max(1, Date.now() - started);
-      sliceLength = Math.round(Math.min(Math.max(sliceLength * (sliceTargetMs / took), 1024), 1 << 20));
-      at = end;
-    }
-    return true;
+    if (head === text.length) return true;
+    // About a frame: the page draws the first screen before it takes the rest.
+    await new Promise((resume) => setTimeout(resume, 16));
+    return this._send({ type: 'append', text: text.slice(head) });
   }
 
   endComposition(blur: boolean): Promise<boolean> {
