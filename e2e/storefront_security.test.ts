@@ -96,6 +96,21 @@ test.describe('storefront: no page reaches the app', () => {
     });
   }
 
+  test('a site page opening the crafted link in a tab of its own opens the app there on its home page', async ({
+    page,
+    context,
+  }) => {
+    await withDraft(page);
+    const frame = await sitePage(page, attackPage(webviewLink(wipe)), 'attack');
+    const [opened] = await Promise.all([context.waitForEvent('page'), frame.locator('#tab').click()]);
+    await expect(tab(opened, 'Ana Sayfa').locator('visible=true')).toBeVisible();
+    for (const f of await opened.locator('iframe').all()) {
+      await expect(f.contentFrame().locator('#page')).toHaveText('home');
+    }
+    await expectDraftUntouched(opened);
+    await expectDraftUntouched(page);
+  });
+
   test('a site page sending its own frame to a javascript: address runs it as the site, never as the app', async ({
     page,
   }) => {

@@ -35,9 +35,10 @@ const pages: Record<string, string> = {
   '/attack': page(
     'Saldırı',
     '<p id="page">attack</p><p><a id="self">in the frame</a></p><p><a id="top" target="_top">over the app</a></p>' +
+      '<p><a id="tab" target="_blank">in a new tab</a></p>' +
       '<p><button id="top-script">script over the app</button></p><p id="result"></p><script>' +
       "var to = new URLSearchParams(location.search).get('to');" +
-      "document.getElementById('self').href = to; document.getElementById('top').href = to;" +
+      "['self', 'top', 'tab'].forEach(function (id) { document.getElementById(id).href = to; });" +
       "document.getElementById('top-script').onclick = function () {" +
       "  try { top.location.href = to; } catch (e) { document.getElementById('result').textContent = e.name; } };" +
       '</script>',
