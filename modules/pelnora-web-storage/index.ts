@@ -5,5 +5,16 @@ interface PelnoraWebStorageModule {
   deleteAllData(): Promise<void>;
 }
 
+interface PelnoraShareModule {
+  /**
+   * Opens the share sheet with a file of the documents directory, its content type, and
+   * `text` (and `subject`) for the app chosen; resolves when the sheet has closed.
+   */
+  shareFile(path: string, mimeType: string, text: string, subject: string): Promise<void>;
+}
+
 /** The native module, or null where it is not built in (Expo Go, the web). */
 export const PelnoraWebStorage = requireOptionalNativeModule<PelnoraWebStorageModule>('PelnoraWebStorage');
+
+/** The native share sheet, or null where it is not built in (Expo Go, the web). */
+export const PelnoraShare = requireOptionalNativeModule<PelnoraShareModule>('PelnoraShare');

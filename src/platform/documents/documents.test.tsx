@@ -21,7 +21,9 @@ afterAll(() => {
   nativeFile.prototype.write = fullWrite;
 });
 
-const bytesAt = (path: string) => new File(`file://${path}`);
+// Typed here: the web typecheck resolves expo-file-system to its web stubs.
+const bytesAt = (path: string) =>
+  new File(`file://${path}`) as unknown as { readonly exists: boolean; bytesSync(): Uint8Array };
 
 describe('documents on Android', () => {
   it.each([
