@@ -25,4 +25,6 @@ class AppContext {
   val reactContext: Context? get() = TODO()
   val currentActivity: Activity? get() = TODO()
   val throwingActivity: Activity get() = TODO()
+
+  fun <T : android.view.View> findView(viewTag: Int): T? = TODO()
 }
