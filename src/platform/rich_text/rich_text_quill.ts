@@ -302,6 +302,13 @@ export function startRichTextSession(
   };
   root.addEventListener('focus', onFocus);
   root.addEventListener('blur', onBlur);
+  // The page's window shrinks when the keyboard comes up (the app ends the body above it):
+  // the caret, perhaps now under the new bottom edge, is brought back into sight.
+  const page = host.ownerDocument.defaultView;
+  const onResize = () => {
+    if (focused) quill.scrollSelectionIntoView();
+  };
+  page?.addEventListener('resize', onResize);
 
   const run = (command: RichTextCommandMessage) => {
     const length = quill.getLength();
@@ -415,6 +422,7 @@ export function startRichTextSession(
       quill.off('editor-change', onEditorChange);
       root.removeEventListener('focus', onFocus);
       root.removeEventListener('blur', onBlur);
+      page?.removeEventListener('resize', onResize);
       if (statusFrame) cancelAnimationFrame(statusFrame);
       clearTimeout(statusTimer);
     },

@@ -224,3 +224,24 @@ describe('the body in Quill', () => {
     expect(quill.getText()).toBe('ab\nc\nd\n');
   });
 });
+
+describe('the body when its page shrinks (the keyboard comes up)', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('brings the caret back into sight while it has the focus, and leaves the page alone otherwise', () => {
+    const { quill, run } = start();
+    quill.insertText(0, 'Satır\n'.repeat(50), 'user');
+    const reveal = jest.spyOn(quill, 'scrollSelectionIntoView');
+    run({ type: 'focus' });
+    quill.root.dispatchEvent(new FocusEvent('focus'));
+    reveal.mockClear();
+    window.dispatchEvent(new Event('resize'));
+    expect(reveal).toHaveBeenCalledTimes(1);
+    quill.root.dispatchEvent(new FocusEvent('blur'));
+    reveal.mockClear();
+    window.dispatchEvent(new Event('resize'));
+    expect(reveal).not.toHaveBeenCalled();
+  });
+});
