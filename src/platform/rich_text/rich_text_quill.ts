@@ -302,13 +302,17 @@ export function startRichTextSession(
   };
   root.addEventListener('focus', onFocus);
   root.addEventListener('blur', onBlur);
-  // The page's window shrinks when the keyboard comes up (the app ends the body above it):
-  // the caret, perhaps now under the new bottom edge, is brought back into sight.
-  const page = host.ownerDocument.defaultView;
-  const onResize = () => {
-    if (focused) quill.scrollSelectionIntoView();
-  };
-  page?.addEventListener('resize', onResize);
+  // The body's box shrinks when the keyboard comes up (the app ends it above the keyboard):
+  // the caret, perhaps under the new bottom edge now, is brought back into sight. The box is
+  // watched rather than the window: in the web build the window resizes before the app's
+  // layout follows.
+  const resizes =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (focused) quill.scrollSelectionIntoView();
+        });
+  resizes?.observe(quill.root);
 
   const run = (command: RichTextCommandMessage) => {
     const length = quill.getLength();
@@ -422,7 +426,7 @@ export function startRichTextSession(
       quill.off('editor-change', onEditorChange);
       root.removeEventListener('focus', onFocus);
       root.removeEventListener('blur', onBlur);
-      page?.removeEventListener('resize', onResize);
+      resizes?.disconnect();
       if (statusFrame) cancelAnimationFrame(statusFrame);
       clearTimeout(statusTimer);
     },

@@ -53,12 +53,13 @@ let clearingSerial = 0;
  * doUpdateVisitedHistory), with `loading` read from the web view's progress: a pushState or
  * #hash change of the page, while the page is still loading, says `loading` true as the
  * commit of a new page does. Only the first such update after a navigation began is its page
- * start; a navigation begins with a command of the app, a link the app let through, or the
+ * start (the system's error page after a failed load says `loading` false); a navigation
+ * begins with a command of the app, a link the app let through, or the
  * progress falling back (a load the page itself started). The library also sends a finish
  * before each main-frame error (onReceivedError): a finish with no page started since the
  * navigation began is that one, and no page finished.
  */
-export class PageEventOrder {
+class PageEventOrder {
   private _startAwaited = true;
   private _progress = 100;
 
@@ -185,7 +186,6 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onSubResourceError = useCallback((e: WebViewErrorEvent) => {
-    e.preventDefault();
     const { description, code, url } = e.nativeEvent;
     delegate()?.onWebResourceError({ description, errorCode: code, url });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -204,6 +204,7 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   }, []);
   const onRenderProcessGone = useCallback(() => {
     // The renderer is gone for good; a fresh view loads the page that was shown.
+    pageEvents.current.navigationStarts();
     const url = currentUrl.current;
     if (url) setSource({ uri: url });
     setGeneration((g) => g + 1);
