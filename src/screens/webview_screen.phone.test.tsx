@@ -76,6 +76,46 @@ describe('WebViewScreen on the phone', () => {
     expect(errorShown()).toBe(false);
   });
 
+  it('leaves the splash 1 s after a failed first load, though the library sends a finish before the error', () => {
+    const view = storefront();
+    view().unreachable.add(new URL(homeUrl).origin);
+    act(() => view().completeLoad());
+    advance(999);
+    expect(screen.queryByText('Yükleniyor...')).not.toBeNull();
+    advance(1);
+    expect(screen.queryByText('Yükleniyor...')).toBeNull();
+    expect(errorShown()).toBe(true);
+  });
+
+  it('keeps the error view of a failed resource when the loading page changes its own address', () => {
+    const view = loaded();
+    fireEvent.press(screen.getByTestId('bottom-Blog'));
+    act(() => view().commitLoad({ progress: [10, 40] }));
+    act(() => view().subResourceSslError(`${new URL(blogUrl).origin}/kapak.png`));
+    expect(errorShown()).toBe(true);
+    act(() => view().pushState(`${blogUrl}/sayfa/2`));
+    act(() => view().hashChange(`${blogUrl}/sayfa/2#yorumlar`));
+    act(() => view().completeLoad());
+    advance(800);
+    expect(errorShown()).toBe(true);
+  });
+
+  it('keeps the error view through a retry that fails again, with the progress bar while it runs', async () => {
+    const view = storefront();
+    view().unreachable.add(new URL(homeUrl).origin);
+    act(() => view().completeLoad());
+    advance(1000);
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await flush();
+    act(() => view().reportProgress(10));
+    // The system's error page of the last failure is what the web view holds: it stays covered.
+    expect({ error: errorShown(), progress: progressShown() }).toEqual({ error: true, progress: true });
+    act(() => view().commitLoad({ progress: [] }));
+    advance(1000);
+    expect({ error: errorShown(), progress: progressShown() }).toEqual({ error: true, progress: false });
+    expect(screen.getByText('Sayfa yüklenemedi: net::ERR_CONNECTION_REFUSED')).toBeTruthy();
+  });
+
   it('is not left loading by a route change of a single-page site (pushState)', () => {
     const view = loaded();
     act(() => view().pushState(`${homeUrl}kitap/7`));
