@@ -41,7 +41,8 @@ function renderStorefront({ strict = false } = {}) {
     </NavigationContainer>,
     { adapters: fakeWebViewAdapters, strict },
   );
-  return { nav, web: () => createdControllers[createdControllers.length - 1]! };
+  // StrictMode builds a second state it drops: the screen's controller is the one it configured.
+  return { nav, web: () => createdControllers.filter((c) => c.delegate !== null).at(-1)! };
 }
 
 /** Paper's bottom bar takes taps only once it has been laid out. */
@@ -368,7 +369,7 @@ describe('_WebViewScreenState', () => {
     expect(web.calls).toContainEqual(['setWebContentsDebuggingEnabled', false]);
   });
 
-  it('creates its controller and splash only when mounted, and only once', () => {
+  it('issues its web-view calls and starts its splash only when mounted, and only once', () => {
     const created: FakeWebViewController[] = [];
     const state = new _WebViewScreenState({
       createWebViewController: (p) => {
@@ -377,18 +378,43 @@ describe('_WebViewScreenState', () => {
         return controller;
       },
       navigator: { push: jest.fn() },
-      routeArguments: () => undefined,
+      routeArguments: () => ({ url: 'https://example.com/kitap' }),
       developmentBuild: true,
     });
-    // StrictMode builds a state it then drops: building one starts nothing.
-    expect(created).toHaveLength(0);
+    // StrictMode builds a state it then drops, and a thrown-away render does too: building
+    // one issues nothing and starts nothing.
+    expect(created).toHaveLength(1);
+    expect(created[0].calls).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+    const progress = () => (state._fadeAnimation as unknown as { __getValue(): number }).__getValue();
+    jest.advanceTimersByTime(500);
+    expect(progress()).toBe(0);
     state.mount();
-    const splash = state._splashController;
+    const calls = created[0].calls.length;
     state.mount();
     expect(created).toHaveLength(1);
     expect(state._controller).toBe(created[0]);
-    expect(state._splashController).toBe(splash);
+    expect(created[0].calls).toHaveLength(calls);
+    expect(created[0].names().filter((n) => n === 'loadRequest')).toHaveLength(2);
+  });
+
+  it('hidden and shown again (StrictMode, Activity): the splash runs on and ends, nothing is issued twice', () => {
+    const { state, web, redraw } = make({ routeArguments: () => ({ url: 'https://example.com/kitap' }) });
+    const issued = [...web.calls];
+    jest.advanceTimersByTime(2000);
+    state.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    state.mount();
+    expect(web.calls).toEqual(issued);
+    jest.advanceTimersByTime(4999);
+    expect(state._showSplash).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(state._showSplash).toBe(false);
+    expect((state._fadeAnimation as unknown as { __getValue(): number }).__getValue()).toBe(1);
+    // Page events reach the screen again.
+    web.error('x');
+    expect(state._hasError).toBe(true);
+    expect(redraw).toHaveBeenCalled();
   });
 
   it('runs the entrance once over 1500 ms: opacity 0 to 1, scale 0.5 to 1 with an overshoot', () => {

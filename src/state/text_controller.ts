@@ -25,6 +25,13 @@ export class TextEditingController {
     this._value = { text, selection: null };
   }
 
+  /** A fresh controller holding the value of one that was disposed, for a screen started again. */
+  static continuing(previous: TextEditingController): TextEditingController {
+    const next = new TextEditingController(previous.text);
+    next._value = previous._value;
+    return next;
+  }
+
   get value(): TextValue {
     return this._value;
   }

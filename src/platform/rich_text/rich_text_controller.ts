@@ -33,7 +33,7 @@ function changesNothing(ops: DeltaOps): boolean {
 export class QuillRichTextController implements RichTextController {
   private readonly _document = new MirrorDocument();
   private _status: RichTextStatus = initialRichTextStatus;
-  private readonly _listeners = new Listeners();
+  private _listeners = new Listeners();
   private readonly _statusListeners = new Listeners<[RichTextStatus]>();
   private _view: RichTextViewPort | null = null;
   private _viewReady = false;
@@ -165,11 +165,20 @@ export class QuillRichTextController implements RichTextController {
     if (this._viewReady) this._view?.exec({ type: 'forgetHistory', id: this._nextId++ });
     this._released = true;
     this._listeners.close();
-    this._statusListeners.close();
     const dropped = [...this._running.values(), ...this._waiting];
     this._running.clear();
     this._waiting = [];
     dropped.forEach((pending) => pending.done(false));
+  }
+
+  /**
+   * Undoes release() for a screen shown again: commands run and changes are announced again,
+   * to listeners added from now on. Status listeners are the view's own and stay as they are.
+   */
+  reopen(): void {
+    if (!this._released) return;
+    this._released = false;
+    this._listeners = new Listeners();
   }
 
   /** Connects the view; returns the disconnection. */

@@ -55,7 +55,7 @@ export class _EditorScreenState extends ScreenState {
   readonly _bodyController: RichTextController;
   readonly _bodyScrollController: ScrollController;
   readonly _bodyFocusNode: FocusNode;
-  readonly _titleController: TextEditingController;
+  private _title: TextEditingController;
 
   readonly _messageBar = new MessageBar();
 
@@ -89,7 +89,12 @@ export class _EditorScreenState extends ScreenState {
     this._bodyController = adapters.createRichTextController();
     this._bodyScrollController = new ScrollController();
     this._bodyFocusNode = new FocusNode();
-    this._titleController = new TextEditingController(defaultTitle);
+    this._title = new TextEditingController(defaultTitle);
+  }
+
+  /** The title field's controller; a screen started again gets a fresh one with the same value. */
+  get _titleController(): TextEditingController {
+    return this._title;
   }
 
   get _exporting(): boolean {
@@ -97,7 +102,8 @@ export class _EditorScreenState extends ScreenState {
   }
 
   protected override onMount(): void {
-    void this._loadSavedData();
+    if (this.restarted) this._restart();
+    else void this._loadSavedData();
     this._titleController.addListener(this._onDraftChanged);
     this._bodyController.addListener(this._onDraftChanged);
     this._leaveSubscription = this._onAppLeave(this._onAppLeft);
@@ -114,6 +120,21 @@ export class _EditorScreenState extends ScreenState {
     this._bodyScrollController.dispose();
     this._bodyFocusNode.dispose();
     this._titleController.dispose();
+  }
+
+  /**
+   * Shown again after being hidden: the controllers the stop released work again, and a read
+   * of the draft that the stop cut short is made again (the one still under way goes on).
+   */
+  private _restart(): void {
+    this._title = TextEditingController.continuing(this._title);
+    this._bodyController.reopen();
+    const read = this._read;
+    void read.then((shown) => {
+      if (shown || read !== this._read || !this.mounted || this._readRetry !== null) return;
+      if (this._draft !== 'shown') void this._readDraft();
+    });
+    this.setState();
   }
 
   /** Writes the draft: the title, then the body's plain text as it is at that moment. */

@@ -109,11 +109,11 @@ export function routeArgumentUrl(args: unknown): string | null {
 }
 
 export class _WebViewScreenState extends ScreenState {
-  // Set once, in onMount, before the first render reads them.
-  _controller!: WebViewController;
-  _splashController!: Animated.CompositeAnimation;
-  _fadeAnimation!: Animated.AnimatedInterpolation<number>;
-  _scaleAnimation!: Animated.AnimatedInterpolation<number>;
+  // Values built with the state, before the first render reads them; the start sets them going.
+  readonly _controller: WebViewController;
+  readonly _splashController: Animated.CompositeAnimation;
+  readonly _fadeAnimation: Animated.AnimatedInterpolation<number>;
+  readonly _scaleAnimation: Animated.AnimatedInterpolation<number>;
 
   _isLoading = true;
   _hasError = false;
@@ -127,9 +127,7 @@ export class _WebViewScreenState extends ScreenState {
 
   constructor(private readonly _deps: WebViewScreenDeps) {
     super();
-  }
-
-  protected override onMount(): void {
+    this._controller = _deps.createWebViewController({ domStorageEnabled: true });
     this._splashController = Animated.timing(this._splashProgress, {
       toValue: 1,
       duration: splashDurationMs,
@@ -147,14 +145,26 @@ export class _WebViewScreenState extends ScreenState {
       outputRange: [0.5, 1],
       easing: easeOutBack,
     });
-    // Forward once, from 0 to 1; never reversed or repeated.
-    this._splashController.start();
+  }
+
+  protected override onMount(): void {
+    if (this.restarted) {
+      // Shown again after being hidden: the splash that was still up runs on.
+      if (this._showSplash) this._startSplash();
+      return;
+    }
+    this._startSplash();
     this._initializeWebView();
+    // The route's arguments are read right after creation, before the first frame.
+    this.onRouteArgumentsChanged();
+  }
+
+  /** Forward from where it stands to 1, never reversed; the 5-second timer beside it. */
+  private _startSplash(): void {
+    this._splashController.start();
     this._splashTimer = setTimeout(() => {
       if (this.mounted && this._showSplash) this.setState(() => (this._showSplash = false));
     }, splashTimeoutMs);
-    // The route's arguments are read right after creation, before the first frame.
-    this.onRouteArgumentsChanged();
   }
 
   /** Loads the URL of the route's arguments, if they have one: at creation and on every change. */
@@ -164,7 +174,7 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   _initializeWebView(): void {
-    const controller = this._deps.createWebViewController({ domStorageEnabled: true });
+    const controller = this._controller;
     // Issued in this order and waited for by nobody: the platform carries them out in order.
     this._issue(controller.setJavaScriptMode('unrestricted'));
     this._issue(controller.setBackgroundColor(colors.white));
@@ -183,7 +193,6 @@ export class _WebViewScreenState extends ScreenState {
     // A release build that anyone with a cable can inspect would expose the signed-in session.
     this._issue(controller.setWebContentsDebuggingEnabled(this._deps.developmentBuild));
     this._issue(controller.setMediaPlaybackRequiresUserGesture(false));
-    this._controller = controller;
   }
 
   _onPageStarted(_url: string): void {
