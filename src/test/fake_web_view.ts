@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
-import type { Adapters } from '../platform/adapters';
+import type { Adapters } from '../platform/adapter_context';
 import type { NavigationDelegate, WebViewController, WebViewCreationParams } from '../platform/web_view/types';
 
 export type RecordedCall = [name: string, ...args: unknown[]];

@@ -2,7 +2,7 @@ import { ScreenState } from '../../state/screen_state';
 import { MessageBar } from '../../state/message_bar';
 import { TextEditingController } from '../../state/text_controller';
 import { FocusNode, ScrollController, type RichTextController } from '../../platform/rich_text/rich_text_controller';
-import type { Adapters } from '../../platform/adapters';
+import type { EditorAdapters } from '../../platform/adapter_context';
 import type { KeyValueStore, OpenKeyValueStore } from '../../platform/key_value_store/types';
 import type { OnAppLeave, Unsubscribe } from '../../platform/app_lifecycle/types';
 import type { ClipboardAdapter } from '../../platform/clipboard/types';
@@ -30,11 +30,6 @@ export const readRetryFirstMs = 500;
 export const readRetryMaxMs = 8000;
 /** While it stays unreadable, an edit says so again at most this often. */
 export const readFailedReminderMs = 30_000;
-
-export type EditorAdapters = Pick<
-  Adapters,
-  'openKeyValueStore' | 'createRichTextController' | 'onAppLeave' | 'clipboard' | 'documents' | 'share'
->;
 
 /** The draft as written by this screen's last completed writes (or as it was read). */
 interface StoredDraft {
