@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Snackbar } from 'react-native-paper';
 import { useFonts } from 'expo-font';
 import { useScreenState } from '../state/screen_state';
-import { bindTextInput, useTextController } from '../state/text_controller';
+import { bindTextInput, useTextController } from '../state/text_input_binding';
 import { useAdapters } from '../platform/adapter_context';
 import { editorAdapters } from '../platform/editor_adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card, Divider, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
-import { bindTextInput } from '../state/text_controller';
+import { bindTextInput } from '../state/text_input_binding';
 import { colors } from '../theme/colors';
 import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
@@ -12,7 +12,7 @@ import { useBackClosesOverlays } from './shared/overlays';
 import { TopAppBar } from './shared/top_app_bar';
 import type { ScreenProps } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
-import { filterPrice, moneyText, priceText, rateText } from './royalty/royalty_format';
+import { filterPrice, moneyText, priceText, rateText } from '../utils/royalty_format';
 import { type BookKind, storesOf } from './royalty/store_rates';
 import { StorePicker } from './royalty/store_picker';
 

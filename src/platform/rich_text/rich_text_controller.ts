@@ -320,27 +320,3 @@ export class QuillRichTextController implements RichTextController {
     this._statusListeners.notify(status);
   }
 }
-
-/** The keyboard focus of the body editor, as the view reports it. */
-export class FocusNode {
-  private _hasFocus = false;
-
-  get hasFocus(): boolean {
-    return this._hasFocus;
-  }
-
-  /** The view's report. */
-  setFocused(focused: boolean): void {
-    this._hasFocus = focused;
-  }
-
-  dispose(): void {}
-}
-
-/**
- * The scroll position of the body editor. The body scrolls inside its page, which keeps the
- * position; nothing here reads or moves it, so it does not cross the bridge on every frame.
- */
-export class ScrollController {
-  dispose(): void {}
-}

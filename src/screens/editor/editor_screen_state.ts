@@ -1,7 +1,9 @@
 import { ScreenState } from '../../state/screen_state';
 import { MessageBar } from '../../state/message_bar';
 import { TextEditingController } from '../../state/text_controller';
-import { FocusNode, ScrollController, type RichTextController } from '../../platform/rich_text/rich_text_controller';
+import { FocusNode } from '../../state/focus_node';
+import { ScrollController } from '../../state/scroll_controller';
+import type { RichTextController } from '../../platform/rich_text/types';
 import type { EditorAdapters } from '../../platform/adapter_context';
 import type { KeyValueStore, OpenKeyValueStore } from '../../platform/key_value_store/types';
 import type { OnAppLeave, Unsubscribe } from '../../platform/app_lifecycle/types';

@@ -1,6 +1,6 @@
 import { ScreenState } from '../../state/screen_state';
 import { TextEditingController } from '../../state/text_controller';
-import { readPrice } from './royalty_format';
+import { readPrice } from '../../utils/royalty_format';
 import { type BookKind, type StoreKey, type StoreRates, storeRates, storeRecord, storesOf } from './store_rates';
 
 /**

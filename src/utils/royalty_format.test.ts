@@ -10,8 +10,8 @@ import {
 } from './royalty_format';
 import * as fc from 'fast-check';
 
-import { _RoyaltyCalculatorScreenState } from './royalty_calculator_state';
-import { bookKinds, storesOf } from './store_rates';
+import { _RoyaltyCalculatorScreenState } from '../screens/royalty/royalty_calculator_state';
+import { bookKinds, storesOf } from '../screens/royalty/store_rates';
 
 const plainMoney = /^₺\d+\.\d{2}$/;
 
