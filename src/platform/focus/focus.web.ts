@@ -1,4 +1,4 @@
-import type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
+import type { FocusAdapter, FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
 
 export type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
 
@@ -156,3 +156,5 @@ export function rovingFocus(container: FocusContainer, options: RovingFocusOptio
 export function rovingTabIndex(isTabStop: boolean): 0 | -1 | undefined {
   return isTabStop ? 0 : -1;
 }
+
+({ holdFocus, rovingFocus, rovingTabIndex }) satisfies FocusAdapter;

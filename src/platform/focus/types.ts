@@ -19,3 +19,10 @@ export interface RovingFocusOptions {
   /** A control of the group took the focus: the index of the control among the group's controls. */
   onFocusControl(index: number): void;
 }
+
+/** The module both platforms' focus.ts implement. */
+export interface FocusAdapter {
+  holdFocus(container: FocusContainer, options: HoldFocusOptions): FocusHold;
+  rovingFocus(container: FocusContainer, options: RovingFocusOptions): () => void;
+  rovingTabIndex(isTabStop: boolean): 0 | -1 | undefined;
+}

@@ -1,5 +1,5 @@
 import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval';
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, OpenKeyValueStore } from './types';
 
 export type { KeyValueStore, OpenKeyValueStore } from './types';
 
@@ -50,3 +50,5 @@ export function openKeyValueStore(): Promise<KeyValueStore> {
   }
   return opened;
 }
+
+openKeyValueStore satisfies OpenKeyValueStore;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
 import { pageClearingBody, pageClearingWaitMs } from '../web_storage/web_storage';
 import { withinMs } from '../../utils/within_ms';
-import type { PlatformWebViewProps } from './types';
+import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
 export { createWebViewController } from './web_view_model';
@@ -171,3 +171,5 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
 const styles = StyleSheet.create({
   view: { flex: 1, overflow: 'hidden' },
 });
+
+PlatformWebView satisfies PlatformWebViewComponent;
