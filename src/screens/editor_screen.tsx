@@ -37,7 +37,7 @@ export const messageBarMs = 4000;
 const titleFontSize = 32;
 
 /** The body keeps at least half of the draft area, however long the title grows. */
-export function bodyMinHeight(draftAreaHeight: number): number {
+function bodyMinHeight(draftAreaHeight: number): number {
   return Math.max(120, Math.round(draftAreaHeight / 2));
 }
 

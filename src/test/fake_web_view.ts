@@ -70,7 +70,7 @@ export class FakeWebViewController implements WebViewController {
 /** Every controller the fake module has made, newest last. */
 export const createdControllers: FakeWebViewController[] = [];
 
-export function createFakeWebViewController(params: WebViewCreationParams): FakeWebViewController {
+function createFakeWebViewController(params: WebViewCreationParams): FakeWebViewController {
   const c = new FakeWebViewController(params);
   createdControllers.push(c);
   return c;
@@ -88,7 +88,7 @@ export function recordingDelegate(events: string[]): NavigationDelegate {
 }
 
 /** Stands in for the page view: a plain view, as there is no page under test. */
-export function FakePlatformWebView(): React.JSX.Element {
+function FakePlatformWebView(): React.JSX.Element {
   return createElement(View, { testID: 'web-view' });
 }
 

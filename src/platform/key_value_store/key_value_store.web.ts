@@ -4,8 +4,8 @@ import type { KeyValueStore, OpenKeyValueStore } from './types';
 export type { KeyValueStore, OpenKeyValueStore } from './types';
 
 /** Where the web build keeps its values: one IndexedDB object store. */
-export const webStoreDatabase = 'pelnora';
-export const webStoreName = 'key_value';
+const webStoreDatabase = 'pelnora';
+const webStoreName = 'key_value';
 
 let opened: Promise<KeyValueStore> | null = null;
 

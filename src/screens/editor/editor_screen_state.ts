@@ -19,7 +19,7 @@ export const contentKey = 'draft_content';
 export const clearMenuValue = 'clear';
 
 /** How long closing or an export waits for the body to hand over the word being composed. */
-export const compositionWaitMs = 1000;
+const compositionWaitMs = 1000;
 
 /** The message bar while the stored draft cannot be read; nothing is saved until it can. */
 export const readFailedText = 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor';
@@ -28,10 +28,10 @@ export const lateReadText = 'Taslak okundu, değişiklikler kaydediliyor';
 export const lateReadMergedText = 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi';
 
 /** A draft that could not be read is read again after this, doubling up to the cap. */
-export const readRetryFirstMs = 500;
+const readRetryFirstMs = 500;
 export const readRetryMaxMs = 8000;
 /** While it stays unreadable, an edit says so again at most this often. */
-export const readFailedReminderMs = 30_000;
+const readFailedReminderMs = 30_000;
 
 /** The draft as written by this screen's last completed writes (or as it was read). */
 interface StoredDraft {

@@ -18,7 +18,7 @@ export function registerOverlay(close: () => void): () => void {
 }
 
 /** Closes the innermost open overlay; false when none is open. */
-export function closeInnermostOverlay(): boolean {
+function closeInnermostOverlay(): boolean {
   const close = open.pop();
   if (!close) return false;
   close();
