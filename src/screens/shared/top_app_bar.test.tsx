@@ -5,7 +5,7 @@ import { fittedTitleSize, TopAppBar } from './top_app_bar';
 
 describe('the app-bar title size', () => {
   // "Pelnora Writer" in Inter Bold is about 7 points wide per point of size.
-  test.each([
+  it.each([
     ['not measured yet', 0, 7, 22],
     ['room to spare', 300, 7, 22],
     ['just too wide at full size: one size smaller', 152, 7, 21],
