@@ -8,7 +8,7 @@ import { bindTextInput } from '../state/text_input_binding';
 import { colors } from '../theme/colors';
 import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
-import { useBackClosesOverlays } from './shared/overlays';
+import { useBackAction } from './shared/overlays';
 import { TopAppBar } from './shared/top_app_bar';
 import type { ScreenProps } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
@@ -70,7 +70,7 @@ export function _buildBreakdownItem(title: string, value: string, icon: string):
 /** The royalty calculator: book kind, store and price give the rate, earnings and share. */
 export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
-  useBackClosesOverlays(navigation);
+  useBackAction(navigation);
   const insets = useSafeAreaInsets();
   // Below 360 points the three segments need every point of the width for icon and label.
   const narrow = useWindowDimensions().width < 360;

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { appBarHeight, spacing } from '../theme/metrics';
 import { LazyMenu } from './shared/lazy_menu';
-import { useBackClosesOverlays } from './shared/overlays';
+import { useBackAction } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
@@ -39,7 +39,7 @@ const menuEdge = spacing.sm;
 export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
   const { createWebViewController, PlatformWebView } = useAdapters(storefrontAdapters);
   // A storefront opened over another one: the back action closes its menu first.
-  useBackClosesOverlays(navigation);
+  useBackAction(navigation);
   const routeRef = useRef(route);
   useEffect(() => {
     routeRef.current = route;

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
-import type { EventArg } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { EventArg, NavigationAction } from '@react-navigation/native';
+import { compositionEndsAtOnce } from '../../platform/rich_text/composition';
 
 /**
  * The dialogs and menus open over the screen, innermost last. The back action closes the
@@ -25,13 +26,13 @@ function closeInnermostOverlay(): boolean {
   return true;
 }
 
-type BeforeRemove = EventArg<'beforeRemove', true, unknown>;
+type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
 /**
  * For a screen's "beforeRemove" listener: when an overlay is open, the back action closes it
  * and the screen stays. True when it did.
  */
-export function overlayTakesBack(event: BeforeRemove): boolean {
+function overlayTakesBack(event: BeforeRemove): boolean {
   if (!closeInnermostOverlay()) return false;
   event.preventDefault();
   return true;
@@ -39,9 +40,36 @@ export function overlayTakesBack(event: BeforeRemove): boolean {
 
 interface BackNavigation {
   addListener(type: 'beforeRemove', listener: (event: BeforeRemove) => void): () => void;
+  dispatch(action: NavigationAction): void;
 }
 
-/** The back action first closes the screen's open dialog or menu. */
-export function useBackClosesOverlays(navigation: BackNavigation | undefined): void {
-  useEffect(() => navigation?.addListener('beforeRemove', (event) => void overlayTakesBack(event)), [navigation]);
+/**
+ * A screen's back action. It first closes the screen's open dialog or menu. Then, where the
+ * screen has something to finish before it goes (`prepareToClose`: the word the keyboard is
+ * still composing), the back action waits for it where the body hands that word over late
+ * (Android); where it comes at once (the web), holding the back action would only leave the
+ * browser's history a step out of line with the screens.
+ */
+export function useBackAction(navigation: BackNavigation | undefined, prepareToClose?: () => Promise<void>): void {
+  const prepare = useRef(prepareToClose);
+  useLayoutEffect(() => {
+    prepare.current = prepareToClose;
+  });
+  const closing = useRef(false);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        if (closing.current || overlayTakesBack(event)) return;
+        const finish = prepare.current;
+        if (!finish) return;
+        if (compositionEndsAtOnce) {
+          void finish();
+          return;
+        }
+        event.preventDefault();
+        closing.current = true;
+        void finish().then(() => navigation.dispatch(event.data.action));
+      }),
+    [navigation],
+  );
 }
