@@ -8,6 +8,8 @@ export interface HoldFocusOptions {
   initial: 'container' | 'first' | 'none';
   /** Up and down arrows (and Home, End) move between the container's controls, as in a menu. */
   arrows?: boolean;
+  /** Whether the container is the innermost open overlay: only that one takes the keys. */
+  isInnermost(): boolean;
 }
 
 export interface FocusHold {

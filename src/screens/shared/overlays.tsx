@@ -1,29 +1,34 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { EventArg, NavigationAction } from '@react-navigation/native';
 import { compositionEndsAtOnce } from '../../platform/rich_text/composition';
+import { OverlayStack, type OpenOverlay } from '../../state/overlay_stack';
 
-/**
- * The dialogs and menus open over the screen, innermost last. The back action closes the
- * innermost before it may take the screen away: the browser's back button, and the phone's
- * back where the overlay itself does not take it first.
- */
-const open: (() => void)[] = [];
+const OverlaysContext = createContext(new OverlayStack());
 
-/** Records an open overlay; returns its removal. */
-export function registerOverlay(close: () => void): () => void {
-  open.push(close);
-  return () => {
-    const i = open.lastIndexOf(close);
-    if (i >= 0) open.splice(i, 1);
-  };
+/** The stack of open dialogs and menus for the screens inside (one for the app). */
+export function OverlaysProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [stack] = useState(() => new OverlayStack());
+  return <OverlaysContext.Provider value={stack}>{children}</OverlaysContext.Provider>;
 }
 
-/** Closes the innermost open overlay; false when none is open. */
-function closeInnermostOverlay(): boolean {
-  const close = open.pop();
-  if (!close) return false;
-  close();
-  return true;
+/**
+ * Records the overlay as open from `open` on; `close` is how the back action closes it. The
+ * returned place says whether it is the innermost, for the keys it takes.
+ */
+export function useOpenOverlay(open: boolean, close: () => void): { isInnermost(): boolean } {
+  const stack = useContext(OverlaysContext);
+  const place = useRef<OpenOverlay | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    const opened = stack.open(close);
+    place.current = opened;
+    return () => {
+      opened.remove();
+      if (place.current === opened) place.current = null;
+    };
+  }, [open, close, stack]);
+  const [innermost] = useState(() => ({ isInnermost: () => place.current?.isInnermost() ?? true }));
+  return innermost;
 }
 
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
@@ -32,8 +37,8 @@ type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>
  * For a screen's "beforeRemove" listener: when an overlay is open, the back action closes it
  * and the screen stays. True when it did.
  */
-function overlayTakesBack(event: BeforeRemove): boolean {
-  if (!closeInnermostOverlay()) return false;
+function overlayTakesBack(stack: OverlayStack, event: BeforeRemove): boolean {
+  if (!stack.closeInnermost()) return false;
   event.preventDefault();
   return true;
 }
@@ -51,6 +56,7 @@ interface BackNavigation {
  * browser's history a step out of line with the screens.
  */
 export function useBackAction(navigation: BackNavigation | undefined, prepareToClose?: () => Promise<void>): void {
+  const stack = useContext(OverlaysContext);
   const prepare = useRef(prepareToClose);
   useLayoutEffect(() => {
     prepare.current = prepareToClose;
@@ -59,7 +65,7 @@ export function useBackAction(navigation: BackNavigation | undefined, prepareToC
   useEffect(
     () =>
       navigation?.addListener('beforeRemove', (event) => {
-        if (closing.current || overlayTakesBack(event)) return;
+        if (closing.current || overlayTakesBack(stack, event)) return;
         const finish = prepare.current;
         if (!finish) return;
         if (compositionEndsAtOnce) {
@@ -70,6 +76,6 @@ export function useBackAction(navigation: BackNavigation | undefined, prepareToC
         closing.current = true;
         void finish().then(() => navigation.dispatch(event.data.action));
       }),
-    [navigation],
+    [navigation, stack],
   );
 }
