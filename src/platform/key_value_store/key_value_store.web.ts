@@ -4,7 +4,7 @@ import type { KeyValueStore, OpenKeyValueStore } from './types';
 export type { KeyValueStore, OpenKeyValueStore } from './types';
 
 /** Where the web build keeps its values: one IndexedDB object store. */
-const webStoreDatabase = 'pelnora';
+export const webStoreDatabase = 'pelnora';
 const webStoreName = 'key_value';
 
 let opened: Promise<KeyValueStore> | null = null;
