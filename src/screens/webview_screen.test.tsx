@@ -5,7 +5,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { blogUrl, homeUrl, signInUrl } from '../platform/site_config/site_config';
 import type { RootStackParamList } from '../routes';
-import { createdControllers, fakeWebViewAdapters, FakeWebViewController } from '../test/fake_web_view';
+import { createdControllers, fakeWebViewAdapters, FakeWebViewController, shown } from '../test/fake_web_view';
 import { renderWithProviders } from '../test/render';
 import { WebViewScreen } from './webview_screen';
 import {
@@ -41,8 +41,8 @@ function renderStorefront({ strict = false } = {}) {
     </NavigationContainer>,
     { adapters: fakeWebViewAdapters, strict },
   );
-  // StrictMode builds a second state it drops: the screen's controller is the one it configured.
-  return { nav, web: () => createdControllers.filter((c) => c.delegate !== null).at(-1)! };
+  // StrictMode builds a second state it drops: the screen's controller is the one it draws.
+  return { nav, web: () => shown.controller! };
 }
 
 /** Paper's bottom bar takes taps only once it has been laid out. */
@@ -424,7 +424,7 @@ describe('_WebViewScreenState', () => {
     expect(web.calls).toContainEqual(['setWebContentsDebuggingEnabled', false]);
   });
 
-  it('issues its web-view calls and starts its splash only when mounted, and only once', () => {
+  it('builds its controller and splash with the state, and starts only when mounted, and only once', () => {
     const created: FakeWebViewController[] = [];
     const state = new _WebViewScreenState({
       createWebViewController: (p) => {
@@ -436,10 +436,12 @@ describe('_WebViewScreenState', () => {
       routeArguments: () => ({ url: 'https://example.com/kitap' }),
       developmentBuild: true,
     });
-    // StrictMode builds a state it then drops, and a thrown-away render does too: building
-    // one issues nothing and starts nothing.
+    // StrictMode builds a state it then drops, and a thrown-away render does too: building one
+    // starts nothing. Its controller is a value whose calls wait for a view; the route's page
+    // is loaded only by the start.
     expect(created).toHaveLength(1);
-    expect(created[0].calls).toEqual([]);
+    expect(state._controller).toBe(created[0]);
+    expect(created[0].names().filter((n) => n === 'loadRequest')).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
     const progress = () => (state._fadeAnimation as unknown as { __getValue(): number }).__getValue();
     jest.advanceTimersByTime(500);
@@ -448,9 +450,10 @@ describe('_WebViewScreenState', () => {
     const calls = created[0].calls.length;
     state.mount();
     expect(created).toHaveLength(1);
-    expect(state._controller).toBe(created[0]);
     expect(created[0].calls).toHaveLength(calls);
     expect(created[0].names().filter((n) => n === 'loadRequest')).toHaveLength(2);
+    jest.advanceTimersByTime(500);
+    expect(progress()).toBeGreaterThan(0);
   });
 
   it('hidden and shown again (StrictMode, Activity): the splash runs on and ends, nothing is issued twice', () => {

@@ -111,7 +111,7 @@ export function routeArgumentUrl(args: unknown): string | null {
 
 export class _WebViewScreenState extends ScreenState {
   // Values built with the state, before the first render reads them; the start sets them going.
-  readonly _controller: WebViewController;
+  _controller!: WebViewController;
   readonly _splashController: Animated.CompositeAnimation;
   readonly _fadeAnimation: Animated.AnimatedInterpolation<number>;
   readonly _scaleAnimation: Animated.AnimatedInterpolation<number>;
@@ -128,7 +128,6 @@ export class _WebViewScreenState extends ScreenState {
 
   constructor(private readonly _deps: WebViewScreenDeps) {
     super();
-    this._controller = _deps.createWebViewController({ domStorageEnabled: true });
     this._splashController = Animated.timing(this._splashProgress, {
       toValue: 1,
       duration: splashDurationMs,
@@ -146,6 +145,9 @@ export class _WebViewScreenState extends ScreenState {
       outputRange: [0.5, 1],
       easing: easeOutBack,
     });
+    // The controller is a value too: what it is told waits for its view, which takes the first
+    // request as the page it opens with.
+    this._initializeWebView();
   }
 
   protected override onMount(): void {
@@ -155,7 +157,6 @@ export class _WebViewScreenState extends ScreenState {
       return;
     }
     this._startSplash();
-    this._initializeWebView();
     // The route's arguments are read right after creation, before the first frame.
     this.onRouteArgumentsChanged();
   }
@@ -175,7 +176,7 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   _initializeWebView(): void {
-    const controller = this._controller;
+    const controller = this._deps.createWebViewController({ domStorageEnabled: true });
     // Issued in this order and waited for by nobody: the platform carries them out in order.
     this._issue(controller.setJavaScriptMode('unrestricted'));
     this._issue(controller.setBackgroundColor(colors.white));
@@ -194,6 +195,7 @@ export class _WebViewScreenState extends ScreenState {
     // A release build that anyone with a cable can inspect would expose the signed-in session.
     this._issue(controller.setWebContentsDebuggingEnabled(this._deps.developmentBuild));
     this._issue(controller.setMediaPlaybackRequiresUserGesture(false));
+    this._controller = controller;
   }
 
   _onPageStarted(_url: string): void {
