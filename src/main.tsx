@@ -20,6 +20,7 @@ import { EditorScreen } from './screens/editor_screen_entry';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
 import { PaperGlyph } from './screens/shared/glyph';
+import { OverlaysProvider } from './screens/shared/overlays';
 
 export const appTitle = 'Pelnora';
 
@@ -56,21 +57,24 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          documentTitle={{ formatter: () => appTitle }}
-          // Once the first screen stands, after its own effects: the storefront's splash, when
-          // it is the first screen, keeps the page's splash until its entrance has caught up.
-          onReady={releaseBootSplash}
-        >
-          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={WebViewScreen} />
-            {routes.map((r) => r.screen())}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      {/* Outside Paper's provider: the dialogs it draws in its portal see the same overlays. */}
+      <OverlaysProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ formatter: () => appTitle }}
+            // Once the first screen stands, after its own effects: the storefront's splash, when
+            // it is the first screen, keeps the page's splash until its entrance has caught up.
+            onReady={releaseBootSplash}
+          >
+            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={WebViewScreen} />
+              {routes.map((r) => r.screen())}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </OverlaysProvider>
     </SafeAreaProvider>
   );
 }

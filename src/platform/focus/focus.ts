@@ -1,4 +1,4 @@
-import type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
+import type { FocusAdapter, FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
 
 export type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
 
@@ -24,3 +24,5 @@ export function rovingTabIndex(_isTabStop: boolean): 0 | -1 | undefined {
 
 /** The platform draws its own focus highlight on the phone. */
 export function installFocusStyle(): void {}
+
+({ holdFocus, rovingFocus, rovingTabIndex }) satisfies FocusAdapter;

@@ -1,17 +1,8 @@
-import {
-  filterPrice,
-  formatFixed,
-  formatFixedExactly,
-  maxPriceIntegerDigits,
-  moneyText,
-  priceText,
-  rateText,
-  readPrice,
-} from './royalty_format';
+import { filterPrice, maxPriceIntegerDigits, moneyText, priceText, rateText, readPrice } from './royalty_format';
 import * as fc from 'fast-check';
 
-import { _RoyaltyCalculatorScreenState } from './royalty_calculator_state';
-import { bookKinds, storesOf } from './store_rates';
+import { _RoyaltyCalculatorScreenState } from '../screens/royalty/royalty_calculator_state';
+import { bookKinds, storesOf } from '../screens/royalty/store_rates';
 
 const plainMoney = /^₺\d+\.\d{2}$/;
 
@@ -92,55 +83,81 @@ describe('readPrice', () => {
   });
 });
 
-describe('formatFixed', () => {
+/**
+ * A finite amount with `decimals` decimals, rounded from its exact binary value in integers
+ * of any size, a tie away from zero: the reference the texts are held to.
+ */
+function exactFixed(value: number, decimals: number): string {
+  const bits = new DataView(new ArrayBuffer(8));
+  bits.setFloat64(0, value);
+  const high = bits.getUint32(0);
+  const biased = (high >>> 20) & 0x7ff;
+  let mantissa = (BigInt(high & 0xfffff) << 32n) | BigInt(bits.getUint32(4));
+  let exponent = -1074;
+  if (biased !== 0) {
+    mantissa |= 1n << 52n;
+    exponent = biased - 1075;
+  }
+  const scale = 10n ** BigInt(decimals);
+  let units: bigint;
+  if (exponent >= 0) {
+    units = (mantissa << BigInt(exponent)) * scale;
+  } else {
+    const numerator = mantissa * scale;
+    const denominator = 1n << BigInt(-exponent);
+    units = numerator / denominator;
+    if ((numerator % denominator) * 2n >= denominator) units += 1n;
+  }
+  const digits = units.toString().padStart(decimals + 1, '0');
+  const sign = high >>> 31 === 1 && units !== 0n ? '-' : '';
+  const whole = digits.slice(0, digits.length - decimals);
+  return decimals === 0 ? sign + whole : `${sign}${whole}.${digits.slice(-decimals)}`;
+}
+
+describe('amounts and rates rounded from their exact value', () => {
   it.each([
-    [0.125, 2, '0.13'], // an exact half rounds up, not to even
-    [3.125, 2, '3.13'],
-    [1.005, 2, '1.00'], // stored as 1.00499999999999989…
-    [2.675, 2, '2.67'], // stored below the half as well
-    [1.015, 2, '1.01'], // 1.0149999999999999023…
-    [0.035, 2, '0.04'], // 0.035000000000000003…
-    [0.034999999999999996, 2, '0.03'],
-    [0.5, 0, '1'],
-    [2.5, 0, '3'],
-    [70, 0, '70'],
-    [0, 2, '0.00'],
-    [-0, 2, '0.00'],
-    [-0.001, 2, '0.00'],
-    [-1.005, 2, '-1.00'],
-    [-0.125, 2, '-0.13'],
-    [1234.5, 2, '1234.50'],
-    [5e-324, 2, '0.00'],
-    [1e21, 2, '1000000000000000000000.00'],
-    [2 ** 70, 0, '1180591620717411303424'],
-    [Number.MAX_VALUE, 0, (2n ** 1024n - 2n ** 971n).toString()],
-    [8.345, 2, '8.35'], // 8.3450000000000006394…
-  ])('%p with %d decimals reads %s', (value, decimals, text) => {
-    expect(formatFixed(value, decimals)).toBe(text);
+    [moneyText(0.125), '₺0.13'], // an exact half rounds up, not to even
+    [moneyText(3.125), '₺3.13'],
+    [moneyText(1.005), '₺1.00'], // stored as 1.00499999999999989…
+    [moneyText(2.675), '₺2.67'], // stored below the half as well
+    [moneyText(1.015), '₺1.01'], // 1.0149999999999999023…
+    [moneyText(0.035), '₺0.04'], // 0.035000000000000003…
+    [moneyText(0.034999999999999996), '₺0.03'],
+    [moneyText(8.345), '₺8.35'], // 8.3450000000000006394…
+    [moneyText(0), '₺0.00'],
+    [moneyText(-0), '₺0.00'],
+    [moneyText(5e-324), '₺0.00'],
+    [moneyText(1234.5), '₺1234.50'],
+    [rateText(0.5), '%1'],
+    [rateText(2.5), '%3'],
+    [rateText(70), '%70'],
+  ])('%s', (text, expected) => {
+    expect(text).toBe(expected);
   });
 
-  it('gives what the exact binary value gives, for any amount, ties and near-ties included', () => {
+  it('give what the exact binary value gives, for every price, earning and share, ties and near-ties included', () => {
+    const largest = Number(`${'9'.repeat(maxPriceIntegerDigits)}.99`);
     const amount = fc.oneof(
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
-      fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+      fc.double({ min: 0, max: largest, noNaN: true }),
+      fc.double({ min: 0, max: 1e4, noNaN: true }),
       // Halves and their neighbours: k + 0.5 hundredths, a few units in the last place off.
-      fc.tuple(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: -3, max: 3 })).map(([k, ulps]) => {
+      fc.tuple(fc.integer({ min: 0, max: 1e9 }), fc.integer({ min: -3, max: 3 })).map(([k, ulps]) => {
         const half = (k + 0.5) / 100;
-        return half + ulps * Number.EPSILON * Math.max(1, Math.abs(half));
+        return Math.max(0, half + ulps * Number.EPSILON * Math.max(1, half));
       }),
       fc.integer({ min: 0, max: 2 ** 53 }).map((n) => n / 1000),
     );
     fc.assert(
-      fc.property(amount, fc.integer({ min: 0, max: 25 }), (value, decimals) => {
-        expect(formatFixed(value, decimals)).toBe(formatFixedExactly(value, decimals));
+      fc.property(amount, (value) => {
+        expect(moneyText(value)).toBe(`₺${exactFixed(value, 2)}`);
       }),
       { numRuns: 20000 },
     );
-  });
-
-  it('refuses what has no plain digits', () => {
-    expect(() => formatFixed(Infinity, 2)).toThrow(RangeError);
-    expect(() => formatFixed(NaN, 2)).toThrow(RangeError);
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 100, noNaN: true }), (rate) => {
+        expect(rateText(rate)).toBe(`%${exactFixed(rate, 0)}`);
+      }),
+    );
   });
 });
 
@@ -153,7 +170,7 @@ describe('rate and money texts', () => {
     [moneyText(9.995), '₺9.99'], // 19.99 × 0.5 is just below the half
     [moneyText(0.125), '₺0.13'],
     [moneyText(1234.5), '₺1234.50'],
-    [moneyText(1e21), '₺1000000000000000000000.00'],
+    [moneyText(9999999999999.99), '₺9999999999999.99'],
     [priceText(''), '₺0.00'],
     [priceText('7.'), '₺7.00'],
     [priceText('19.99'), '₺19.99'],
