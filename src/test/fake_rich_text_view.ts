@@ -68,6 +68,7 @@ export class FakeRichTextView implements RichTextViewPort {
     switch (command.type) {
       case 'delete': {
         const end = Math.min(command.index + command.length, length - 1);
+        if (command.expected !== undefined && this.text.slice(command.index, end) !== command.expected) break;
         if (end > command.index) this._apply(new Delta().retain(command.index).delete(end - command.index), true);
         break;
       }

@@ -309,6 +309,7 @@ export function startRichTextSession(
       case 'delete': {
         const start = Math.max(0, command.index);
         const end = Math.min(command.index + command.length, length - 1);
+        if (command.expected !== undefined && quill.getText(start, end - start) !== command.expected) return;
         if (end > start) quill.deleteText(start, end - start, 'api');
         return;
       }
