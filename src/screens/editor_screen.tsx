@@ -14,6 +14,7 @@ import { colors } from '../theme/colors';
 import { titleFonts } from '../theme/fonts';
 import { spacing, touchTarget } from '../theme/metrics';
 import { fonts } from '../theme/typography';
+import { withoutNul } from '../utils/text/draft_text';
 import { LazyMenu } from './shared/lazy_menu';
 import { overlayTakesBack } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
@@ -42,6 +43,8 @@ export function bodyMinHeight(draftAreaHeight: number): number {
 }
 
 const menuLabel = 'Menü';
+
+const keepNulOut = (next: string) => withoutNul(next);
 
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
 export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.Element {
@@ -146,7 +149,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
           keyboardShouldPersistTaps="handled"
         >
           <GrowingTextInput
-            {...bindTextInput(state._titleController)}
+            {...bindTextInput(state._titleController, keepNulOut)}
             placeholder={texts.titleHint}
             placeholderTextColor={colors.grey}
             autoCapitalize="none"
@@ -169,7 +172,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
       <Snackbar
         key={message?.key ?? 0}
         visible={message !== null}
-        duration={messageBarMs}
+        duration={message?.lasting ? Number.POSITIVE_INFINITY : messageBarMs}
         onDismiss={() => message && state._onMessageDismissed(message.key)}
       >
         {message?.text ?? ''}

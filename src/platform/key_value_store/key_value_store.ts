@@ -4,7 +4,7 @@ import type { KeyValueStore } from './types';
 export type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } from './types';
 
 // The file and table expo-sqlite's kv-store keeps, so a draft saved through it is read back.
-export const sqliteDatabaseName = 'ExpoSQLiteStorage';
+const sqliteDatabaseName = 'ExpoSQLiteStorage';
 const createTable = 'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);';
 const selectValue = 'SELECT value FROM storage WHERE key = ?;';
 const upsert = (rows: number) =>

@@ -82,10 +82,9 @@ function announceWritten(): void {
 
 /** Once the author has written, the browser is asked not to evict the draft under pressure. */
 function askPersistence(): void {
-  if (persistenceAsked) return;
-  persistenceAsked = true;
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-  if (!storage?.persist) return;
+  if (persistenceAsked || !storage?.persist) return;
+  persistenceAsked = true;
   void storage
     .persisted()
     .then((persisted) => (persisted ? true : storage.persist()))

@@ -4,6 +4,7 @@ import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta from 'quill-delta';
 import { applyLongEditsLinearly } from './quill_bulk_edits';
+import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
   inlineFormatNames,
@@ -186,6 +187,7 @@ export function startRichTextSession(
   widenTypingShortPath(quill);
   tightenLineWalks(quill);
   applyLongEditsLinearly(quill);
+  keepBodyTextClean(quill);
   const root = quill.root;
   root.setAttribute('autocapitalize', 'sentences');
   root.setAttribute('enterkeyhint', 'enter');
