@@ -9,7 +9,12 @@ export function withoutNul(text: string): string {
   return text.indexOf('\u0000') < 0 ? text : text.replace(/\u0000/g, '');
 }
 
-/** A CR LF or a lone CR is one line break, as a line feed. */
+/**
+ * A CR LF or a lone CR is one line break, as a line feed. (Split and join: on Hermes a
+ * fraction of a regular expression's replace on a book, and close to it on V8.)
+ */
 export function withLineFeeds(text: string): string {
-  return text.indexOf('\r') < 0 ? text : text.replace(/\r\n?/g, '\n');
+  if (text.indexOf('\r') < 0) return text;
+  const crlf = text.split('\r\n').join('\n');
+  return crlf.indexOf('\r') < 0 ? crlf : crlf.split('\r').join('\n');
 }
