@@ -55,6 +55,8 @@ export class DraftWriter {
   private _failures = 0;
   private _retry: ReturnType<typeof setTimeout> | null = null;
   private _closed = false;
+  /** Another window wrote while a write was under way: compare once it has ended. */
+  private _recheck = false;
   /** Waiting for the next write to land (or for the queue to give up once closed). */
   private _waiting: (() => void)[] = [];
   /** Waiting for a write taken after they asked; moved to `_waiting` when it starts. */
@@ -99,11 +101,19 @@ export class DraftWriter {
 
   /**
    * The store may hold a draft this screen has not shown (another tab wrote): it is compared,
-   * in the queue's turn, as a write that found it would be taken. While a write is due, that
-   * write compares it anyway.
+   * in the queue's turn, as a write that found it would be taken: now, or once the write
+   * under way has ended.
    */
   recheck(): void {
-    if (this.busy) return;
+    if (this.busy) {
+      this._recheck = true;
+      return;
+    }
+    this._compare();
+  }
+
+  private _compare(): void {
+    this._recheck = false;
     this._inFlight = true;
     this._settle(this._hooks.onConflict());
   }
@@ -163,6 +173,7 @@ export class DraftWriter {
       .finally(() => {
         this._inFlight = false;
         if (this._wanted && this._retry === null) this._start();
+        else if (this._recheck && this._retry === null) this._compare();
         else if (!this.busy) this._release();
       });
   }

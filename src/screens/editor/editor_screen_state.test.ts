@@ -624,6 +624,35 @@ describe('_EditorScreenState write queue', () => {
     });
   });
 
+  it('the store emptied while a write is under way, which lands before the deletion: the screen keeps its draft and writes it again', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const { view, body } = open(store);
+    await settle();
+    store.holdWrites();
+    view.type('!');
+    await settle();
+    // The write lands, and the deletion comes before the editor has heard that it did.
+    store.finishWrites();
+    store.changeOutside('lost');
+    await settle();
+    expect(body.plainText()).toBe('Roman!\n');
+    expect(stored(store)).toEqual({ title: 'T', body: 'Roman!\n' });
+  });
+
+  it('another tab saving while a write is under way is compared once that write has ended', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const { view, body } = open(store);
+    await settle();
+    store.holdWrites();
+    view.type('!');
+    await settle();
+    store.finishWrites();
+    // The other tab's write comes after this one's, and it says so while this one is landing.
+    store.changeOutside('written', { [contentKey]: 'Roman! ve öteki sekme\n' });
+    await settle();
+    expect(body.plainText()).toBe('Roman! ve öteki sekme\n');
+  });
+
   it('the store emptied under the open editor: the draft is written again at once', async () => {
     const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
     open(store);

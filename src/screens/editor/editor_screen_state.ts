@@ -250,6 +250,12 @@ export class _EditorScreenState extends ScreenState {
     const store = await this._openStore();
     const stored: StoredDraft = { title: await store.getItem(titleKey), body: await store.getItem(contentKey) };
     if (!this.mounted) return;
+    if (stored.title === null && stored.body === null) {
+      // No tab saves an empty store: it was emptied under the app, and gets the draft back.
+      this._writer.stored = stored;
+      if (this._draft === 'shown') void this._writer.request();
+      return;
+    }
     const base = this._writer.stored;
     const screen = this._screenDraft();
     const newer = { title: titleShown(stored), body: bodyShown(stored) };
