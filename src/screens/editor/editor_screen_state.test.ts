@@ -653,6 +653,16 @@ describe('_EditorScreenState write queue', () => {
     expect(body.plainText()).toBe('Roman! ve öteki sekme\n');
   });
 
+  it('leaving the app writes the draft even when the store lost it without a word', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const { leaveApp } = open(store);
+    await settle();
+    store.values.clear();
+    leaveApp();
+    await settle();
+    expect(stored(store)).toEqual({ title: 'T', body: 'Roman\n' });
+  });
+
   it('the store emptied under the open editor: the draft is written again at once', async () => {
     const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
     open(store);

@@ -426,9 +426,10 @@ export class _EditorScreenState extends ScreenState {
     if (this._draft !== 'shown') return;
     const stored = this._writer.stored;
     const screen = this._screenDraft();
-    // Nothing to write when the store holds the screen's draft and no write is due.
-    if (!this._writer.busy && stored && titleShown(stored) === screen.title && bodyShown(stored) === screen.body)
-      return;
+    // The record of the last write is not trusted (the store may have lost it unnoticed);
+    // only a draft never written and never changed is left out.
+    const untouched = !stored || (stored.title === null && stored.body === null);
+    if (untouched && !this._writer.busy && screen.title === defaultTitle && screen.body === '\n') return;
     this._writer.writeNow();
   }
 }
