@@ -89,6 +89,9 @@ export class FakeRichTextView implements RichTextViewPort {
         this._emitStatus();
         break;
       }
+      case 'append':
+        if (command.text) this._apply(new Delta().retain(length - 1).insert(command.text), false);
+        break;
       case 'setContents': {
         this._apply(new Delta(command.ops).delete(length), false);
         this._undo = [];

@@ -20,6 +20,19 @@ interface Pending {
   done: (ran: boolean) => void;
 }
 
+/** Lines a restore puts in at once: a phone's first screen with a margin. */
+const restoreHeadLines = 120;
+
+/** Where the `count`-th line ends (at its line break), or the text's length. */
+function endOfLine(text: string, count: number): number {
+  let at = -1;
+  for (let i = 0; i < count; i++) {
+    at = text.indexOf('\n', at + 1);
+    if (at < 0) return text.length;
+  }
+  return at;
+}
+
 function changesNothing(ops: DeltaOps): boolean {
   return ops.every((op) => typeof op.retain === 'number' && op.attributes == null);
 }
@@ -105,8 +118,19 @@ export class QuillRichTextController implements RichTextController {
     return this._send({ type: 'clear' });
   }
 
-  replaceAll(text: string): Promise<boolean> {
-    return this._send({ type: 'replaceAll', text });
+  /**
+   * A long text goes in its first screen at once and the rest after the page has drawn it,
+   * so the author can read a book's opening while the rest comes in. (In many slices the
+   * page lays the growing book out again after each one, which costs far more in all.)
+   * Resolves once the whole text is in.
+   */
+  async replaceAll(text: string): Promise<boolean> {
+    const head = endOfLine(text, restoreHeadLines);
+    if (!(await this._send({ type: 'replaceAll', text: text.slice(0, head) }))) return false;
+    if (head === text.length) return true;
+    // About a frame: the page draws the first screen before it takes the rest.
+    await new Promise((resume) => setTimeout(resume, 16));
+    return this._send({ type: 'append', text: text.slice(head) });
   }
 
   endComposition(blur: boolean): Promise<boolean> {

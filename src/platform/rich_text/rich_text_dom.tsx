@@ -7,7 +7,8 @@ import type { DOMProps, JSONValue } from 'expo/build/dom/dom.types';
 import 'quill/dist/quill.snow.css';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { bodyFontFaceCss, bodyPageCss, startRichTextSession, type RichTextSession } from './rich_text_quill';
+import { bodyFontFaceCss, bodyPageCss } from './rich_text_css';
+import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import type { RichTextCommandMessage, RichTextEvent } from './types';
 
 // In a web bundle a font file's require() is its address (typed as a native asset's number).

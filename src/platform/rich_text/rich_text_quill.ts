@@ -1,9 +1,6 @@
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
 import Quill from 'quill';
-import { bubbleFormats } from 'quill/blots/block';
 import Delta from 'quill-delta';
-import { applyLongEditsLinearly } from './quill_bulk_edits';
+import { install as installSpeedups } from './quill_speedups';
 import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
@@ -14,38 +11,6 @@ import {
   type RichTextStatus,
   type TextRange,
 } from './types';
-
-// The body's family: Inter's regular and bold files under one name, so bold text and headings
-// take the real bold face instead of a thickened regular.
-const bodyFontFamily = 'PelnoraBody';
-
-/**
- * Declares the body's family from the font files' addresses. On Android the page runs in a web
- * view of its own, which has no Inter: the files come from the app's assets next to the page.
- */
-export function bodyFontFaceCss(regularUrl: string, boldUrl: string): string {
-  return [
-    [regularUrl, 400],
-    [boldUrl, 700],
-  ]
-    .map(
-      ([url, weight]) =>
-        `@font-face { font-family: ${bodyFontFamily}; font-style: normal; font-weight: ${weight}; ` +
-        `src: url(${JSON.stringify(url)}) format("truetype"); }`,
-    )
-    .join('\n');
-}
-
-// The body's page style: no inner padding, the app's type, a grey placeholder.
-export const bodyPageCss = `
-html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.white}; overflow: hidden; }
-.pelnora-body.ql-container.ql-snow { border: none; font-family: inherit; font-size: 16px; }
-.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: ${colors.black}; overflow-y: auto;
-  font-family: ${bodyFontFamily}, ${fonts.regular}, Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
-.pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
-  left: 0; right: 0; color: ${colors.grey}; font-style: normal; pointer-events: none; }
-.pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
-`;
 
 export interface RichTextSessionOptions {
   placeholder: string;
@@ -58,6 +23,11 @@ export interface RichTextSession {
 
 type QuillFormats = Record<string, unknown>;
 
+type CommandType = RichTextCommandMessage['type'];
+type CommandHandlers = {
+  [Type in CommandType]: (command: Extract<RichTextCommandMessage, { type: Type }>) => void;
+};
+
 /** Keeps the formats that have one value over the whole range (Quill lists mixed ones). */
 function singleValued(formats: QuillFormats): Formats {
   const out: Formats = {};
@@ -69,219 +39,259 @@ function singleValued(formats: QuillFormats): Formats {
   return out;
 }
 
-interface EditorInternals {
-  delta: Delta;
-  update(change: Delta | null, mutations?: MutationRecord[], selectionInfo?: SelectionInfo): Delta;
-}
-
-interface SelectionInfo {
-  oldRange: TextRange;
-  newRange: TextRange;
-}
-
-interface TextBlotInternals {
-  offset(root: unknown): number;
-  value(): string;
-}
-
-const ascii = /^[ -~]*$/;
-// One UTF-16 unit per character, no line breaks and no Quill cursor marker.
-const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
+// A command that fails changes nothing and the app still gets its answer; while developing
+// and testing the failure also surfaces, so a renamed Quill internal is not a silent no-op.
+const surfaceFailures = process.env.NODE_ENV !== 'production';
 
 /**
- * Quill works out a keystroke's change from the one text node it touched only when that
- * node's text is ASCII; for any other text (every Turkish word) it re-reads and diffs the
- * whole document, which on a long novel costs more than the rest of the keystroke. Its
- * short path is exact for any text of single-unit characters, so it is taken for those too.
+ * The body's Quill in `host` (inside the DOM component), talking to the app through `emit`:
+ * every change goes out as its delta, with the toolbar's status; commands come in through
+ * `exec` and run against the live document.
  */
-function widenTypingShortPath(quill: Quill): void {
-  const editor = quill.editor as unknown as EditorInternals;
-  const update = editor.update.bind(editor);
-  editor.update = (change, mutations = [], selectionInfo) => {
-    const mutation = mutations.length === 1 ? mutations[0] : null;
-    const target = mutation?.target;
-    const oldValue = mutation?.oldValue ?? '';
-    if (
-      mutation?.type === 'characterData' &&
-      target instanceof Text &&
-      !ascii.test(target.data) &&
-      plainUnits.test(target.data) &&
-      plainUnits.test(oldValue)
-    ) {
-      const blot = quill.scroll.find(target) as unknown as TextBlotInternals | null;
-      if (blot) {
-        const index = blot.offset(quill.scroll);
-        const formats = bubbleFormats(blot as never);
-        const shift = (range: TextRange) => ({ index: range.index - index, length: range.length });
-        const relative = selectionInfo && {
-          oldRange: shift(selectionInfo.oldRange),
-          newRange: shift(selectionInfo.newRange),
-        };
-        const diff = new Delta()
-          .retain(index)
-          .concat(new Delta().insert(oldValue).diff(new Delta().insert(blot.value()), relative));
-        const result = diff.reduce(
-          (delta, op) => (op.insert ? delta.insert(op.insert, formats) : delta.push(op)),
-          new Delta(),
-        );
-        editor.delta = editor.delta.compose(result);
-        return result;
-      }
+class QuillSession implements RichTextSession {
+  private readonly _quill: Quill;
+  private readonly _root: HTMLElement;
+  private _lastRange: TextRange | null = null;
+  private _lastFormats: Formats = {};
+  private _focused = false;
+  private _lastStatusKey = '';
+  private _inCommand = false;
+  private _statusFrame = 0;
+  private _statusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    host: HTMLElement,
+    options: RichTextSessionOptions,
+    private readonly _emit: (event: RichTextEvent) => void,
+  ) {
+    this._quill = new Quill(host, {
+      formats: [...bodyFormatNames],
+      placeholder: options.placeholder,
+      modules: {
+        toolbar: false,
+        history: { delay: 1000, maxStack: 200, userOnly: false },
+        // Dropped or pasted files would become images, which the body does not take.
+        uploader: { mimetypes: [] },
+      },
+    });
+    installSpeedups(this._quill);
+    keepBodyTextClean(this._quill);
+    const root = (this._root = this._quill.root);
+    root.setAttribute('autocapitalize', 'sentences');
+    root.setAttribute('enterkeyhint', 'enter');
+    root.setAttribute('spellcheck', 'true');
+    this._markEmpty();
+    this._quill.on('editor-change', this._onEditorChange);
+    root.addEventListener('focus', this._onFocus);
+    root.addEventListener('blur', this._onBlur);
+  }
+
+  exec(command: RichTextCommandMessage): void {
+    this._inCommand = true;
+    let failure: unknown = null;
+    try {
+      (this._handlers[command.type] as (command: RichTextCommandMessage) => void)(command);
+    } catch (error) {
+      failure = error;
+    } finally {
+      this._inCommand = false;
     }
-    return update(change, mutations, selectionInfo);
-  };
-}
+    this._emit({ type: 'done', id: command.id });
+    if (failure !== null && surfaceFailures) throw failure;
+  }
 
-interface LineList {
-  head: LineBlot | null;
-  forEach(callback: (line: LineBlot) => void): void;
-}
-interface LineBlot {
-  next: LineBlot | null;
-  length(): number;
-}
+  destroy(): void {
+    this._quill.off('editor-change', this._onEditorChange);
+    this._root.removeEventListener('focus', this._onFocus);
+    this._root.removeEventListener('blur', this._onBlur);
+    if (this._statusFrame) cancelAnimationFrame(this._statusFrame);
+    clearTimeout(this._statusTimer);
+  }
 
-/**
- * On every keystroke Quill walks the whole list of lines a few times (the document's length
- * for the cursor, the pass that tidies the lines), through a closure per step. The same
- * walks as plain loops cost a fraction of that on a book of ten thousand lines.
- */
-function tightenLineWalks(quill: Quill): void {
-  const scroll = quill.scroll as unknown as { children: LineList; length(): number };
-  const lines = scroll.children;
-  scroll.length = () => {
-    let length = 0;
-    for (let line = lines.head; line; line = line.next) length += line.length();
-    return length;
-  };
-  lines.forEach = (callback) => {
-    for (let line = lines.head; line;) {
-      const next = line.next;
-      callback(line);
-      line = next;
-    }
-  };
-}
-
-/**
- * Runs the body's Quill in `host` (inside the DOM component) and talks to the app through
- * `emit`: every change goes out as its delta, with the toolbar's status; commands come in
- * through `exec` and run against the live document. The caller announces "ready" once it
- * routes commands to the session.
- */
-export function startRichTextSession(
-  host: HTMLElement,
-  options: RichTextSessionOptions,
-  emit: (event: RichTextEvent) => void,
-): RichTextSession {
-  const quill = new Quill(host, {
-    formats: [...bodyFormatNames],
-    placeholder: options.placeholder,
-    modules: {
-      toolbar: false,
-      history: { delay: 1000, maxStack: 200, userOnly: false },
-      // Dropped or pasted files would become images, which the body does not take.
-      uploader: { mimetypes: [] },
+  private readonly _handlers: CommandHandlers = {
+    delete: ({ index, length: count, expected }) => {
+      const start = Math.max(0, index);
+      const end = Math.min(index + count, this._quill.getLength() - 1);
+      if (expected !== undefined && this._quill.getText(start, end - start) !== expected) return;
+      if (end > start) this._quill.deleteText(start, end - start, 'api');
     },
-  });
-  widenTypingShortPath(quill);
-  tightenLineWalks(quill);
-  applyLongEditsLinearly(quill);
-  keepBodyTextClean(quill);
-  const root = quill.root;
-  root.setAttribute('autocapitalize', 'sentences');
-  root.setAttribute('enterkeyhint', 'enter');
-  root.setAttribute('spellcheck', 'true');
+    insert: ({ index, text }) => {
+      if (text) this._quill.insertText(clamp(index, 0, this._quill.getLength() - 1), text, 'api');
+    },
+    clear: () => {
+      const length = this._quill.getLength();
+      if (length > 1) {
+        this._quill.history.cutoff();
+        this._quill.deleteText(0, length - 1, 'user');
+        this._quill.history.cutoff();
+      }
+    },
+    replaceAll: ({ text }) => {
+      const length = this._quill.getLength();
+      const change = new Delta();
+      if (text) change.insert(text);
+      if (length > 1) change.delete(length - 1);
+      if (change.ops.length > 0) this._quill.updateContents(change, 'api');
+      this._quill.history.clear();
+      this._sendStatus();
+    },
+    append: ({ text }) => {
+      if (!text) return;
+      const quill = this._quill;
+      // Not recorded: the history only shifts its steps past the added text.
+      const history = quill.history as unknown as { options: { userOnly: boolean } };
+      const userOnly = history.options.userOnly;
+      history.options.userOnly = true;
+      try {
+        quill.updateContents(new Delta().retain(quill.getLength() - 1).insert(text), 'api');
+      } finally {
+        history.options.userOnly = userOnly;
+      }
+    },
+    setContents: ({ ops }) => {
+      this._quill.setContents(new Delta(ops), 'api');
+      this._quill.history.clear();
+      this._sendStatus();
+    },
+    format: ({ name, value }) => {
+      this._quill.format(name, value === false ? false : value, 'user');
+      this._sendStatus();
+    },
+    indent: ({ step }) => {
+      this._quill.format('indent', step > 0 ? '+1' : '-1', 'user');
+      this._sendStatus();
+    },
+    clearFormat: () => {
+      const quill = this._quill;
+      const range = quill.getSelection(true);
+      if (!range) return;
+      const off = Object.fromEntries(inlineFormatNames.map((name) => [name, false]));
+      if (range.length > 0) {
+        quill.formatText(range.index, range.length, off, 'user');
+      } else {
+        // A collapsed cursor: drop the formats the next typed character would take.
+        const current = quill.getFormat(range.index, 0);
+        for (const name of inlineFormatNames) {
+          if (current[name] != null) quill.format(name, false, 'user');
+        }
+      }
+      this._sendStatus();
+    },
+    undo: () => {
+      this._quill.history.undo();
+      this._sendStatus();
+    },
+    redo: () => {
+      this._quill.history.redo();
+      this._sendStatus();
+    },
+    forgetHistory: () => {
+      this._quill.history.clear();
+      this._sendStatus();
+    },
+    replaceSelection: ({ text }) => {
+      const quill = this._quill;
+      const range = quill.getSelection(true);
+      if (!range) return;
+      const inline = Object.fromEntries(
+        Object.entries(quill.getFormat(range.index, 0)).filter(([name]) =>
+          (inlineFormatNames as readonly string[]).includes(name),
+        ),
+      );
+      quill.history.cutoff();
+      const change = new Delta().retain(range.index).delete(range.length);
+      if (text) change.insert(text, inline);
+      if (range.length > 0 || text) quill.updateContents(change, 'user');
+      quill.setSelection(range.index + text.length, 0, 'user');
+    },
+    endComposition: ({ blur }) => this._endComposition(blur),
+    focus: () => this._quill.focus(),
+    blur: () => this._quill.blur(),
+  };
 
   // Quill shows its placeholder only on a plain empty paragraph; the body shows it whenever
   // it has no text, also on an empty heading or list line left by clearing.
-  const markEmpty = () => {
-    const lines = quill.scroll.children;
-    root.classList.toggle('pelnora-empty', lines.length === 1 && lines.head?.length() === 1);
-  };
-  markEmpty();
+  private _markEmpty(): void {
+    const lines = this._quill.scroll.children;
+    this._root.classList.toggle('pelnora-empty', lines.length === 1 && lines.head?.length() === 1);
+  }
 
-  let lastRange: TextRange | null = null;
-  let lastFormats: Formats = {};
-  let focused = false;
-  let lastStatusKey = '';
-  let inCommand = false;
-
-  const status = (): RichTextStatus => {
-    const range = lastRange;
-    lastFormats = range ? singleValued(quill.getFormat(range.index, range.length)) : {};
+  private _status(): RichTextStatus {
+    const range = this._lastRange;
+    this._lastFormats = range ? singleValued(this._quill.getFormat(range.index, range.length)) : {};
     return {
-      canUndo: quill.history.stack.undo.length > 0,
-      canRedo: quill.history.stack.redo.length > 0,
-      formats: lastFormats,
+      canUndo: this._quill.history.stack.undo.length > 0,
+      canRedo: this._quill.history.stack.redo.length > 0,
+      formats: this._lastFormats,
       selection: range,
-      focused,
+      focused: this._focused,
     };
-  };
+  }
 
   /** The history's state now, the cursor and its formats as last read. */
-  const quickStatus = (): RichTextStatus => ({
-    canUndo: quill.history.stack.undo.length > 0,
-    canRedo: quill.history.stack.redo.length > 0,
-    formats: lastFormats,
-    selection: lastRange,
-    focused,
-  });
+  private _quickStatus(): RichTextStatus {
+    return {
+      canUndo: this._quill.history.stack.undo.length > 0,
+      canRedo: this._quill.history.stack.redo.length > 0,
+      formats: this._lastFormats,
+      selection: this._lastRange,
+      focused: this._focused,
+    };
+  }
 
-  const sendStatus = () => {
-    const next = status();
+  private _sendStatus(): void {
+    const next = this._status();
     const key = JSON.stringify(next);
-    if (key === lastStatusKey) return;
-    lastStatusKey = key;
-    emit({ type: 'status', status: next });
-  };
+    if (key === this._lastStatusKey) return;
+    this._lastStatusKey = key;
+    this._emit({ type: 'status', status: next });
+  }
 
   // Reading the cursor's place and formats walks the document from its start. While the user
   // types, that is done once per frame, after the frame is drawn; a command's change and
   // status go out with the cursor read at once.
-  let statusFrame = 0;
-  let statusTimer: ReturnType<typeof setTimeout> | undefined;
-  const readCursor = () => {
+  private _readCursor(): void {
     // Read without quill.getSelection(), which would announce a selection change first.
-    const [range] = quill.selection.getRange();
-    if (range) lastRange = range;
-    else if (lastRange) lastRange = clampRange(lastRange, quill.getLength());
-  };
-  const sendStatusAfterFrame = () => {
-    if (statusFrame || statusTimer !== undefined) return;
-    statusFrame = requestAnimationFrame(() => {
-      statusFrame = 0;
-      statusTimer = setTimeout(() => {
-        statusTimer = undefined;
-        readCursor();
-        sendStatus();
+    const [range] = this._quill.selection.getRange();
+    if (range) this._lastRange = range;
+    else if (this._lastRange) this._lastRange = clampRange(this._lastRange, this._quill.getLength());
+  }
+
+  private _sendStatusAfterFrame(): void {
+    if (this._statusFrame || this._statusTimer !== undefined) return;
+    this._statusFrame = requestAnimationFrame(() => {
+      this._statusFrame = 0;
+      this._statusTimer = setTimeout(() => {
+        this._statusTimer = undefined;
+        this._readCursor();
+        this._sendStatus();
       }, 0);
     });
-  };
+  }
 
-  const onEditorChange = (...args: unknown[]) => {
+  private readonly _onEditorChange = (...args: unknown[]): void => {
     const [name, value] = args;
     if (name === 'text-change') {
-      markEmpty();
+      this._markEmpty();
       let next: RichTextStatus;
-      if (inCommand) {
-        readCursor();
-        next = status();
+      if (this._inCommand) {
+        this._readCursor();
+        next = this._status();
       } else {
-        next = quickStatus();
-        sendStatusAfterFrame();
+        next = this._quickStatus();
+        this._sendStatusAfterFrame();
       }
-      lastStatusKey = JSON.stringify(next);
-      emit({ type: 'change', ops: (value as Delta).ops, status: next });
+      this._lastStatusKey = JSON.stringify(next);
+      this._emit({ type: 'change', ops: (value as Delta).ops, status: next });
     } else if (name === 'selection-change') {
-      if (value) lastRange = value as TextRange;
-      if (inCommand) sendStatus();
-      else sendStatusAfterFrame();
+      if (value) this._lastRange = value as TextRange;
+      if (this._inCommand) this._sendStatus();
+      else this._sendStatusAfterFrame();
     }
   };
-  quill.on('editor-change', onEditorChange);
 
-  const endComposition = (blur: boolean) => {
+  private _endComposition(blur: boolean): void {
+    const quill = this._quill;
     if (quill.composition.isComposing) {
       // Quill's own end of a composition, run now rather than on the keyboard's event, so
       // the word's change goes out before this command's answer.
@@ -291,137 +301,27 @@ export function startRichTextSession(
     // Takes mutations the observer has not delivered yet.
     quill.update('user');
     if (blur) quill.blur();
+  }
+
+  private readonly _onFocus = (): void => {
+    this._focused = true;
+    this._sendStatus();
   };
 
-  const onFocus = () => {
-    focused = true;
-    sendStatus();
+  private readonly _onBlur = (): void => {
+    this._endComposition(false);
+    this._focused = false;
+    this._sendStatus();
   };
-  const onBlur = () => {
-    endComposition(false);
-    focused = false;
-    sendStatus();
-  };
-  root.addEventListener('focus', onFocus);
-  root.addEventListener('blur', onBlur);
+}
 
-  const run = (command: RichTextCommandMessage) => {
-    const length = quill.getLength();
-    switch (command.type) {
-      case 'delete': {
-        const start = Math.max(0, command.index);
-        const end = Math.min(command.index + command.length, length - 1);
-        if (command.expected !== undefined && quill.getText(start, end - start) !== command.expected) return;
-        if (end > start) quill.deleteText(start, end - start, 'api');
-        return;
-      }
-      case 'insert':
-        if (command.text) quill.insertText(clamp(command.index, 0, length - 1), command.text, 'api');
-        return;
-      case 'clear':
-        if (length > 1) {
-          quill.history.cutoff();
-          quill.deleteText(0, length - 1, 'user');
-          quill.history.cutoff();
-        }
-        return;
-      case 'replaceAll': {
-        const change = new Delta();
-        if (command.text) change.insert(command.text);
-        if (length > 1) change.delete(length - 1);
-        if (change.ops.length > 0) quill.updateContents(change, 'api');
-        quill.history.clear();
-        sendStatus();
-        return;
-      }
-      case 'setContents':
-        quill.setContents(new Delta(command.ops), 'api');
-        quill.history.clear();
-        sendStatus();
-        return;
-      case 'format':
-        quill.format(command.name, command.value === false ? false : command.value, 'user');
-        sendStatus();
-        return;
-      case 'indent':
-        quill.format('indent', command.step > 0 ? '+1' : '-1', 'user');
-        sendStatus();
-        return;
-      case 'clearFormat': {
-        const range = quill.getSelection(true);
-        if (!range) return;
-        const off = Object.fromEntries(inlineFormatNames.map((name) => [name, false]));
-        if (range.length > 0) {
-          quill.formatText(range.index, range.length, off, 'user');
-        } else {
-          // A collapsed cursor: drop the formats the next typed character would take.
-          const current = quill.getFormat(range.index, 0);
-          for (const name of inlineFormatNames) {
-            if (current[name] != null) quill.format(name, false, 'user');
-          }
-        }
-        sendStatus();
-        return;
-      }
-      case 'undo':
-        quill.history.undo();
-        sendStatus();
-        return;
-      case 'redo':
-        quill.history.redo();
-        sendStatus();
-        return;
-      case 'forgetHistory':
-        quill.history.clear();
-        sendStatus();
-        return;
-      case 'replaceSelection': {
-        const range = quill.getSelection(true);
-        if (!range) return;
-        const inline = Object.fromEntries(
-          Object.entries(quill.getFormat(range.index, 0)).filter(([name]) =>
-            (inlineFormatNames as readonly string[]).includes(name),
-          ),
-        );
-        quill.history.cutoff();
-        const change = new Delta().retain(range.index).delete(range.length);
-        if (command.text) change.insert(command.text, inline);
-        if (range.length > 0 || command.text) quill.updateContents(change, 'user');
-        quill.setSelection(range.index + command.text.length, 0, 'user');
-        return;
-      }
-      case 'endComposition':
-        endComposition(command.blur);
-        return;
-      case 'focus':
-        quill.focus();
-        return;
-      case 'blur':
-        quill.blur();
-        return;
-    }
-  };
-
-  return {
-    exec(command) {
-      inCommand = true;
-      try {
-        run(command);
-      } catch {
-        // A command that cannot run changes nothing; the app still gets its answer.
-      } finally {
-        inCommand = false;
-      }
-      emit({ type: 'done', id: command.id });
-    },
-    destroy() {
-      quill.off('editor-change', onEditorChange);
-      root.removeEventListener('focus', onFocus);
-      root.removeEventListener('blur', onBlur);
-      if (statusFrame) cancelAnimationFrame(statusFrame);
-      clearTimeout(statusTimer);
-    },
-  };
+/** Starts the body's session in `host`; the caller announces "ready" once it routes commands to it. */
+export function startRichTextSession(
+  host: HTMLElement,
+  options: RichTextSessionOptions,
+  emit: (event: RichTextEvent) => void,
+): RichTextSession {
+  return new QuillSession(host, options, emit);
 }
 
 function clamp(n: number, min: number, max: number): number {

@@ -1,6 +1,7 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
-import { startRichTextSession } from './rich_text_quill';
+import { QuillRichTextController } from './rich_text_controller';
+import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from './types';
 
 // jsdom lays nothing out; Quill asks ranges for their boxes when it scrolls to the cursor.
@@ -248,5 +249,58 @@ describe('the body in Quill', () => {
     bring(session);
     expect(session.quill.getText()).toBe('Baş ab\nc\ndson\n');
     expect(session.mirror()).toEqual(session.quill.getContents());
+  });
+});
+
+describe('a long restore through the controller', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  function wired() {
+    const host = document.body.appendChild(document.createElement('div'));
+    const controller = new QuillRichTextController();
+    let session: RichTextSession | null = null;
+    controller.attachView({ exec: (command) => session?.exec(command) });
+    session = startRichTextSession(host, { placeholder: '' }, (e) => controller.handleViewEvent(e));
+    controller.handleViewEvent({ type: 'ready' });
+    return { controller, quill: Quill.find(host) as Quill };
+  }
+
+  const book = `${Array.from({ length: 3000 }, (_, i) => (i % 11 === 5 ? '' : `Satır ${i}: ağaç ırmak`)).join('\n')}\n`;
+
+  it('shows the first screen at once, keeps an edit made meanwhile, and is not undoable', async () => {
+    const { controller, quill } = wired();
+    let restored = false;
+    const restore = controller.replaceAll(book.slice(0, -1)).then((ran) => (restored = ran));
+    await Promise.resolve();
+    const first = quill.getLines().length;
+    expect(first).toBeGreaterThanOrEqual(60);
+    expect(first).toBeLessThan(1000);
+    expect(book.startsWith(quill.getText().slice(0, -1))).toBe(true);
+    expect(restored).toBe(false);
+
+    // The author types into the first line while the rest goes in.
+    quill.insertText(0, 'Önsöz ', 'user');
+    await restore;
+    expect(restored).toBe(true);
+    expect(quill.getText()).toBe(`Önsöz ${book}`);
+    expect(controller.plainText()).toBe(quill.getText());
+    expect(quill.getContents().ops).toEqual([{ insert: `Önsöz ${book}` }]);
+
+    // Undo takes back the typing, never the restore.
+    quill.history.undo();
+    expect(quill.getText()).toBe(book);
+    expect(quill.history.stack.undo).toHaveLength(0);
+    expect(controller.plainText()).toBe(book);
+  });
+
+  it('stops, and says so, when the view goes before the rest is in', async () => {
+    const { controller, quill } = wired();
+    const restore = controller.replaceAll(book.slice(0, -1));
+    await Promise.resolve();
+    controller.release();
+    expect(await restore).toBe(false);
+    expect(quill.getText().length).toBeLessThan(book.length);
   });
 });

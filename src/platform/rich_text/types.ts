@@ -68,6 +68,11 @@ export type RichTextCommand =
   | { type: 'clear' }
   /** Deletes the whole content, inserts the text and forgets the undo history. */
   | { type: 'replaceAll'; text: string }
+  /**
+   * Adds plain text before the final line break, outside the undo history (the rest of a
+   * long restore, after its first screen): an edit made meanwhile stays undoable.
+   */
+  | { type: 'append'; text: string }
   /** Puts a whole document into a view that has restarted empty. */
   | { type: 'setContents'; ops: DeltaOps }
   /** Applies a format to the selection (a character or a line format); false removes it. */

@@ -283,6 +283,34 @@ describe('_EditorScreenState autosave and restore', () => {
   });
 });
 
+describe('_EditorScreenState with a book-length draft', () => {
+  const book = `${Array.from({ length: 3000 }, (_, i) => (i % 9 === 4 ? '' : `Satır ${i}: ağaç ırmak`)).join('\n')}\n`;
+
+  it('shows the first screen before the rest; an edit and an export meanwhile get the whole book, and nothing is written before it is in', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'Roman', [contentKey]: book });
+    const exports = fakeExportAdapters();
+    const editor = open(store, { exports });
+    for (let i = 0; i < 50 && editor.view.text === '\n'; i++) await settle(1);
+    expect(editor.view.text.length).toBeGreaterThan(1);
+    expect(editor.view.text.length).toBeLessThan(book.length / 2);
+
+    editor.view.type('Önsöz ', 0);
+    const run = editor.state._exportAsDocx();
+    expect(store.writes).toEqual([]);
+    for (let i = 0; i < 200 && store.values.get(contentKey) !== `Önsöz ${book}`; i++) await settle(1);
+    expect(store.writes.filter(([key]) => key === contentKey).map(([, body]) => body === `Önsöz ${book}`)).toEqual(
+      store.writes.filter(([key]) => key === contentKey).map(() => true),
+    );
+    expect(store.values.get(contentKey)).toBe(`Önsöz ${book}`);
+    for (let i = 0; i < 50 && exports.shared.length === 0; i++) await settle(1);
+    exports.closeSheet();
+    await run;
+    const documentXml = entryText(readZip(exports.files.get('/docs/Roman.docx')!), 'word/document.xml');
+    expect(documentXml).toContain('Önsöz Satır 0');
+    expect(documentXml).toContain('Satır 2999: ağaç ırmak');
+  });
+});
+
 describe('_EditorScreenState with a draft that cannot be read', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

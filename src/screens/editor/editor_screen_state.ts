@@ -331,6 +331,8 @@ export class _EditorScreenState extends ScreenState {
   }
 
   private async _exportOnce(): Promise<void> {
+    // A long draft goes in slice by slice: the export takes all of it.
+    await this._read;
     await this._takeComposition(false);
     return exportAsDocx({
       bodyPlainText: () => this._bodyController.plainText(),

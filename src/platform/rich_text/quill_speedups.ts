@@ -1,5 +1,140 @@
-import type Quill from 'quill';
+/**
+ * Quill's speed-ups, in one place. Stock Quill 2 gives the same document, only slower on a
+ * long book; everything here replaces or wraps its internals on one editor, so `install`
+ * applies it only on the versions it was written for and leaves any other Quill stock.
+ *
+ * Internals touched, and the source each mirrors (paths in node_modules):
+ * - `quill.editor.update` and `quill.editor.delta`: the short path of a one-node keystroke,
+ *   quill/core/editor.js `update` (its `characterData` branch), with `bubbleFormats` from
+ *   quill/blots/block.js and the text blot's `value` from parchment/src/blot/text.ts and `offset` from
+ *   parchment/src/blot/abstract/shadow.ts.
+ * - `quill.scroll.length`: parchment/src/blot/abstract/parent.ts `length`.
+ * - `quill.scroll.children.forEach` (this editor's line list only):
+ *   parchment/src/collection/linked-list.ts `forEach`.
+ * - `LinkedList.prototype.contains`, swapped only while an edit runs:
+ *   parchment/src/collection/linked-list.ts `contains`.
+ * - `quill.editor.deleteText`, `formatLine`, `formatText`, `insertContents`, `insertText`,
+ *   `removeFormat`, `applyDelta`: quill/core/editor.js.
+ * - `quill.scroll.update`, `batchStart`, `batchEnd`, `optimize`, `deleteAt`, `insertContents`,
+ *   `line`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
+ *   `parent`, `prev`, `next`, `attach` and `children.insertBefore`:
+ *   parchment/src/blot/abstract/shadow.ts, parent.ts and parchment/src/collection/linked-list.ts.
+ */
+import Quill from 'quill';
+import { bubbleFormats } from 'quill/blots/block';
 import Delta, { type Op } from 'quill-delta';
+import parchmentPackage from 'parchment/package.json';
+import type { TextRange } from './types';
+
+/** The versions whose internals the code below mirrors. */
+export const writtenFor = { quill: '2.0.3', parchment: '3.0.0' } as const;
+
+/**
+ * Speeds up `quill` if the Quill and Parchment in the bundle are the versions this was
+ * written for; returns whether it did.
+ */
+export function install(quill: Quill): boolean {
+  const running = { quill: Quill.version, parchment: parchmentPackage.version };
+  if (running.quill !== writtenFor.quill || running.parchment !== writtenFor.parchment) return false;
+  widenTypingShortPath(quill);
+  tightenLineWalks(quill);
+  applyLongEditsLinearly(quill);
+  return true;
+}
+
+interface TypingEditorInternals {
+  delta: Delta;
+  update(change: Delta | null, mutations?: MutationRecord[], selectionInfo?: SelectionInfo): Delta;
+}
+
+interface SelectionInfo {
+  oldRange: TextRange;
+  newRange: TextRange;
+}
+
+interface TextBlotInternals {
+  offset(root: unknown): number;
+  value(): string;
+}
+
+const ascii = /^[ -~]*$/;
+// One UTF-16 unit per character, no line breaks and no Quill cursor marker.
+const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
+
+/**
+ * Quill works out a keystroke's change from the one text node it touched only when that
+ * node's text is ASCII; for any other text (every Turkish word) it re-reads and diffs the
+ * whole document, which on a long novel costs more than the rest of the keystroke. Its
+ * short path is exact for any text of single-unit characters, so it is taken for those too.
+ */
+function widenTypingShortPath(quill: Quill): void {
+  const editor = quill.editor as unknown as TypingEditorInternals;
+  const update = editor.update.bind(editor);
+  editor.update = (change, mutations = [], selectionInfo) => {
+    const mutation = mutations.length === 1 ? mutations[0] : null;
+    const target = mutation?.target;
+    const oldValue = mutation?.oldValue ?? '';
+    if (
+      mutation?.type === 'characterData' &&
+      target instanceof Text &&
+      !ascii.test(target.data) &&
+      plainUnits.test(target.data) &&
+      plainUnits.test(oldValue)
+    ) {
+      const blot = quill.scroll.find(target) as unknown as TextBlotInternals | null;
+      if (blot) {
+        const index = blot.offset(quill.scroll);
+        const formats = bubbleFormats(blot as never);
+        const shift = (range: TextRange) => ({ index: range.index - index, length: range.length });
+        const relative = selectionInfo && {
+          oldRange: shift(selectionInfo.oldRange),
+          newRange: shift(selectionInfo.newRange),
+        };
+        const diff = new Delta()
+          .retain(index)
+          .concat(new Delta().insert(oldValue).diff(new Delta().insert(blot.value()), relative));
+        const result = diff.reduce(
+          (delta, op) => (op.insert ? delta.insert(op.insert, formats) : delta.push(op)),
+          new Delta(),
+        );
+        editor.delta = editor.delta.compose(result);
+        return result;
+      }
+    }
+    return update(change, mutations, selectionInfo);
+  };
+}
+
+interface LineList {
+  head: LineBlot | null;
+  forEach(callback: (line: LineBlot) => void): void;
+}
+interface LineBlot {
+  next: LineBlot | null;
+  length(): number;
+}
+
+/**
+ * On every keystroke Quill walks the whole list of lines a few times (the document's length
+ * for the cursor, the pass that tidies the lines), through a closure per step. The same
+ * walks as plain loops cost a fraction of that on a book of ten thousand lines.
+ */
+function tightenLineWalks(quill: Quill): void {
+  const scroll = quill.scroll as unknown as { children: LineList; length(): number };
+  const lines = scroll.children;
+  scroll.length = () => {
+    let length = 0;
+    for (let line = lines.head; line; line = line.next) length += line.length();
+    return length;
+  };
+  lines.forEach = (callback) => {
+    for (let line = lines.head; line;) {
+      const next = line.next;
+      callback(line);
+      line = next;
+    }
+  };
+}
 
 /** The parts of Quill's and Parchment's blots that the bulk path works with. */
 interface Blot {
@@ -31,7 +166,7 @@ interface ScrollInternals extends Blot {
   query(name: string): { tagName?: string } | null;
 }
 
-interface EditorInternals {
+interface BulkEditorInternals {
   scroll: ScrollInternals;
   applyDelta(delta: Delta): Delta;
   update(change: Delta): Delta;
@@ -41,7 +176,7 @@ interface EditorInternals {
  * Below this many line breaks an insertion takes Quill's own path: it looks each line up
  * from the start of the document, which only costs anything on long texts.
  */
-export const bulkLineBreaks = 16;
+const bulkLineBreaks = 16;
 
 /**
  * Parchment asks a child list whether it holds a node on every insertion and removal, and
@@ -50,7 +185,7 @@ export const bulkLineBreaks = 16;
  * the list and it is the head or its predecessor points at it (a removed node keeps stale
  * links, but nothing points at it any more).
  */
-export function withLinearMembership<T>(quill: Quill, run: () => T): T {
+function withLinearMembership<T>(quill: Quill, run: () => T): T {
   const scroll = quill.scroll as unknown as ScrollInternals;
   const list = Object.getPrototypeOf(scroll.children) as BlotList;
   const contains = list.contains;
@@ -178,8 +313,8 @@ const structuralOperations = [
  * other edit that adds, removes or restyles lines (clearing a book, a heading over all of it,
  * Enter, Backspace, the page's own edits) keeps Quill's path with the linear membership test.
  */
-export function applyLongEditsLinearly(quill: Quill): void {
-  const editor = quill.editor as unknown as EditorInternals & Record<string, (...args: unknown[]) => unknown>;
+function applyLongEditsLinearly(quill: Quill): void {
+  const editor = quill.editor as unknown as BulkEditorInternals & Record<string, (...args: unknown[]) => unknown>;
   const scroll = editor.scroll;
   for (const name of structuralOperations) {
     const operation = editor[name].bind(editor);

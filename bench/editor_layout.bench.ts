@@ -1,0 +1,189 @@
+// The body's layout at book size, in Chromium with the CPU throttled 4× (the DevTools
+// protocol's Emulation.setCPUThrottlingRate, a mid-range phone) and unthrottled, in one run:
+// a keystroke at the end and in the middle of a 1 MB draft until the next frame, beside the
+// same keystroke in a 10 KB draft, for each way of keeping the lines away from the caret out
+// of layout; and the restore of the 1 MB draft until the next frame beside Chromium's own
+// editable page laying out the same paragraphs. The body is the app's session over Quill
+// with the app's controller and page style, in a phone-sized page.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/support/chromium';
+import { turkishProse } from './support/prose';
+import { quillCss, richTextPageScript } from './support/rich_text_bundle';
+
+/** Ways of laying out the body: the page style added over the app's. */
+const layouts = {
+  'every line laid out': '',
+  'content-visibility: auto on each line':
+    '.pelnora-body .ql-editor > * { content-visibility: auto; contain-intrinsic-size: auto 24px; }',
+} as const;
+type Layout = keyof typeof layouts;
+
+const keystrokes = 15;
+
+async function sessionPage(
+  browser: Browser,
+  script: string,
+  layout: Layout,
+  text: string,
+  rate: number,
+): Promise<{ page: Page; cdp: CDPSession; restore: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.setContent(
+    `<style>${quillCss}</style><style>${layouts[layout]}</style>` +
+      '<div style="position:absolute;top:200px;left:24px;width:342px;height:560px">' +
+      '<div id="host" class="ql-snow pelnora-body" style="height:100%"></div></div>',
+  );
+  await page.addScriptTag({ content: script });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const restore = await page.evaluate(async (text) => {
+    const { startRichTextSession, QuillRichTextController, bodyPageCss } = (
+      window as unknown as {
+        richText: {
+          startRichTextSession: (h: HTMLElement, o: object, e: (event: object) => void) => { exec(c: object): void };
+          QuillRichTextController: new () => {
+            attachView(view: { exec(command: object): void }): void;
+            handleViewEvent(event: object): void;
+            replaceAll(text: string): Promise<boolean>;
+            plainText(): string;
+          };
+          bodyPageCss: string;
+        };
+      }
+    ).richText;
+    const style = document.createElement('style');
+    style.textContent = bodyPageCss;
+    document.head.prepend(style);
+    const controller = new QuillRichTextController();
+    let session: { exec(command: object): void } | null = null;
+    controller.attachView({ exec: (command) => session?.exec(command) });
+    session = startRichTextSession(document.getElementById('host')!, { placeholder: '' }, (event) =>
+      controller.handleViewEvent(event),
+    );
+    controller.handleViewEvent({ type: 'ready' });
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    await nextFrame();
+    const start = performance.now();
+    await controller.replaceAll(text.slice(0, -1));
+    await nextFrame();
+    const ms = performance.now() - start;
+    if (controller.plainText() !== text) throw new Error('the body does not hold the text');
+    const w = window as unknown as { __frames: number[] };
+    w.__frames = [];
+    window.addEventListener(
+      'keydown',
+      () => {
+        const t = performance.now();
+        requestAnimationFrame(() => setTimeout(() => w.__frames.push(performance.now() - t), 0));
+      },
+      true,
+    );
+    return ms;
+  }, text);
+  return { page, cdp, restore };
+}
+
+/** Median time from a keystroke to the next frame, with the caret at `where` of the text. */
+async function typeAt(page: Page, where: 'end' | 'middle'): Promise<number> {
+  await page.locator('.ql-editor').tap();
+  await page.evaluate((where) => {
+    const quill = (window as unknown as { richText: { Quill: { find(n: Node): unknown } } }).richText.Quill.find(
+      document.getElementById('host')!,
+    ) as { getLength(): number; setSelection(i: number, l: number, s: string): void };
+    const length = quill.getLength();
+    quill.setSelection(where === 'end' ? length - 1 : length >> 1, 0, 'user');
+  }, where);
+  await page.waitForTimeout(300);
+  const base = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
+  const times: number[] = [];
+  for (let i = 0; i < keystrokes; i++) {
+    await page.keyboard.press(i % 5 === 4 ? 'Space' : 'a');
+    const handle = await page.waitForFunction(
+      (n) => (window as unknown as { __frames: number[] }).__frames[n] ?? null,
+      base + i,
+      { polling: 5, timeout: 30_000 },
+    );
+    times.push((await handle.jsonValue()) as number);
+  }
+  return median(times);
+}
+
+/** Chromium's own editable page laying out the same paragraphs, until the next frame. */
+async function barePageLayout(browser: Browser, text: string, rate: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.setContent(
+      `<style>${quillCss}</style><div style="position:absolute;top:200px;left:24px;width:342px;height:560px">` +
+        '<div class="ql-container ql-snow pelnora-body" style="height:100%">' +
+        '<div id="e" class="ql-editor" contenteditable="true"></div></div></div>',
+    );
+    // tsx names the functions handed to the page; the page has no helper for that.
+    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await page.evaluate(async (text) => {
+      const html = text
+        .slice(0, -1)
+        .split('\n')
+        .map((line) => (line ? `<p>${line}</p>` : '<p><br></p>'))
+        .join('');
+      const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      await nextFrame();
+      const start = performance.now();
+      document.getElementById('e')!.innerHTML = html;
+      await nextFrame();
+      return performance.now() - start;
+    }, text);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const script = await richTextPageScript();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const book = turkishProse(1 << 20, 2);
+  const small = turkishProse(10 << 10, 2);
+  const f = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
+  try {
+    for (const rate of [4, 1]) {
+      console.log(`CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`} (keystroke: median of ${keystrokes}):`);
+      const bare = await barePageLayout(browser, book, rate);
+      console.log(`  bare editable page laying out the 1 MB paragraphs: ${f(bare)}`);
+      for (const layout of Object.keys(layouts) as Layout[]) {
+        const ref = await sessionPage(browser, script, layout, small, rate);
+        const reference = await typeAt(ref.page, 'end');
+        await ref.page.context().close();
+        const big = await sessionPage(browser, script, layout, book, rate);
+        const end = await typeAt(big.page, 'end');
+        const middle = await typeAt(big.page, 'middle');
+        await big.page.context().close();
+        const ratio = Math.max(end, middle) / reference;
+        console.log(
+          `  ${layout}: keystroke 1 MB end ${f(end)}, middle ${f(middle)} | 10 KB ${f(reference)} ` +
+            `(${ratio.toFixed(2)}×, target at most 1.5×${ratio > 1.5 ? ', MISSED' : ''}) | ` +
+            `restore of 1 MB ${f(big.restore)} (${(big.restore / bare).toFixed(2)}× the bare page)`,
+        );
+      }
+    }
+    console.log('(one run on a shared, loaded machine: read the figures as ratios)');
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,89 @@
+import Quill from 'quill';
+import Delta from 'quill-delta';
+import { install, writtenFor } from './quill_speedups';
+import { startRichTextSession } from './rich_text_quill';
+import { bodyFormatNames, type RichTextEvent } from './types';
+
+let mockParchmentVersion: string | null = null;
+jest.mock('parchment/package.json', () => {
+  const real = jest.requireActual('parchment/package.json');
+  return {
+    get version() {
+      return mockParchmentVersion ?? real.version;
+    },
+  };
+});
+
+/** Whether an editor runs any of the replaced internals instead of Quill's own. */
+function patched(quill: Quill): boolean {
+  const editor = quill.editor as unknown as Record<string, unknown>;
+  const scroll = quill.scroll as unknown as Record<string, unknown> & { children: object };
+  return (
+    ['update', 'applyDelta', 'insertText', 'deleteText'].some((name) => Object.hasOwn(editor, name)) ||
+    ['update', 'length'].some((name) => Object.hasOwn(scroll, name)) ||
+    Object.hasOwn(scroll.children, 'forEach')
+  );
+}
+
+const book = Array.from({ length: 60 }, (_, i) => (i % 9 === 4 ? '' : `Satır ${i}: çığ düşü`)).join('\n');
+
+describe("Quill's speed-ups", () => {
+  const realQuillVersion = Quill.version;
+  afterEach(() => {
+    (Quill as unknown as { version: string }).version = realQuillVersion;
+    mockParchmentVersion = null;
+    document.body.innerHTML = '';
+  });
+
+  it('are written for the versions in the bundle', () => {
+    expect({ quill: Quill.version, parchment: jest.requireActual('parchment/package.json').version }).toEqual(
+      writtenFor,
+    );
+  });
+
+  it.each([
+    { name: 'the versions they were written for', quillVersion: null, parchmentVersion: null, installed: true },
+    { name: 'another Quill', quillVersion: '2.0.4', parchmentVersion: null, installed: false },
+    { name: 'another Parchment', quillVersion: null, parchmentVersion: '3.0.1', installed: false },
+  ])('on $name: installed $installed', ({ quillVersion, parchmentVersion, installed }) => {
+    if (quillVersion) (Quill as unknown as { version: string }).version = quillVersion;
+    mockParchmentVersion = parchmentVersion;
+    const events: RichTextEvent[] = [];
+    const host = document.body.appendChild(document.createElement('div'));
+    const session = startRichTextSession(host, { placeholder: '' }, (e) => events.push(e));
+    const quill = Quill.find(host) as Quill;
+    expect(patched(quill)).toBe(installed);
+
+    // Stock or sped up, the session gives the same document.
+    const reference = new Quill(document.body.appendChild(document.createElement('div')), {
+      formats: [...bodyFormatNames],
+    });
+    session.exec({ type: 'replaceAll', text: book, id: 1 });
+    reference.setContents(new Delta().insert(`${book}\n`), 'api');
+    expect(quill.getContents()).toEqual(reference.getContents());
+    expect(quill.root.innerHTML).toEqual(reference.root.innerHTML);
+  });
+
+  it('tell whether they were installed', () => {
+    const quill = new Quill(document.body.appendChild(document.createElement('div')));
+    mockParchmentVersion = '4.0.0';
+    expect(install(quill)).toBe(false);
+    mockParchmentVersion = null;
+    expect(install(quill)).toBe(true);
+    expect(patched(quill)).toBe(true);
+  });
+});
+
+describe('a command that fails in the session', () => {
+  it('is still answered, and the failure surfaces while testing', () => {
+    const events: RichTextEvent[] = [];
+    const host = document.body.appendChild(document.createElement('div'));
+    const session = startRichTextSession(host, { placeholder: '' }, (e) => events.push(e));
+    const quill = Quill.find(host) as Quill;
+    quill.history.undo = () => {
+      throw new Error('renamed internal');
+    };
+    expect(() => session.exec({ type: 'undo', id: 7 })).toThrow('renamed internal');
+    expect(events.at(-1)).toEqual({ type: 'done', id: 7 });
+  });
+});

@@ -1,0 +1,34 @@
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/typography';
+
+// The body's family: Inter's regular and bold files under one name, so bold text and headings
+// take the real bold face instead of a thickened regular.
+const bodyFontFamily = 'PelnoraBody';
+
+/**
+ * Declares the body's family from the font files' addresses. On Android the page runs in a web
+ * view of its own, which has no Inter: the files come from the app's assets next to the page.
+ */
+export function bodyFontFaceCss(regularUrl: string, boldUrl: string): string {
+  return [
+    [regularUrl, 400],
+    [boldUrl, 700],
+  ]
+    .map(
+      ([url, weight]) =>
+        `@font-face { font-family: ${bodyFontFamily}; font-style: normal; font-weight: ${weight}; ` +
+        `src: url(${JSON.stringify(url)}) format("truetype"); }`,
+    )
+    .join('\n');
+}
+
+// The body's page style: no inner padding, the app's type, a grey placeholder.
+export const bodyPageCss = `
+html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.white}; overflow: hidden; }
+.pelnora-body.ql-container.ql-snow { border: none; font-family: inherit; font-size: 16px; }
+.pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: ${colors.black}; overflow-y: auto;
+  font-family: ${bodyFontFamily}, ${fonts.regular}, Roboto, "Noto Sans", "Segoe UI", Helvetica, Arial, sans-serif; }
+.pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
+  left: 0; right: 0; color: ${colors.grey}; font-style: normal; pointer-events: none; }
+.pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
+`;
