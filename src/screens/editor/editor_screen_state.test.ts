@@ -718,18 +718,38 @@ describe('_EditorScreenState with another tab on the same draft', () => {
     expect(stored(store)).toEqual({ title: 'Yeni ad', body: 'Öteki sekme\nikinci\n' });
   });
 
-  it('a save of a tab that has not shown the newer draft keeps it, and adds what was typed here after it', async () => {
-    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Eski\n' });
-    const { state, view, body } = open(store);
-    await settle();
-    // The other tab writes and this tab has not heard of it yet when it types.
-    for (const [k, v] of Object.entries(newer)) store.values.set(k, v);
-    view.type(' burada');
-    await settle();
-    expect(body.plainText()).toBe('Öteki sekme\nikinci\nEski burada\n');
-    expect(state._messageBar.message?.text).toBe(otherTabMergedText);
-    expect(stored(store)).toEqual({ title: 'Yeni ad', body: 'Öteki sekme\nikinci\nEski burada\n' });
-  });
+  it.each([
+    [
+      'edits of different lines: both stay in place',
+      'Bir\nİki\nÜç\n',
+      'Bir!\nİki\nÜç\n',
+      (v: FakeRichTextView) => v.type(' son', 10),
+      'Bir!\nİki\nÜç son\n',
+      null,
+    ],
+    [
+      'both typed at the end of the book: what was typed here follows the newer text',
+      'Bir\nİki\n',
+      'Bir\nİki Sen\n',
+      (v: FakeRichTextView) => v.type(' Ben', 7),
+      'Bir\nİki Sen Ben\n',
+      otherTabMergedText,
+    ],
+  ])(
+    'a save of a tab that has not shown the newer draft keeps it and what was typed here: %s',
+    async (_name, start, theirs, edit, merged, message) => {
+      const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: start });
+      const { state, view, body } = open(store);
+      await settle();
+      // The other tab writes and this tab has not heard of it yet when it types.
+      store.values.set(contentKey, theirs);
+      edit(view);
+      await settle();
+      expect(body.plainText()).toBe(merged);
+      expect(state._messageBar.message?.text ?? null).toBe(message);
+      expect(stored(store)).toEqual({ title: 'T', body: merged });
+    },
+  );
 });
 
 describe('_EditorScreenState keeps outside text fit for the draft', () => {

@@ -10,7 +10,7 @@ import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 import { withinMs } from '../../utils/within_ms';
-import { withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { mergedEdits, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
 import { DraftWriter, contentKey, titleKey, type Draft, type StoredDraft } from './draft_writer';
 
 export { contentKey, titleKey } from './draft_writer';
@@ -28,8 +28,8 @@ export const lateReadText = 'Taslak okundu, değişiklikler kaydediliyor';
 export const lateReadMergedText = 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi';
 /** The message bar while writes of the draft fail; it stays until one lands. */
 export const writeFailedText = 'Taslak kaydedilemedi, yeniden deneniyor';
-/** Another tab saved the draft while this one had edits of its own not yet saved. */
-export const otherTabMergedText = 'Taslak başka bir sekmede değişti, burada yazdıklarınız sonuna eklendi';
+/** Another tab saved edits of the same place while this one had edits of its own not yet saved. */
+export const otherTabMergedText = 'Taslak başka bir sekmede de değişti, iki sekmede yazılanlar birleştirildi';
 
 /** A draft that could not be read is read again after this, doubling up to the cap. */
 export const readRetryFirstMs = 500;
@@ -243,8 +243,9 @@ export class _EditorScreenState extends ScreenState {
 
   /**
    * The store holds a draft this screen has not shown. With no edit since this screen's
-   * last write or read, the screen takes it; otherwise the newer draft comes first and what
-   * was typed here follows it. Nothing is written over a draft the screen has not shown.
+   * last write or read, the screen takes it; otherwise the two are merged (mergedEdits),
+   * and where the edits meet, the author is told. Nothing is written over a draft the
+   * screen has not shown.
    */
   private async _takeOutsideDraft(): Promise<void> {
     const store = await this._openStore();
@@ -262,14 +263,20 @@ export class _EditorScreenState extends ScreenState {
     const titleEdited = !base || screen.title !== titleShown(base);
     const bodyEdited = !base || screen.body !== bodyShown(base);
     const title = titleEdited ? screen.title : newer.title;
-    const appended = bodyEdited && screen.body !== newer.body && screen.body !== '\n';
-    const body = appended
-      ? [newer.body === '\n' ? '' : withoutFinalBreak(newer.body), withoutFinalBreak(screen.body)]
-          .filter((part) => part !== '')
-          .join('\n') + '\n'
-      : bodyEdited
-        ? screen.body
-        : newer.body;
+    let body = bodyEdited ? screen.body : newer.body;
+    let appended = false;
+    if (bodyEdited && screen.body !== newer.body) {
+      const merged = base ? mergedEdits(bodyShown(base), screen.body, newer.body) : null;
+      if (merged && merged.text.endsWith('\n')) {
+        body = merged.text;
+        appended = !merged.apart;
+      } else {
+        // Nothing to merge from: the newer draft, then this screen's text.
+        const parts = [newer.body, screen.body].filter((part) => part !== '\n').map(withoutFinalBreak);
+        body = parts.join('\n') + '\n';
+        appended = parts.length > 1;
+      }
+    }
     let restoring: Promise<boolean> = Promise.resolve(true);
     this.setState(() => {
       this._titleController.text = title;
