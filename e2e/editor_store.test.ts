@@ -145,6 +145,36 @@ test.describe('the draft store', () => {
   });
 });
 
+test("a tab that never heard of another tab's save does not write over it: both edits stay", async ({
+  page,
+  context,
+}) => {
+  // This tab hears nothing from the others (as a tab the browser froze meanwhile).
+  await page.addInitScript(() => {
+    window.BroadcastChannel = class {
+      onmessage = null;
+      postMessage() {}
+      close() {}
+    } as unknown as typeof BroadcastChannel;
+  });
+  await openStorefront(page);
+  await storeDraft(page, 'Roman', 'Birinci bölüm\nİkinci bölüm\n');
+  await tab(page, 'Kitap Yaz').click();
+  await expect(body(page)).toHaveText('Birinci bölümİkinci bölüm');
+
+  const second = await context.newPage();
+  await openEditor(second);
+  await typeAtEnd(second, ' sonu');
+  await expect.poll(async () => (await stored(second)).body).toBe('Birinci bölüm\nİkinci bölüm sonu\n');
+  await second.close();
+
+  await body(page).click();
+  await page.keyboard.press('ControlOrMeta+Home');
+  await page.keyboard.type('Önsöz\n');
+  await expect.poll(() => stored(page)).toEqual({ title: 'Roman', body: 'Önsöz\nBirinci bölüm\nİkinci bölüm sonu\n' });
+  await expect(body(page)).toHaveText('ÖnsözBirinci bölümİkinci bölüm sonu');
+});
+
 test.describe('text that could be damaged', () => {
   test('Cut deletes the text it cut, also when text was typed before it while the clipboard took it', async ({
     page,

@@ -98,6 +98,13 @@ export class QuillRichTextController implements RichTextController {
     void this._send({ type: 'delete', index, length: count, ...(expected !== undefined && { expected }) });
   }
 
+  replaceRange(index: number, count: number, text: string, expected: string): Promise<boolean> {
+    if (this._document.textIn(index, index + count) !== expected) return Promise.resolve(false);
+    const deleting = count > 0 ? this._send({ type: 'delete', index, length: count, expected }) : true;
+    const inserting = text ? this._send({ type: 'insert', index, text }) : true;
+    return Promise.all([deleting, inserting]).then(([deleted, inserted]) => deleted && inserted);
+  }
+
   trackRange(range: TextRange): { stop(): TextRange | null } {
     const tracked = { start: range.index, end: range.index + range.length, valid: true };
     this._tracked.add(tracked);

@@ -125,6 +125,12 @@ export interface RichTextController {
    * null if text inside it was changed or the document was replaced meanwhile.
    */
   trackRange(range: TextRange): { stop(): TextRange | null };
+  /**
+   * Replaces `count` characters at `index` (only while they are `expected`) with plain text,
+   * as an edit that leaves the rest of the body, its styles and the cursor alone. Resolves
+   * true once the view has run it.
+   */
+  replaceRange(index: number, count: number, text: string, expected: string): Promise<boolean>;
   insert(index: number, text: string): void;
   /** Every line followed by "\n"; "\n" for an empty body. Embeds count as U+FFFC. */
   plainText(): string;

@@ -10,7 +10,7 @@ import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 import { withinMs } from '../../utils/within_ms';
-import { mergedEdits, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { changedStretch, mergedEdits, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
 import { DraftWriter, contentKey, titleKey, type Draft, type StoredDraft } from './draft_writer';
 
 export { contentKey, titleKey } from './draft_writer';
@@ -277,14 +277,20 @@ export class _EditorScreenState extends ScreenState {
         appended = parts.length > 1;
       }
     }
-    let restoring: Promise<boolean> = Promise.resolve(true);
+    let showing: Promise<boolean> = Promise.resolve(true);
     this.setState(() => {
-      this._titleController.text = title;
-      if (body !== screen.body) restoring = this._bodyController.replaceAll(withoutFinalBreak(body));
+      if (title !== screen.title) this._titleController.text = title;
+      // Only the stretch that differs changes, so the cursor, the styles and what is being
+      // typed elsewhere stay as they are.
+      if (body !== screen.body) {
+        const { start, endA, endB } = changedStretch(screen.body, body);
+        const replaced = screen.body.slice(start, endA);
+        showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
+      }
       if (appended) this._messageBar.show(otherTabMergedText);
     });
     this._writer.stored = stored;
-    await restoring;
+    await showing;
     if (title !== newer.title || body !== newer.body) void this._writer.request();
   }
 

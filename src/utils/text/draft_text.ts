@@ -20,7 +20,7 @@ export function withLineFeeds(text: string): string {
 }
 
 /** The one stretch where `a` and `b` differ: [start, endA) of `a` became [start, endB) of `b`. */
-function changedStretch(a: string, b: string): { start: number; endA: number; endB: number } {
+export function changedStretch(a: string, b: string): { start: number; endA: number; endB: number } {
   const n = Math.min(a.length, b.length);
   let start = 0;
   while (start < n && a.charCodeAt(start) === b.charCodeAt(start)) start++;
