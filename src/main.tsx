@@ -10,6 +10,7 @@ import { lockPortrait } from './platform/orientation/orientation';
 import { linking } from './route_linking';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { releaseBootSplash } from './platform/boot_splash/boot_splash';
+import { refuseFraming } from './platform/framing/framing';
 import { appFonts } from './theme/fonts';
 import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
@@ -96,6 +97,8 @@ export function Root({ orientation }: { orientation: Promise<void> }): React.JSX
 
 /** Entry point: asks for portrait, then runs the app once the platform has answered. */
 export function main(): void {
+  // Inside another page's frame the app does not start; a link to it stands there instead.
+  if (refuseFraming()) return;
   // Handled at once: the answer may come before the root is drawn, and a refusal left
   // unhandled until then is reported as an uncaught error.
   const orientation = lockPortrait().catch(() => undefined);

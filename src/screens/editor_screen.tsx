@@ -15,6 +15,7 @@ import { titleFonts } from '../theme/fonts';
 import { spacing, touchTarget } from '../theme/metrics';
 import { fonts } from '../theme/typography';
 import { withoutNul } from '../utils/text/draft_text';
+import { useKeyboardOverlap } from './shared/keyboard';
 import { LazyMenu } from './shared/lazy_menu';
 import { overlayTakesBack } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
@@ -84,9 +85,12 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
     onPaste: () => void state._onPaste(),
   }));
 
+  // The body ends above the keyboard: its page keeps the caret in the room left.
+  const keyboard = useKeyboardOverlap();
+
   const message = state._messageBar.message;
   return (
-    <View style={styles.screen} lang="tr">
+    <View style={[styles.screen, keyboard > 0 && { paddingBottom: keyboard }]} lang="tr" testID="editor-screen">
       <TopAppBar
         title={texts.appTitle}
         onBack={() => navigation.goBack()}

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card, Divider, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput } from '../state/text_controller';
+import { offsetRevealing, useKeyboardOverlap } from './shared/keyboard';
 import { colors } from '../theme/colors';
 import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
@@ -79,16 +80,33 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
   const priceField = bindTextInput(state._priceController, filterPrice);
   const earnings = moneyText(state._earnings);
 
+  // While the price is typed, the field and its results stay above the keyboard.
+  const keyboard = useKeyboardOverlap();
+  const [priceFocused, setPriceFocused] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const layout = useRef({ height: 0, offset: 0, priceTop: 0, resultBottom: 0 });
+  useEffect(() => {
+    if (keyboard === 0 || !priceFocused) return;
+    const { height, offset, priceTop, resultBottom } = layout.current;
+    const margin = spacing.md;
+    const y = offsetRevealing({ viewport: height - keyboard, offset }, priceTop - margin, resultBottom + margin);
+    if (y !== null) scroll.current?.scrollTo({ y, animated: true });
+  }, [keyboard, priceFocused]);
+
   return (
     <View style={styles.screen} lang="tr">
       <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation.goBack()} />
       <ScrollView
+        ref={scroll}
         role="main"
         contentContainerStyle={[
           styles.content,
           narrow && styles.contentNarrow,
-          { paddingBottom: spacing.xl + insets.bottom },
+          { paddingBottom: spacing.xl + Math.max(insets.bottom, keyboard) },
         ]}
+        onLayout={(e) => (layout.current.height = e.nativeEvent.layout.height)}
+        onScroll={(e) => (layout.current.offset = e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
@@ -138,7 +156,12 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
           </Card.Content>
         </Card>
 
-        <Card mode="elevated" style={styles.card}>
+        <Card
+          mode="elevated"
+          style={styles.card}
+          onLayout={(e) => (layout.current.priceTop = e.nativeEvent.layout.y)}
+          testID="price-card"
+        >
           <Card.Content style={styles.cardContent}>
             <Text style={styles.heading}>{texts.priceHeading}</Text>
             <View>
@@ -155,6 +178,8 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
                 outlineStyle={styles.fieldOutline}
                 style={styles.field}
                 contentStyle={styles.fieldContent}
+                onFocus={() => setPriceFocused(true)}
+                onBlur={() => setPriceFocused(false)}
               />
               {/* The money icon and the suffix are drawn over the field's ends: Paper's own
                   adornments make the icon a button and hide the suffix until the field has
@@ -169,7 +194,11 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
           </Card.Content>
         </Card>
 
-        <View style={styles.result}>
+        <View
+          style={styles.result}
+          onLayout={(e) => (layout.current.resultBottom = e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+          testID="result-card"
+        >
           <View style={styles.rateRow}>
             <Text style={styles.rateLabel}>{texts.rateLabel}</Text>
             <View style={styles.ratePill}>

@@ -345,6 +345,61 @@ describe('WebViewScreen: the "url" route argument', () => {
   ])('reads %s', (_, args, expected) => {
     expect(routeArgumentUrl(args)).toBe(expected);
   });
+
+  // The browser's URL parser, and React Native's small stand-in that the phone has instead.
+  const parsers: [string, typeof URL][] = [
+    ['the web', URL],
+    ['the phone', jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL').URL],
+  ];
+  const realUrl = globalThis.URL;
+  afterEach(() => {
+    globalThis.URL = realUrl;
+  });
+
+  describe.each(parsers)('on %s', (_, parser) => {
+    beforeEach(() => {
+      globalThis.URL = parser;
+    });
+
+    it.each([
+      'javascript:alert(document.domain)',
+      'JavaScript:alert(1)',
+      ' javascript:alert(1)',
+      '\tjava\nscript:alert(1)',
+      'java\rscript:alert(1)',
+      '\u0000javascript:alert(1)',
+      'javascript://example.com/%0Aalert(1)',
+      'vbscript:msgbox(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'blob:https://example.com/6f1c2d3e',
+      'file:///data/data/com.pelnora.app/databases/draft.db',
+      'about:blank',
+      'intent://scan#Intent;scheme=zxing;end',
+      'ftp://example.com/kitap.pdf',
+      '//example.com/kitap',
+      '/webview?url=https://example.com/',
+      'https//example.com/',
+    ])('refuses %j: the storefront stays on its home page', (url) => {
+      expect(routeArgumentUrl({ url })).toBeNull();
+    });
+
+    it.each([
+      ['https://example.com/kitap?id=7', /^https:\/\/example\.com\/kitap\?id=7$/],
+      ['HTTP://example.com/kitap', /^http:\/\/example\.com\/kitap$/i],
+      [' https://example.com/a\n', /^https:\/\/example\.com\/a$/],
+    ])('takes the page address %j', (url, expected) => {
+      expect(routeArgumentUrl({ url })).toMatch(expected);
+    });
+  });
+
+  it('a link with a javascript: address opens the storefront on its home page, and nothing more is loaded', () => {
+    const { nav, web } = renderStorefront();
+    act(() => nav.navigate('/webview', { url: 'javascript:document.title="WIPED"' }));
+    expect(createdControllers).toHaveLength(2);
+    act(() => nav.navigate('/tools'));
+    act(() => nav.goBack());
+    expect(web().calls.filter(([n]) => n === 'loadRequest')).toEqual([['loadRequest', homeUrl, firstRequestHeaders]]);
+  });
 });
 
 describe('_WebViewScreenState', () => {

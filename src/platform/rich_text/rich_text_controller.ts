@@ -169,7 +169,14 @@ export class QuillRichTextController implements RichTextController {
   }
 
   focus(): void {
-    void this._send({ type: 'focus' });
+    // A focus the page gets from script is no user gesture: the view takes the focus from
+    // any other field first, and asks for the keyboard once the page has focused the body.
+    const view = this._view;
+    const native = (showKeyboard: boolean) => view?.focusNative?.(showKeyboard).catch(() => undefined);
+    void native(false);
+    void this._send({ type: 'focus' }).then((ran) => {
+      if (ran && this._view === view) void native(true);
+    });
   }
 
   blur(): void {

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
+import { focusWebViewIn } from './native_focus';
 import type { FocusNode } from './rich_text_controller';
 import type { DOMProps } from 'expo/build/dom/dom.types';
 import type { RichTextController, RichTextEvent } from './types';
@@ -31,10 +32,14 @@ export const RichTextEditor = memo(function RichTextEditor({
   placeholder,
 }: RichTextEditorProps): React.JSX.Element {
   const domRef = useRef<RichTextDomHandle>(null);
+  const hostRef = useRef<View>(null);
 
   // A layout effect: attached before the view's own effects start it and it says "ready".
   useLayoutEffect(() => {
-    const detach = controller.attachView({ exec: (command) => domRef.current?.exec(command) });
+    const detach = controller.attachView({
+      exec: (command) => domRef.current?.exec(command),
+      focusNative: (showKeyboard) => focusWebViewIn(hostRef.current, showKeyboard),
+    });
     const onStatus = () => focusNode.setFocused(controller.status.focused);
     controller.addStatusListener(onStatus);
     return () => {
@@ -55,7 +60,7 @@ export const RichTextEditor = memo(function RichTextEditor({
   );
 
   return (
-    <View style={styles.body}>
+    <View ref={hostRef} style={styles.body}>
       <RichTextDom key={viewGeneration} ref={domRef} placeholder={placeholder} onEvent={onEvent} dom={dom} />
     </View>
   );

@@ -109,6 +109,8 @@ export type RichTextEvent =
 /** How the app reaches a live view. */
 export interface RichTextViewPort {
   exec(command: RichTextCommandMessage): void;
+  /** Gives the view itself the keyboard focus and, with `showKeyboard`, the keyboard. */
+  focusNative?(showKeyboard: boolean): Promise<void>;
 }
 
 /**

@@ -3,6 +3,7 @@ import { MessageBar } from '../../state/message_bar';
 import { colors } from '../../theme/colors';
 import { ScreenState } from '../../state/screen_state';
 import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config/site_config';
+import { pageAddress } from '../../utils/page_address';
 import type {
   NavigationDecision,
   WebResourceError,
@@ -93,19 +94,19 @@ export interface WebViewScreenDeps {
   developmentBuild: boolean;
 }
 
-/** The "url" entry of route arguments that are a map from text to text, else null. */
+/**
+ * The "url" entry of route arguments that are a map from text to text, when it names a web
+ * page (an absolute http or https address), else null: the storefront then stays on its home
+ * page, as without the entry. The argument comes from outside (a link to the app): a
+ * javascript: address would run its script in the page the web view shows, the app's own on
+ * the web.
+ */
 export function routeArgumentUrl(args: unknown): string | null {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
   const entries = Object.entries(args as Record<string, unknown>);
   if (!entries.every(([, v]) => typeof v === 'string' || v === null || v === undefined)) return null;
   const url = (args as Record<string, unknown>).url;
-  if (typeof url !== 'string') return null;
-  try {
-    return new URL(url).href;
-  } catch {
-    // Only absolute URLs are provided for; anything else loads nothing.
-    return null;
-  }
+  return typeof url === 'string' ? pageAddress(url) : null;
 }
 
 export class _WebViewScreenState extends ScreenState {
