@@ -1,4 +1,4 @@
-// 60 fast keystrokes at the end of a 1 MB draft, with the store taking 5, 20 and 80 ms per
+// 60 fast keystrokes (33 and 15 ms apart) at the end of a 1 MB draft, with the store taking 5, 20 and 80 ms per
 // write: how many writes and how many bytes (UTF-16, as the values cross into the store)
 // the editor hands to the store, the most writes under way at once, and how long after the
 // last keystroke the store holds what the screen shows. The draft's write queue beside a
@@ -9,7 +9,8 @@ import type { KeyValueStore, OutsideChange, StoredEntries } from '../src/platfor
 import { turkishProse } from './support/prose';
 
 const KEYSTROKES = 60;
-const KEY_INTERVAL_MS = 33; // a fast typist's burst, or a held key repeating
+// A held key repeating (about 30 a second), and a burst twice as fast again.
+const KEY_INTERVALS_MS = [33, 15];
 const LATENCIES_MS = [5, 20, 80];
 
 /** A store whose every write takes `ms`, and which counts what it is handed. */
@@ -66,13 +67,13 @@ interface Figures {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Types the keystrokes at the end of the draft, each change handed to `save`. */
-async function type(store: TimedStore, draft: Draft, save: () => void): Promise<Figures> {
+async function type(store: TimedStore, draft: Draft, interval: number, save: () => void): Promise<Figures> {
   for (let i = 0; i < KEYSTROKES; i++) {
     draft.body = draft.body.slice(0, -1) + 'abcçdefgğhıijklmnoöprsştuüvyz '[i % 30] + '\n';
     save();
-    await sleep(KEY_INTERVAL_MS);
+    await sleep(interval);
   }
-  const lastKey = performance.now() - KEY_INTERVAL_MS;
+  const lastKey = performance.now() - interval;
   for (let waited = 0; waited < 5000 && store.inFlight > 0; waited += 1) await sleep(1);
   const caughtUp = store.values.get(titleKey) === draft.title && store.values.get(contentKey) === draft.body;
   return {
@@ -84,7 +85,7 @@ async function type(store: TimedStore, draft: Draft, save: () => void): Promise<
   };
 }
 
-async function queue(ms: number, start: string): Promise<Figures> {
+async function queue(ms: number, interval: number, start: string): Promise<Figures> {
   const store = new TimedStore(ms);
   const draft: Draft = { title: 'Roman', body: start };
   store.values.set(titleKey, draft.title);
@@ -96,40 +97,42 @@ async function queue(ms: number, start: string): Promise<Figures> {
   });
   writer.store = store;
   writer.stored = { title: draft.title, body: draft.body };
-  return type(store, draft, () => void writer.request());
+  return type(store, draft, interval, () => void writer.request());
 }
 
-async function writePerKeystroke(ms: number, start: string): Promise<Figures> {
+async function writePerKeystroke(ms: number, interval: number, start: string): Promise<Figures> {
   const store = new TimedStore(ms);
   const draft: Draft = { title: 'Roman', body: start };
   const save = async () => {
     await store.setItem(titleKey, draft.title);
     await store.setItem(contentKey, draft.body);
   };
-  return type(store, draft, () => void save());
+  return type(store, draft, interval, () => void save());
 }
 
 async function main(): Promise<void> {
   // 1 M UTF-16 units (some 1.2 MB of UTF-8), ending with its line break.
   const start = turkishProse(1.5 * 2 ** 20).slice(0, 2 ** 20 - 1) + '\n';
-  console.log(
-    `${KEYSTROKES} keystrokes ${KEY_INTERVAL_MS} ms apart at the end of a ${(start.length / 2 ** 20).toFixed(2)} M-unit draft`,
-  );
-  console.log(
-    'write ms | contender                 | writes | MB handed (UTF-16) | most at once | stored = screen, ms after last key',
-  );
-  for (const ms of LATENCIES_MS) {
-    const reference = await writePerKeystroke(ms, start);
-    const queued = await queue(ms, start);
-    const row = (name: string, f: Figures) =>
-      console.log(
-        `${String(ms).padStart(8)} | ${name.padEnd(25)} | ${String(f.writes).padStart(6)} | ${f.mb.toFixed(1).padStart(18)} | ${String(f.maxInFlight).padStart(12)} | ${f.caughtUp ? `yes, ${f.catchUpMs.toFixed(0)}` : 'NO'}`,
-      );
-    row('write per keystroke (ref)', reference);
-    row('write queue', queued);
+  for (const interval of KEY_INTERVALS_MS) {
     console.log(
-      `${' '.repeat(8)} | queue / reference         | ${(queued.writes / reference.writes).toFixed(2).padStart(6)} | ${(queued.mb / reference.mb).toFixed(2).padStart(18)} |`,
+      `\n${KEYSTROKES} keystrokes ${interval} ms apart at the end of a ${(start.length / 2 ** 20).toFixed(2)} M-unit draft`,
     );
+    console.log(
+      'write ms | contender                 | writes | MB handed (UTF-16) | most at once | stored = screen, ms after last key',
+    );
+    for (const ms of LATENCIES_MS) {
+      const reference = await writePerKeystroke(ms, interval, start);
+      const queued = await queue(ms, interval, start);
+      const row = (name: string, f: Figures) =>
+        console.log(
+          `${String(ms).padStart(8)} | ${name.padEnd(25)} | ${String(f.writes).padStart(6)} | ${f.mb.toFixed(1).padStart(18)} | ${String(f.maxInFlight).padStart(12)} | ${f.caughtUp ? `yes, ${f.catchUpMs.toFixed(0)}` : 'NO'}`,
+        );
+      row('write per keystroke (ref)', reference);
+      row('write queue', queued);
+      console.log(
+        `${' '.repeat(8)} | queue / reference         | ${(queued.writes / reference.writes).toFixed(2).padStart(6)} | ${(queued.mb / reference.mb).toFixed(2).padStart(18)} |`,
+      );
+    }
   }
 }
 
