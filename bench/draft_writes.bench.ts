@@ -21,6 +21,7 @@ class TimedStore implements KeyValueStore {
   inFlight = 0;
   maxInFlight = 0;
   lastLanded = 0;
+  readonly keepsWriteOrder = true;
 
   constructor(private readonly _ms: number) {}
 

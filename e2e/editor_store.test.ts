@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './support/app';
 import { body, openEditor, openStorefront, shown, tab, titleField } from './support/screens';
 import { storeDraft, storedDraft as stored } from './support/draft_store';
+import { turkishProse } from '../bench/support/prose';
 
 const writeFailed = 'Taslak kaydedilemedi, yeniden deneniyor';
 
@@ -90,6 +91,23 @@ test.describe('the draft store', () => {
       await expect(body(page)).toHaveText('Ekrandaki metin');
     });
   }
+
+  test('a tab closed while a 1 MB draft is being written keeps the last words typed', async ({ page, context }) => {
+    const novel = turkishProse(1 << 20, 2);
+    await openStorefront(page);
+    await storeDraft(page, 'Roman', novel);
+    await tab(page, 'Kitap Yaz').click();
+    await expect(body(page)).toContainText(novel.slice(-40, -1));
+    await body(page).click();
+    await page.keyboard.press('ControlOrMeta+End');
+    await page.keyboard.type(' son söz', { delay: 20 });
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(appUrl());
+    await expect
+      .poll(async () => (await stored(again)).body?.slice(-20))
+      .toBe((novel.slice(0, -1) + ' son söz\n').slice(-20));
+  });
 
   test('the browser is asked to keep the draft once the author has written, not before', async ({ page }) => {
     await page.addInitScript(() => {

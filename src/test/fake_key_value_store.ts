@@ -15,6 +15,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly writes: [string, string][] = [];
   failReads = false;
   failWrites = 0;
+  /** Held writes still land in the order asked for (finishWrites keeps it). */
+  keepsWriteOrder = false;
   /** A write takes this long (real or fake timers); 0: it lands on the next microtask. */
   writeMs = 0;
   /** Every read, with the time it began. */

@@ -38,6 +38,8 @@ function wrap(db: SQLiteDatabase): KeyValueStore {
     // The app is this store's only writer and opens one editor at a time: nothing else can
     // have changed the values, so `unlessChangedFrom` needs no check here.
     setItems: (entries) => write(entries),
+    // Each statement is a few native calls that expo-sqlite runs on a pool of threads.
+    keepsWriteOrder: false,
     onOutsideChange: () => () => {},
   };
 }

@@ -144,6 +144,8 @@ const webStore: KeyValueStore = {
     await write([[key, value]]);
   },
   setItems: write,
+  // A connection's read-write transactions over one object store run in the order made.
+  keepsWriteOrder: true,
   onOutsideChange: (listener) => {
     outside.add(listener);
     return () => outside.remove(listener);

@@ -24,6 +24,11 @@ export interface KeyValueStore {
     entries: readonly (readonly [key: string, value: string])[],
     unlessChangedFrom?: StoredEntries,
   ): Promise<boolean>;
+  /**
+   * Whether writes land in the order they were asked for even while earlier ones are under
+   * way (so a write need not wait for the one before it to end).
+   */
+  readonly keepsWriteOrder: boolean;
   /** Tells when the values may have changed from outside; returns the unsubscription. */
   onOutsideChange(listener: (change: OutsideChange) => void): () => void;
 }

@@ -57,6 +57,10 @@ export class DraftWriter {
   private _closed = false;
   /** Another window wrote while a write was under way: compare once it has ended. */
   private _recheck = false;
+  /** What the write in flight writes. */
+  private _inFlightDraft: Draft | null = null;
+  /** A write on leaving the app sent behind the one in flight, to a store that keeps the order. */
+  private _behind = false;
   /** Waiting for the next write to land (or for the queue to give up once closed). */
   private _waiting: (() => void)[] = [];
   /** Waiting for a write taken after they asked; moved to `_waiting` when it starts. */
@@ -74,7 +78,7 @@ export class DraftWriter {
 
   /** True while a write is in flight, waiting, or due again after a failure. */
   get busy(): boolean {
-    return this._inFlight || this._wanted || this._retry !== null;
+    return this._inFlight || this._behind || this._wanted || this._retry !== null;
   }
 
   get failing(): boolean {
@@ -90,13 +94,64 @@ export class DraftWriter {
   }
 
   /**
-   * Leaving the app: the latest draft goes to the store now (before the caller returns), or
-   * the moment the write in flight ends; a pause after a failure is cut short.
+   * Leaving the app: the latest draft goes to the store now (before the caller returns); a
+   * pause after a failure is cut short. With a write in flight, it goes right behind it
+   * where the store keeps the order of writes (a closing page may not live to see the write
+   * in flight end), and otherwise the moment it ends.
    */
   writeNow(): void {
     this._wanted = true;
     this._cancelRetry();
-    if (!this._inFlight) this._start();
+    // A change not yet stored goes out as a plain write, which the store still takes when the
+    // page is closed right after; one that first compares needs the page to live on. With
+    // nothing unsaved (a tab that has not heard of another's save has nothing), it compares.
+    const current = this._hooks.current();
+    const unsaved = !this.stored || this.stored.title !== current.title || this.stored.body !== current.body;
+    if (!this._inFlight) {
+      this._start(unsaved);
+      return;
+    }
+    const ahead = this._inFlightDraft;
+    const newer = ahead && (ahead.title !== current.title || ahead.body !== current.body);
+    if (newer && this._store?.keepsWriteOrder && !this._behind) this._sendBehind(this._store);
+  }
+
+  private _sendBehind(store: KeyValueStore): void {
+    const draft = this._take();
+    this._wanted = false;
+    this._behind = true;
+    const asked = this._asked;
+    this._asked = [];
+    const landed = (ok: boolean) => {
+      if (ok) {
+        this.stored = draft;
+        asked.forEach((resolve) => resolve());
+      } else {
+        // The write ahead did not land, or the store changed: the queue takes it from here.
+        this._asked.push(...asked);
+        this._wanted = true;
+      }
+    };
+    store
+      .setItems(this._entries(draft))
+      .then(landed, () => landed(false))
+      .finally(() => {
+        this._behind = false;
+        if (!this._inFlight) this._next();
+      });
+  }
+
+  private _take(): Draft {
+    const screen = this._hooks.current();
+    // Defensive: the inputs keep NUL out already.
+    return { title: withoutNul(screen.title), body: withoutNul(screen.body) };
+  }
+
+  private _entries(draft: Draft): [string, string][] {
+    return [
+      [titleKey, draft.title],
+      [contentKey, draft.body],
+    ];
   }
 
   /**
@@ -132,19 +187,15 @@ export class DraftWriter {
     this._retry = null;
   }
 
-  private _start(): void {
+  private _start(plain = false): void {
     this._wanted = false;
     this._inFlight = true;
     this._waiting.push(...this._asked);
     this._asked = [];
-    const screen = this._hooks.current();
-    // Defensive: the inputs keep NUL out already.
-    const draft = { title: withoutNul(screen.title), body: withoutNul(screen.body) };
-    const expected = this.stored ? storedEntries(this.stored) : undefined;
-    const entries: [string, string][] = [
-      [titleKey, draft.title],
-      [contentKey, draft.body],
-    ];
+    const draft = this._take();
+    this._inFlightDraft = draft;
+    const expected = this.stored && !plain ? storedEntries(this.stored) : undefined;
+    const entries = this._entries(draft);
     let written: Promise<boolean>;
     try {
       written = this._store
@@ -172,10 +223,16 @@ export class DraftWriter {
       .catch(() => this._onFailed())
       .finally(() => {
         this._inFlight = false;
-        if (this._wanted && this._retry === null) this._start();
-        else if (this._recheck && this._retry === null) this._compare();
-        else if (!this.busy) this._release();
+        this._inFlightDraft = null;
+        if (!this._behind) this._next();
       });
+  }
+
+  /** Nothing in flight: the write that is due, the comparison asked for, or rest. */
+  private _next(): void {
+    if (this._wanted && this._retry === null) this._start();
+    else if (this._recheck && this._retry === null) this._compare();
+    else if (!this.busy) this._release();
   }
 
   private _onLanded(draft: Draft): void {

@@ -582,6 +582,47 @@ describe('_EditorScreenState write queue', () => {
     expect(store.issuedAtOnce.length - opened).toBe(2);
   });
 
+  it.each([
+    ['keeps the order of writes: the latest goes right behind the write under way', true, 2],
+    ['does not: the latest goes once the write under way has ended', false, 1],
+  ])('leaving the app while a write is under way, on a store that %s', async (_name, ordered, atOnce) => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    store.keepsWriteOrder = ordered;
+    const { view, leaveApp } = open(store, { bridge: false });
+    await settle();
+    const opened = store.issuedAtOnce.length;
+    store.holdWrites();
+    view.type('a');
+    await settle();
+    view.type('b');
+    await settle();
+    leaveApp();
+    // What was asked for before the page may be gone.
+    expect(store.issuedAtOnce.length - opened).toBe(atOnce);
+    expect(store.issuedAtOnce.at(-1)).toEqual(
+      ordered
+        ? [
+            [titleKey, 'T'],
+            [contentKey, 'Romanab\n'],
+          ]
+        : [
+            [titleKey, 'T'],
+            [contentKey, 'Romana\n'],
+          ],
+    );
+    store.finishWrites();
+    await settle();
+    store.finishWrites();
+    await settle();
+    expect(store.maxInFlight).toBe(atOnce);
+    expect(stored(store)).toEqual({ title: 'T', body: 'Romanab\n' });
+    view.type('c');
+    await settle();
+    store.finishWrites();
+    await settle();
+    expect(stored(store)).toEqual({ title: 'T', body: 'Romanabc\n' });
+  });
+
   describe('with timers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
