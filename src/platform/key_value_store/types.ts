@@ -18,7 +18,8 @@ export interface KeyValueStore {
    * Writes several values, in order, as one write that lands whole or not at all. It is on
    * its way to the storage before the caller's event handler returns, so it survives the
    * page being closed right after. With `unlessChangedFrom`, it lands only while the store
-   * still holds those values, and resolves false (writing nothing) otherwise.
+   * still holds those values, and resolves false (writing nothing) otherwise; such a write
+   * needs the page to live until it has compared.
    */
   setItems(
     entries: readonly (readonly [key: string, value: string])[],
