@@ -18,6 +18,7 @@ import { EditorScreen } from './screens/editor_screen_entry';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
 import { PaperGlyph } from './screens/shared/glyph';
+import { OverlaysProvider } from './screens/shared/overlays';
 
 export const appTitle = 'Pelnora';
 
@@ -54,14 +55,17 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
-          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={WebViewScreen} />
-            {routes.map((r) => r.screen())}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      {/* Outside Paper's provider: the dialogs it draws in its portal see the same overlays. */}
+      <OverlaysProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={WebViewScreen} />
+              {routes.map((r) => r.screen())}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </OverlaysProvider>
     </SafeAreaProvider>
   );
 }

@@ -4,16 +4,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card, Divider, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
-import { bindTextInput } from '../state/text_controller';
+import { bindTextInput } from '../state/text_input_binding';
 import { offsetRevealing, useKeyboardOverlap } from './shared/keyboard';
 import { colors } from '../theme/colors';
 import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
-import { useBackClosesOverlays } from './shared/overlays';
+import { useBackAction } from './shared/overlays';
 import { TopAppBar } from './shared/top_app_bar';
 import type { ScreenProps } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
-import { filterPrice, moneyText, priceText, rateText } from './royalty/royalty_format';
+import { filterPrice, moneyText, priceText, rateText } from '../utils/royalty_format';
 import { type BookKind, storesOf } from './royalty/store_rates';
 import { StorePicker } from './royalty/store_picker';
 
@@ -71,7 +71,7 @@ export function _buildBreakdownItem(title: string, value: string, icon: string):
 /** The royalty calculator: book kind, store and price give the rate, earnings and share. */
 export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
-  useBackClosesOverlays(navigation);
+  useBackAction(navigation);
   const insets = useSafeAreaInsets();
   // Below 360 points the three segments need every point of the width for icon and label.
   const narrow = useWindowDimensions().width < 360;

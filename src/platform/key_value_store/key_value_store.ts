@@ -1,5 +1,5 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, OpenKeyValueStore } from './types';
 
 export type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } from './types';
 
@@ -64,3 +64,5 @@ export function openKeyValueStore(): Promise<KeyValueStore> {
   }
   return opened;
 }
+
+openKeyValueStore satisfies OpenKeyValueStore;

@@ -1,11 +1,11 @@
 import { Listeners } from '../../state/listeners';
-import type { KeyValueStore, OutsideChange, StoredEntries } from './types';
+import type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } from './types';
 
 export type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } from './types';
 
 /** Where the web build keeps its values: one IndexedDB object store. */
 export const webStoreDatabase = 'pelnora';
-export const webStoreName = 'key_value';
+const webStoreName = 'key_value';
 /** Tabs of the app tell each other here that they have written. */
 export const writtenChannelName = 'pelnora-key-value';
 
@@ -186,3 +186,5 @@ export function openKeyValueStore(): Promise<KeyValueStore> {
   }
   return opened;
 }
+
+openKeyValueStore satisfies OpenKeyValueStore;

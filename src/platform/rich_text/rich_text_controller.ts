@@ -46,7 +46,7 @@ function changesNothing(ops: DeltaOps): boolean {
 export class QuillRichTextController implements RichTextController {
   private readonly _document = new MirrorDocument();
   private _status: RichTextStatus = initialRichTextStatus;
-  private readonly _listeners = new Listeners();
+  private _listeners = new Listeners();
   private readonly _statusListeners = new Listeners<[RichTextStatus]>();
   private _view: RichTextViewPort | null = null;
   private _viewReady = false;
@@ -217,11 +217,20 @@ export class QuillRichTextController implements RichTextController {
     if (this._viewReady) this._view?.exec({ type: 'forgetHistory', id: this._nextId++ });
     this._released = true;
     this._listeners.close();
-    this._statusListeners.close();
     const dropped = [...this._running.values(), ...this._waiting];
     this._running.clear();
     this._waiting = [];
     dropped.forEach((pending) => pending.done(false));
+  }
+
+  /**
+   * Undoes release() for a screen shown again: commands run and changes are announced again,
+   * to listeners added from now on. Status listeners are the view's own and stay as they are.
+   */
+  reopen(): void {
+    if (!this._released) return;
+    this._released = false;
+    this._listeners = new Listeners();
   }
 
   /** Connects the view; returns the disconnection. */
@@ -348,28 +357,4 @@ export class QuillRichTextController implements RichTextController {
     this._status = status;
     this._statusListeners.notify(status);
   }
-}
-
-/** The keyboard focus of the body editor, as the view reports it. */
-export class FocusNode {
-  private _hasFocus = false;
-
-  get hasFocus(): boolean {
-    return this._hasFocus;
-  }
-
-  /** The view's report. */
-  setFocused(focused: boolean): void {
-    this._hasFocus = focused;
-  }
-
-  dispose(): void {}
-}
-
-/**
- * The scroll position of the body editor. The body scrolls inside its page, which keeps the
- * position; nothing here reads or moves it, so it does not cross the bridge on every frame.
- */
-export class ScrollController {
-  dispose(): void {}
 }

@@ -4,7 +4,8 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import type { DOMProps } from 'expo/build/dom/dom.types';
-import { QuillRichTextController, FocusNode } from './rich_text_controller';
+import { QuillRichTextController } from './rich_text_controller';
+import { FocusNode } from '../../state/focus_node';
 import { RichTextEditor } from './rich_text_editor';
 
 jest.mock('@expo/dom-webview', () => {

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } 
 import { StyleSheet, View } from 'react-native';
 import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
 import { focusWebViewIn } from './native_focus';
-import type { FocusNode } from './rich_text_controller';
+import type { FocusNode } from '../../state/focus_node';
 import type { DOMProps } from 'expo/build/dom/dom.types';
 import type { RichTextController, RichTextEvent } from './types';
 

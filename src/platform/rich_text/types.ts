@@ -167,6 +167,8 @@ export interface RichTextController {
 
   /** Ends the change notifications and discards the undo history. */
   release(): void;
+  /** After release(): runs commands and announces changes again (a screen shown again). */
+  reopen(): void;
 
   /** The view side: connects a live view (returns the disconnection) and takes its events. */
   attachView(view: RichTextViewPort): () => void;

@@ -13,7 +13,7 @@ import type {
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
 import { deleteAllWebStorage, pageClearingBody, pageClearingWaitMs } from '../web_storage/web_storage';
 import { withinMs } from '../../utils/within_ms';
-import type { PlatformWebViewProps } from './types';
+import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
 export { createWebViewController } from './web_view_model';
@@ -261,3 +261,5 @@ const allOrigins = ['*'];
 const styles = StyleSheet.create({
   view: { flex: 1 },
 });
+
+PlatformWebView satisfies PlatformWebViewComponent;

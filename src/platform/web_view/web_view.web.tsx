@@ -1,7 +1,7 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
-import type { PlatformWebViewProps } from './types';
+import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
 export { createWebViewController } from './web_view_model';
@@ -184,3 +184,5 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
 const styles = StyleSheet.create({
   view: { flex: 1, overflow: 'hidden' },
 });
+
+PlatformWebView satisfies PlatformWebViewComponent;

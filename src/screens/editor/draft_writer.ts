@@ -182,6 +182,15 @@ export class DraftWriter {
     }
   }
 
+  /** The screen is shown again: failures are retried again, one that was left at once. */
+  reopen(): void {
+    this._closed = false;
+    if (this._failures > 0 && !this.busy) {
+      this._wanted = true;
+      this._start();
+    }
+  }
+
   private _cancelRetry(): void {
     if (this._retry !== null) clearTimeout(this._retry);
     this._retry = null;
