@@ -11,7 +11,7 @@ const needsRepair = /[\u0000\r]/;
  * would end the stored draft there), and a CR LF or a lone CR becomes one line break. Null
  * when nothing needs mending.
  */
-export function repairOf(change: Delta): Delta | null {
+function repairOf(change: Delta): Delta | null {
   let repair: Delta | null = null;
   let index = 0;
   let done = 0;

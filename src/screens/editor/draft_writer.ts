@@ -17,8 +17,8 @@ export interface StoredDraft {
 }
 
 /** A write that failed is tried again after this, doubling up to the cap, until one lands. */
-export const writeRetryFirstMs = 500;
-export const writeRetryMaxMs = 8000;
+const writeRetryFirstMs = 500;
+const writeRetryMaxMs = 8000;
 
 export interface DraftWriterHooks {
   /** The draft on the screen now; each write takes it at the moment it starts. */

@@ -895,6 +895,20 @@ describe('_EditorScreenState hidden and shown again (Activity, replayed effects)
     expect(stored(store)).toEqual({ title: 'T', body: 'Roman!\n' });
   });
 
+  it('writes that failed while the editor was hidden are tried again once it is shown again', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const editor = open(store, { bridge: false });
+    await settle();
+    store.failWrites = 1;
+    editor.view.type('!');
+    editor.state.unmount();
+    await settle();
+    expect(stored(store).body).toBe('Roman\n');
+    editor.state.mount();
+    await settle();
+    expect(stored(store).body).toBe('Roman!\n');
+  });
+
   it('a restore still waiting for the store when hidden shows the draft once shown again', async () => {
     const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
     store.holdReads();
