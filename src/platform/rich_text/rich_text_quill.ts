@@ -1,6 +1,7 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
 import { install as installSpeedups } from './quill_speedups';
+import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
   inlineFormatNames,
@@ -75,6 +76,7 @@ class QuillSession implements RichTextSession {
       },
     });
     installSpeedups(this._quill);
+    keepBodyTextClean(this._quill);
     const root = (this._root = this._quill.root);
     root.setAttribute('autocapitalize', 'sentences');
     root.setAttribute('enterkeyhint', 'enter');
@@ -120,9 +122,10 @@ class QuillSession implements RichTextSession {
   }
 
   private readonly _handlers: CommandHandlers = {
-    delete: ({ index, length: count }) => {
+    delete: ({ index, length: count, expected }) => {
       const start = Math.max(0, index);
       const end = Math.min(index + count, this._quill.getLength() - 1);
+      if (expected !== undefined && this._quill.getText(start, end - start) !== expected) return;
       if (end > start) this._quill.deleteText(start, end - start, 'api');
     },
     insert: ({ index, text }) => {
