@@ -16,12 +16,15 @@ jest.mock('../platform/rich_text/rich_text_dom', () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
   const views: FakeRichTextView[] = [];
   const props: Record<string, unknown>[] = [];
-  function FakeDom(p: { onEvent: (e: unknown) => void; ref: React.Ref<unknown>; placeholder: string }) {
+  function FakeDom({ ref, ...p }: { onEvent: (e: unknown) => void; ref: React.Ref<unknown>; placeholder: string }) {
     props.push(p);
     const onEvent = ReactInner.useRef(p.onEvent);
     const [view] = ReactInner.useState(() => new View((e: unknown) => onEvent.current(e)));
-    ReactInner.useImperativeHandle(p.ref, () => ({ exec: (c: never) => view.exec(c) }), [view]);
+    ReactInner.useImperativeHandle(ref, () => ({ exec: (c: never) => view.exec(c) }), [view]);
+    // The page lives in the web view's own process: React hiding the screen or replaying its
+    // effects never reaches it, so it starts, and says "ready", once.
     ReactInner.useEffect(() => {
+      if (views.includes(view)) return;
       views.push(view);
       view.start();
     }, [view]);
@@ -45,13 +48,30 @@ const exportAdapters = {
   },
 };
 
+type Mode = 'visible' | 'hidden';
+let showAs: (mode: Mode) => void = () => {};
+
+/** The screen under a React `<Activity>` that `showAs` hides and shows. */
+function Shown({ children }: { children: React.ReactNode }) {
+  const [mode, setMode] = React.useState<Mode>('visible');
+  React.useLayoutEffect(() => {
+    showAs = setMode;
+  }, []);
+  return <React.Activity mode={mode}>{children}</React.Activity>;
+}
+
 function renderEditor(
   store = new FakeKeyValueStore(),
   adapters: Partial<typeof exportAdapters> = {},
   { strict = false } = {},
 ) {
   const { props, navigation, emit } = fakeScreenProps('/editor');
-  const view = renderWithProviders(<EditorScreen {...props} />, {
+  const node = (
+    <Shown>
+      <EditorScreen {...props} />
+    </Shown>
+  );
+  const view = renderWithProviders(node, {
     adapters: { openKeyValueStore: async () => store, onAppLeave: () => () => {}, ...exportAdapters, ...adapters },
     strict,
   });
@@ -180,6 +200,40 @@ describe('EditorScreen', () => {
     expect(store.values.get('draft_content')).toBe('a\n');
     expect(screen.queryByText('Taslak kaydedilemedi, yeniden deneniyor')).toBeNull();
   });
+
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])(
+    '%s: hidden by <Activity> and shown again, the body keeps its text and its view takes commands again',
+    async (_, strict) => {
+      const store = new FakeKeyValueStore({ draft_title: 'T', draft_content: 'Bir\nİki\n' });
+      const { body } = renderEditor(store, {}, { strict });
+      await settle();
+      act(() => body().type(' Üç'));
+      await settle();
+      const live = body();
+      act(() => showAs('hidden'));
+      await settle();
+      act(() => showAs('visible'));
+      await settle();
+      expect(domMock.views.at(-1)).toBe(live);
+      expect(live.text).toBe('Bir\nİki Üç\n');
+
+      const sent = live.commands.length;
+      fireEvent.press(screen.getByTestId('toolbar-bold'));
+      expect(live.commands.slice(sent)).toMatchObject([{ type: 'format', name: 'bold', value: true }]);
+      act(() => live.type(' Dört'));
+      await settle();
+      expect(store.values.get('draft_content')).toBe('Bir\nİki Üç Dört\n');
+      fireEvent.press(screen.getByLabelText('Show menu'));
+      await settle();
+      fireEvent.press(screen.getByText('Temizle'));
+      await settle();
+      expect(live.text).toBe('\n');
+      expect(store.values.get('draft_content')).toBe('\n');
+    },
+  );
 
   it('when Android ends the renderer, a new body view takes the body back and goes on saving', async () => {
     const store = new FakeKeyValueStore({ draft_title: 'T', draft_content: 'Bir\nİki\n' });

@@ -155,6 +155,43 @@ describe('QuillRichTextController', () => {
     expect(undone).toBeUndefined();
   });
 
+  // A screen hidden and shown again attaches the same view again. On Android its page lives
+  // on and says nothing; on the web it starts over empty, drops what comes meanwhile, and
+  // says "ready".
+  it.each([
+    ['lives on', false],
+    ['starts over', true],
+  ])(
+    'the same view attached again after release and reopen, its page %s: the body stays and commands run',
+    async (_, startsOver) => {
+      const controller = new QuillRichTextController();
+      const events = (event: Parameters<typeof controller.handleViewEvent>[0]) => controller.handleViewEvent(event);
+      let page: FakeRichTextView | null = new FakeRichTextView(events);
+      const port = { exec: (command: Parameters<FakeRichTextView['exec']>[0]) => page?.exec(command) };
+      const detach = controller.attachView(port);
+      page.start();
+      page.type('Roman');
+      await settle();
+
+      detach();
+      controller.release();
+      if (startsOver) page = null;
+      controller.reopen();
+      controller.attachView(port);
+      controller.format('bold', true);
+      if (startsOver) {
+        page = new FakeRichTextView(events);
+        page.start();
+      }
+      await settle();
+      expect(page!.text).toBe('Roman\n');
+      expect(page!.commands.at(-1)).toMatchObject({ type: 'format', name: 'bold', value: true });
+      page!.type(' son');
+      await settle();
+      expect(controller.plainText()).toBe('Roman son\n');
+    },
+  );
+
   it('keeps the last known body, and announces nothing, while a restarted view takes it back', async () => {
     const controller = new QuillRichTextController();
     const first = new FakeRichTextView((event) => controller.handleViewEvent(event));

@@ -50,6 +50,8 @@ export class QuillRichTextController implements RichTextController {
   private readonly _statusListeners = new Listeners<[RichTextStatus]>();
   private _view: RichTextViewPort | null = null;
   private _viewReady = false;
+  /** The view last disconnected while it was running, and so still is (see attachView). */
+  private _runningDetached: RichTextViewPort | null = null;
   private _viewStarts = 0;
   private _waiting: Pending[] = [];
   private _running = new Map<number, Pending>();
@@ -233,12 +235,24 @@ export class QuillRichTextController implements RichTextController {
     this._listeners = new Listeners();
   }
 
-  /** Connects the view; returns the disconnection. */
+  /**
+   * Connects the view; returns the disconnection. The same view connected again (a screen
+   * hidden and shown again) is still running: on Android its page never stopped, so it will
+   * not say "ready" again and commands go to it at once. A view whose page did start over
+   * says "ready", and gets the body back then.
+   */
   attachView(view: RichTextViewPort): () => void {
     this._view = view;
-    this._viewReady = false;
+    this._viewReady = view === this._runningDetached;
+    this._runningDetached = null;
+    if (this._viewReady) {
+      const waiting = this._waiting;
+      this._waiting = [];
+      waiting.forEach((pending) => this._exec(view, pending));
+    }
     return () => {
       if (this._view !== view) return;
+      if (this._viewReady) this._runningDetached = view;
       this._view = null;
       this._viewReady = false;
       // Commands the view took but never answered will not run any more.

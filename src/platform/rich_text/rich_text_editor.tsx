@@ -4,7 +4,7 @@ import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
 import { focusWebViewIn } from './native_focus';
 import type { FocusNode } from '../../state/focus_node';
 import type { DOMProps } from 'expo/build/dom/dom.types';
-import type { RichTextController, RichTextEvent } from './types';
+import type { RichTextController, RichTextEvent, RichTextViewPort } from './types';
 
 export interface RichTextEditorProps {
   controller: RichTextController;
@@ -34,19 +34,23 @@ export const RichTextEditor = memo(function RichTextEditor({
   const domRef = useRef<RichTextDomHandle>(null);
   const hostRef = useRef<View>(null);
 
+  // One port for the life of the view, so that the controller knows the view when it is
+  // attached again after the screen was hidden.
+  const [port] = useState<RichTextViewPort>(() => ({
+    exec: (command) => domRef.current?.exec(command),
+    focusNative: (showKeyboard) => focusWebViewIn(hostRef.current, showKeyboard),
+  }));
+
   // A layout effect: attached before the view's own effects start it and it says "ready".
   useLayoutEffect(() => {
-    const detach = controller.attachView({
-      exec: (command) => domRef.current?.exec(command),
-      focusNative: (showKeyboard) => focusWebViewIn(hostRef.current, showKeyboard),
-    });
+    const detach = controller.attachView(port);
     const onStatus = () => focusNode.setFocused(controller.status.focused);
     controller.addStatusListener(onStatus);
     return () => {
       controller.removeStatusListener(onStatus);
       detach();
     };
-  }, [controller, focusNode]);
+  }, [controller, focusNode, port]);
 
   const onEvent = useCallback((event: RichTextEvent) => controller.handleViewEvent(event), [controller]);
 
