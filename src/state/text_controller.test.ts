@@ -5,7 +5,7 @@ describe('TextEditingController', () => {
   it('notifies on every change of text or selection, and not for a value that stays the same', () => {
     const c = new TextEditingController('Yeni');
     const seen: string[] = [];
-    c.addListener(() => seen.push(`${c.text}|${c.selection?.start ?? '-'}`));
+    c.subscribe(() => seen.push(`${c.text}|${c.selection?.start ?? '-'}`));
     c.selection = { start: 2, end: 2 }; // a cursor move counts
     c.selection = { start: 2, end: 2 }; // the same value does not
     c.text = 'Yeni!'; // text from code clears the selection
@@ -16,7 +16,7 @@ describe('TextEditingController', () => {
   it('binds a field: edits pass through the filter, and listeners stop after dispose', () => {
     const c = new TextEditingController();
     let calls = 0;
-    c.addListener(() => calls++);
+    c.subscribe(() => calls++);
     const field = bindTextInput(c, (next) => next.replace(/\D/g, ''));
     field.onChangeText('1a2');
     expect(c.text).toBe('12');

@@ -69,15 +69,7 @@ export class TextEditingController {
     return this._disposed;
   }
 
-  addListener(listener: () => void): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.remove(listener);
-  }
-
-  /** For useSyncExternalStore. */
+  /** Runs `listener` after every change; returns what stops it (bound, for useSyncExternalStore). */
   readonly subscribe = (listener: () => void): (() => void) => this._listeners.subscribe(listener);
 
   dispose(): void {

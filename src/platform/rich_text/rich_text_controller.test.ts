@@ -7,7 +7,7 @@ function setUp(bridge = false) {
   const view = new FakeRichTextView((event) => controller.handleViewEvent(event), { bridge });
   const detach = controller.attachView(view);
   const notified: string[] = [];
-  controller.addListener(() => notified.push(controller.plainText()));
+  controller.subscribe(() => notified.push(controller.plainText()));
   return { controller, view, detach, notified };
 }
 
@@ -200,7 +200,7 @@ describe('QuillRichTextController', () => {
     first.type('Roman\nikinci satır');
     await settle();
     const notified: string[] = [];
-    controller.addListener(() => notified.push(controller.plainText()));
+    controller.subscribe(() => notified.push(controller.plainText()));
 
     // Android ends the view's process; Expo loads the page again, across the bridge.
     const second = new FakeRichTextView((event) => controller.handleViewEvent(event), { bridge: true });

@@ -185,20 +185,12 @@ export class QuillRichTextController implements RichTextController {
     void this._send({ type: 'blur' });
   }
 
-  addListener(listener: () => void): void {
-    this._listeners.add(listener);
+  subscribe(listener: () => void): () => void {
+    return this._listeners.subscribe(listener);
   }
 
-  removeListener(listener: () => void): void {
-    this._listeners.remove(listener);
-  }
-
-  addStatusListener(listener: (status: RichTextStatus) => void): void {
-    this._statusListeners.add(listener);
-  }
-
-  removeStatusListener(listener: (status: RichTextStatus) => void): void {
-    this._statusListeners.remove(listener);
+  subscribeToStatus(listener: (status: RichTextStatus) => void): () => void {
+    return this._statusListeners.subscribe(listener);
   }
 
   flushNotifications(): void {

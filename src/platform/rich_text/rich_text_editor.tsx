@@ -45,9 +45,9 @@ export const RichTextEditor = memo(function RichTextEditor({
   useLayoutEffect(() => {
     const detach = controller.attachView(port);
     const onStatus = () => focusNode.setFocused(controller.status.focused);
-    controller.addStatusListener(onStatus);
+    const unsubscribe = controller.subscribeToStatus(onStatus);
     return () => {
-      controller.removeStatusListener(onStatus);
+      unsubscribe();
       detach();
     };
   }, [controller, focusNode, port]);

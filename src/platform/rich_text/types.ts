@@ -138,9 +138,11 @@ export interface RichTextController {
   plainText(): string;
   /** The plain text of a range (for the clipboard). */
   textIn(range: TextRange): string;
-  /** Runs after each change, once per change, asynchronously after it has been applied. */
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+  /**
+   * Runs `listener` after each change, once per change, asynchronously after it has been
+   * applied; returns what stops it.
+   */
+  subscribe(listener: () => void): () => void;
   /** Delivers the announcements of changes already applied, now. */
   flushNotifications(): void;
   /**
@@ -154,8 +156,8 @@ export interface RichTextController {
   endComposition(blur: boolean): Promise<boolean>;
 
   readonly status: RichTextStatus;
-  addStatusListener(listener: (status: RichTextStatus) => void): void;
-  removeStatusListener(listener: (status: RichTextStatus) => void): void;
+  /** Runs `listener` on every status the view reports; returns what stops it. */
+  subscribeToStatus(listener: (status: RichTextStatus) => void): () => void;
   format(name: string, value: FormatValue): void;
   clearFormat(): void;
   indent(step: 1 | -1): void;

@@ -62,6 +62,8 @@ export class _EditorScreenState extends ScreenState {
   private readonly _documents: DocumentsAdapter;
   private readonly _share: ShareAdapter;
   private _leaveSubscription: Unsubscribe | null = null;
+  private _titleSubscription: Unsubscribe | null = null;
+  private _bodySubscription: Unsubscribe | null = null;
   /** Where the stored draft stands: being read, not readable for now, or on the screen. */
   private _draft: 'reading' | 'unreadable' | 'shown' = 'reading';
   /** The latest read of the stored draft: true once saves may write. */
@@ -107,8 +109,8 @@ export class _EditorScreenState extends ScreenState {
   protected override onMount(): void {
     if (this.restarted) this._restart();
     else void this._loadSavedData();
-    this._titleController.addListener(this._onDraftChanged);
-    this._bodyController.addListener(this._onDraftChanged);
+    this._titleSubscription = this._titleController.subscribe(this._onDraftChanged);
+    this._bodySubscription = this._bodyController.subscribe(this._onDraftChanged);
     this._leaveSubscription = this._onAppLeave(this._onAppLeft);
   }
 
@@ -119,9 +121,12 @@ export class _EditorScreenState extends ScreenState {
     this._outsideSubscription = null;
     if (this._readRetry !== null) clearTimeout(this._readRetry);
     this._readRetry = null;
-    this._titleController.removeListener(this._onDraftChanged);
+    this._titleSubscription?.();
+    this._titleSubscription = null;
     // Announces a change already applied before it ends the notifications, so it is saved.
     this._bodyController.release();
+    this._bodySubscription?.();
+    this._bodySubscription = null;
     this._bodyScrollController.dispose();
     this._bodyFocusNode.dispose();
     this._titleController.dispose();

@@ -37,8 +37,7 @@ function useToolbarStatus(controller: RichTextController): ToolbarStatus {
       key = nextKey;
       setStatus(picked);
     };
-    controller.addStatusListener(listener);
-    return () => controller.removeStatusListener(listener);
+    return controller.subscribeToStatus(listener);
   }, [controller]);
   return status;
 }

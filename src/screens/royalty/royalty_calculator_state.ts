@@ -10,6 +10,7 @@ import { type BookKind, type StoreKey, type StoreRates, storeRates, storeRecord,
  */
 export class _RoyaltyCalculatorScreenState extends ScreenState {
   private _price = new TextEditingController();
+  private _priceSubscription: (() => void) | null = null;
   _selectedCategory: BookKind = 'ebook';
   _selectedStore: StoreKey = 'amazon_com';
   _royaltyRate = 70.0;
@@ -25,12 +26,13 @@ export class _RoyaltyCalculatorScreenState extends ScreenState {
   protected override onMount(): void {
     if (this.restarted) this._price = TextEditingController.continuing(this._price);
     // Not run now: an empty price gives the initial 0.0 anyway.
-    this._priceController.addListener(this._calculateEarnings);
+    this._priceSubscription = this._priceController.subscribe(this._calculateEarnings);
     if (this.restarted) this.setState();
   }
 
   override dispose(): void {
-    this._priceController.removeListener(this._calculateEarnings);
+    this._priceSubscription?.();
+    this._priceSubscription = null;
     this._priceController.dispose();
   }
 

@@ -10,9 +10,10 @@ export class WordCounterModel {
   wordCount = 0;
   characterCount = 0;
   private _countedText = '';
+  private readonly _unsubscribe: () => void;
 
   constructor() {
-    this.controller.addListener(this._recount);
+    this._unsubscribe = this.controller.subscribe(this._recount);
   }
 
   private readonly _recount = (): void => {
@@ -24,7 +25,7 @@ export class WordCounterModel {
   };
 
   dispose(): void {
-    this.controller.removeListener(this._recount);
+    this._unsubscribe();
     this.controller.dispose();
   }
 }
