@@ -50,6 +50,22 @@ beforeEach(() => {
 });
 
 describe('PlatformWebView on Android, against the library and its native event order', () => {
+  it('draws a setting changed after its first draw, before its effects have run', () => {
+    const c = createWebViewController({ domStorageEnabled: true });
+    void c.loadRequest(home);
+    function Configure() {
+      React.useLayoutEffect(() => void c.setUserAgent('UA/2'), []);
+      return null;
+    }
+    render(
+      <>
+        <PlatformWebView controller={c} />
+        <Configure />
+      </>,
+    );
+    expect(simulatedViews.at(-1)!.props.userAgent).toBe('UA/2');
+  });
+
   it('starts on the first request with its headers and the settings; file access stays off', () => {
     const c = createWebViewController({ domStorageEnabled: true });
     void c.setJavaScriptMode('unrestricted');

@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import NativeWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -98,7 +98,7 @@ class PageEventOrder {
 export function PlatformWebView({ controller, style }: PlatformWebViewProps): React.JSX.Element {
   const model = asModel(controller);
   const native = useRef<NativeViewHandle | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const s = useSyncExternalStore(model.subscribe, model.getSettings);
   // The first load is the view's initial source, so the view never shows about:blank first.
   const [source, setSource] = useState<Source | undefined>(() => {
     const first = model.takeInitialLoad();
@@ -110,8 +110,6 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   const canGoForward = useRef(false);
   const pageEvents = useRef(new PageEventOrder());
   const clearings = useRef(new Map<string, () => void>());
-
-  useEffect(() => model.subscribe(redraw), [model]);
 
   useEffect(() => {
     const host: WebViewHost = {
@@ -217,7 +215,6 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
     props: { onNativeView },
   }));
 
-  const s = model.settings;
   return (
     <WebView
       key={generation}

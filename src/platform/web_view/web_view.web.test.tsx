@@ -52,6 +52,24 @@ describe('PlatformWebView (web)', () => {
     expect(events[1]).toMatch(/^finished /);
   });
 
+  it('draws a setting changed after its first draw, before its effects have run', () => {
+    const c = createWebViewController({ domStorageEnabled: true });
+    void c.loadRequest('https://site.test/');
+    function Configure() {
+      React.useLayoutEffect(() => void c.setBackgroundColor('#123456'), []);
+      return null;
+    }
+    act(() =>
+      root.render(
+        <>
+          <PlatformWebView controller={c} />
+          <Configure />
+        </>,
+      ),
+    );
+    expect((host.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(18, 52, 86)');
+  });
+
   it('navigates the frame on each later load, the same address again included', async () => {
     const { c, events, frame } = mount();
     await act(() => c.loadRequest('https://site.test/blog'));

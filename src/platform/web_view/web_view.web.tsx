@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
@@ -84,14 +84,12 @@ function unreachableDescription(): string {
 export function PlatformWebView({ controller, style }: PlatformWebViewProps): React.JSX.Element {
   const model = asModel(controller);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const s = useSyncExternalStore(model.subscribe, model.getSettings);
   // The first load is the frame's initial address; later loads set it from code.
   const [initialUrl] = useState<string | undefined>(() => model.takeInitialLoad()?.url);
   const lastUrl = useRef<string | undefined>(initialUrl);
   // The reachability of the site for the load the app started last.
   const probe = useRef<{ serial: number; reachable: Promise<boolean> | null }>({ serial: 0, reachable: null });
-
-  useEffect(() => model.subscribe(redraw), [model]);
 
   useEffect(() => {
     const start = (url: string) => {
@@ -165,7 +163,6 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
     });
   };
 
-  const s = model.settings;
   return (
     <View style={[styles.view, { backgroundColor: s.backgroundColor }, style]}>
       <iframe

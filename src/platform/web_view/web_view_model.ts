@@ -142,10 +142,11 @@ export class WebViewModel implements WebViewController {
     if (this._host === host) this._host = null;
   }
 
-  /** Runs `listener` whenever a setting changes. */
-  subscribe(listener: () => void): () => void {
-    return this._listeners.subscribe(listener);
-  }
+  /** Runs `listener` whenever a setting changes (bound, for useSyncExternalStore). */
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.subscribe(listener);
+
+  /** For useSyncExternalStore: a new object on every change. */
+  readonly getSettings = (): WebViewSettings => this.settings;
 
   private _set(patch: Partial<WebViewSettings>): Promise<void> {
     this.settings = { ...this.settings, ...patch };
