@@ -20,18 +20,12 @@ import { useBackAction } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { _EditorScreenState, clearMenuValue } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
+import { texts } from './editor/editor_texts';
 
 export { _EditorScreenState } from './editor/editor_screen_state';
 
-export const texts = {
-  appTitle: 'Pelnora Writer',
-  exportButton: 'Word İndir',
-  titleHint: 'Kitap Başlığı',
-  bodyPlaceholder: 'Hikayenizi buraya yazmaya başlayın...',
-} as const;
-
 /** The overflow menu: exactly one item. */
-export const menuItems = [{ value: clearMenuValue, label: 'Temizle' }] as const;
+export const menuItems = [{ value: clearMenuValue, label: texts.clear }] as const;
 
 export const messageBarMs = 4000;
 
@@ -41,8 +35,6 @@ const titleFontSize = 32;
 function bodyMinHeight(draftAreaHeight: number): number {
   return Math.max(120, Math.round(draftAreaHeight / 2));
 }
-
-const menuLabel = 'Menü';
 
 const keepNulOut = (next: string) => withoutNul(next);
 
@@ -93,7 +85,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
               {texts.exportButton}
             </Button>
             <LazyMenu
-              label={menuLabel}
+              label={texts.menu}
               anchorPosition="bottom"
               contentStyle={styles.menu}
               trigger={({ open, expanded }) => (

@@ -24,6 +24,7 @@ const texts = {
   headerTitle: 'Telif Oranı Hesaplama Aracı',
   headerSubtitle: 'Kitabınızın satışından kazancınızı hesaplayın',
   kindHeading: 'Kitap Türü',
+  kinds: { ebook: 'E-Kitap', audiobook: 'Sesli', print: 'Basılı' },
   storeHeading: 'Mağaza Seçin',
   notePrefix: '💡 ',
   priceHeading: 'Kitap Fiyatı',
@@ -39,9 +40,9 @@ const texts = {
 } as const;
 
 const kindSegments: readonly { value: BookKind; label: string; icon: string }[] = [
-  { value: 'ebook', label: 'E-Kitap', icon: 'book-open-variant' },
-  { value: 'audiobook', label: 'Sesli', icon: 'headphones' },
-  { value: 'print', label: 'Basılı', icon: 'printer' },
+  { value: 'ebook', label: texts.kinds.ebook, icon: 'book-open-variant' },
+  { value: 'audiobook', label: texts.kinds.audiobook, icon: 'headphones' },
+  { value: 'print', label: texts.kinds.print, icon: 'printer' },
 ];
 
 const amber = colors.amber;

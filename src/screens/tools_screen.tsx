@@ -16,10 +16,7 @@ import { CATEGORY_GUIDE, COVER_GUIDE, ISBN_GUIDE, KEYWORD_GUIDE, type Guide } fr
 import { ToolCard, type IconName } from './tools/tool_card';
 import { WordCounterDialog } from './tools/word_counter_dialog';
 import { WordCounterModel } from './tools/word_counter_model';
-
-const APP_BAR_TITLE = 'Yazar Araçları';
-const HEADER_TITLE = 'Yazarlık Araçları';
-const HEADER_SUBTITLE = 'Kitabınızı hazırlamak için gerekli tüm araçlar';
+import { texts } from './tools/tools_texts';
 
 /** What the hub's operations act on: its dialogs and the navigation stack. */
 export interface ToolsContext {
@@ -38,43 +35,37 @@ interface ToolCardEntry {
 /** The tool cards, top to bottom. */
 export const TOOL_CARDS: readonly ToolCardEntry[] = [
   {
-    title: 'Kelime Sayacı',
-    subtitle: 'Metninizin kelime ve karakter sayısını hesaplayın',
+    ...texts.cards.wordCounter,
     icon: 'format-size',
     accentColor: colors.toolAccents.wordCounter,
     action: (context) => _showWordCounter(context),
   },
   {
-    title: 'ISBN Bilgisi',
-    subtitle: 'ISBN numarası hakkında bilgi alın',
+    ...texts.cards.isbn,
     icon: 'qrcode',
     accentColor: colors.toolAccents.isbn,
     action: (context) => _showISBNInfo(context),
   },
   {
-    title: 'Telif Oranı Hesaplama',
-    subtitle: 'Tüm mağazalar için detaylı telif hesaplama (E-kitap, Sesli, Basılı)',
+    ...texts.cards.royalty,
     icon: 'calculator',
     accentColor: colors.toolAccents.royalty,
     action: (context) => context.navigation.push('/royalty'),
   },
   {
-    title: 'Kategori Rehberi',
-    subtitle: 'Kitabınız için doğru kategoriyi seçin',
+    ...texts.cards.categories,
     icon: 'shape',
     accentColor: colors.toolAccents.categories,
     action: (context) => _showCategoryGuide(context),
   },
   {
-    title: 'Anahtar Kelime İpuçları',
-    subtitle: 'Kitabınızın bulunabilirliğini artırın',
+    ...texts.cards.keywords,
     icon: 'key-variant',
     accentColor: colors.toolAccents.keywords,
     action: (context) => _showKeywordTips(context),
   },
   {
-    title: 'Kapak Tasarım İpuçları',
-    subtitle: 'Profesyonel kitap kapağı için öneriler',
+    ...texts.cards.cover,
     icon: 'image',
     accentColor: colors.toolAccents.cover,
     action: (context) => _showCoverTips(context),
@@ -126,8 +117,8 @@ function HeaderCard(): React.JSX.Element {
   return (
     <LinearGradient colors={colors.brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
       <Glyph name="tools" size={52} color={colors.onBrand} />
-      <Text style={styles.headerTitle}>{HEADER_TITLE}</Text>
-      <Text style={styles.headerSubtitle}>{HEADER_SUBTITLE}</Text>
+      <Text style={styles.headerTitle}>{texts.headerTitle}</Text>
+      <Text style={styles.headerSubtitle}>{texts.headerSubtitle}</Text>
     </LinearGradient>
   );
 }
@@ -140,7 +131,7 @@ export function ToolsScreen({ navigation }: ScreenProps<'/tools'>): React.JSX.El
   const context: ToolsContext = { showDialog, navigation };
   return (
     <View style={styles.screen} lang="tr">
-      <TopAppBar title={APP_BAR_TITLE} centred onBack={() => navigation.goBack()} />
+      <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation.goBack()} />
       <View style={styles.body} role="main">
         <LinearGradient colors={colors.pageGradient} style={StyleSheet.absoluteFill} />
         <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + bottom }]}>

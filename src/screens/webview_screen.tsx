@@ -31,7 +31,6 @@ const menuIconColors: Record<MenuItemSpec['iconColor'], string> = {
   red: colors.red,
 };
 
-const menuLabel = 'Menü';
 const menuWidth = 224;
 const menuEdge = spacing.sm;
 
@@ -100,7 +99,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
               />
               {/* It opens at a fixed point under the app bar's right edge, so it never runs off the screen. */}
               <LazyMenu
-                label={menuLabel}
+                label={texts.menu}
                 point={{ x: screenSize.width - menuEdge - menuWidth, y: insets.top + appBarHeight - 4 }}
                 contentStyle={styles.menu}
                 trigger={({ open, expanded }) => (

@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { documents } from './documents';
-import { exportAsDocx, exportedText } from '../../screens/editor/export_docx';
+import { exportAsDocx } from '../../screens/editor/export_docx';
+import { texts } from '../../screens/editor/editor_texts';
 import type { ShareAdapter } from '../share/types';
 
 // expo-file-system's JavaScript over its own in-memory stand-in for the native module, with
@@ -72,6 +73,6 @@ describe('documents on Android', () => {
       mounted: () => true,
       showMessage: (text) => messages.push(text),
     });
-    expect({ shared, messages }).toEqual({ shared: [[`${directory}/Roman.docx`]], messages: [exportedText] });
+    expect({ shared, messages }).toEqual({ shared: [[`${directory}/Roman.docx`]], messages: [texts.exported] });
   });
 });

@@ -4,18 +4,8 @@ import { QuillRichTextController } from '../../platform/rich_text/rich_text_cont
 import { FakeKeyValueStore } from '../../test/fake_key_value_store';
 import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
 import type { ClipboardAdapter } from '../../platform/clipboard/clipboard';
-import {
-  _EditorScreenState,
-  contentKey,
-  defaultTitle,
-  lateReadMergedText,
-  lateReadText,
-  otherTabMergedText,
-  readFailedText,
-  readRetryMaxMs,
-  titleKey,
-  writeFailedText,
-} from './editor_screen_state';
+import { _EditorScreenState, contentKey, readRetryMaxMs, titleKey } from './editor_screen_state';
+import { texts } from './editor_texts';
 
 class FakeClipboard implements ClipboardAdapter {
   text = '';
@@ -98,7 +88,7 @@ describe('_EditorScreenState autosave and restore', () => {
     const store = new FakeKeyValueStore();
     const { state, body, close, leaveApp } = open(store);
     await settle();
-    expect(state._titleController.text).toBe(defaultTitle);
+    expect(state._titleController.text).toBe(texts.defaultTitle);
     expect(body.plainText()).toBe('\n');
     leaveApp();
     await close();
@@ -108,7 +98,7 @@ describe('_EditorScreenState autosave and restore', () => {
 
   it.each([
     ['an empty title stays empty', { [titleKey]: '', [contentKey]: 'Metin\n' }, '', 'Metin\n'],
-    ['a missing title becomes the default', { [contentKey]: 'Metin\n' }, defaultTitle, 'Metin\n'],
+    ['a missing title becomes the default', { [contentKey]: 'Metin\n' }, texts.defaultTitle, 'Metin\n'],
     ['an empty stored body leaves the body alone', { [titleKey]: 'T', [contentKey]: '' }, 'T', '\n'],
     ['a title with spaces and lines stays as typed', { [titleKey]: '  Bir\nİki ' }, '  Bir\nİki ', '\n'],
   ])('restore: %s', async (_name, values, title, plain) => {
@@ -232,7 +222,7 @@ describe('_EditorScreenState autosave and restore', () => {
     await settle();
     await first.close();
     await settle();
-    expect(stored(store)).toEqual({ title: defaultTitle, body: 'A1 B\n' });
+    expect(stored(store)).toEqual({ title: texts.defaultTitle, body: 'A1 B\n' });
   });
 
   it('closing before the store answers restores nothing and writes nothing', async () => {
@@ -244,7 +234,7 @@ describe('_EditorScreenState autosave and restore', () => {
     await editor.close();
     store.answerReads();
     await settle();
-    expect(editor.state._titleController.text).toBe(defaultTitle);
+    expect(editor.state._titleController.text).toBe(texts.defaultTitle);
     expect(editor.body.plainText()).toBe('x\n');
     expect(store.writes).toEqual([]);
   });
@@ -258,7 +248,7 @@ describe('_EditorScreenState autosave and restore', () => {
     await editor.close();
     store.answerReads();
     await settle();
-    expect(stored(store)).toEqual({ title: defaultTitle, body: 'ilk\n' });
+    expect(stored(store)).toEqual({ title: texts.defaultTitle, body: 'ilk\n' });
   });
 
   it('a restore waiting for the body view saves nothing until the draft is on the screen', async () => {
@@ -326,7 +316,7 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
   it('says so once, reads again after pauses that double up to a cap, and never writes; closing ends the reads', async () => {
     const { store, state, view, leaveApp, close } = openUnreadable();
     await wait();
-    expect(state._messageBar.message?.text).toBe(readFailedText);
+    expect(state._messageBar.message?.text).toBe(texts.readFailed);
     state._onMessageDismissed(state._messageBar.message!.key);
     await wait(30_000);
     const readsAt = store.readsAt(titleKey);
@@ -355,12 +345,12 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
     await wait(30_000);
     view.type('b');
     await wait();
-    expect(state._messageBar.message?.text).toBe(readFailedText);
+    expect(state._messageBar.message?.text).toBe(texts.readFailed);
     expect(store.writes).toEqual([]);
     store.failReads = false;
     view.type('c');
     await wait();
-    expect(state._messageBar.message?.text).toBe(lateReadMergedText);
+    expect(state._messageBar.message?.text).toBe(texts.lateReadMerged);
     expect(state._titleController.text).toBe('Roman');
     expect(state._bodyController.plainText()).toBe('Birinci bölüm\nİkinci bölüm\nabc\n');
     expect(stored(store)).toEqual({ title: 'Roman', body: 'Birinci bölüm\nİkinci bölüm\nabc\n' });
@@ -370,14 +360,14 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
   });
 
   it.each([
-    ['nothing typed: the stored draft comes back', draft, () => {}, 'Roman', draft[contentKey], lateReadText],
+    ['nothing typed: the stored draft comes back', draft, () => {}, 'Roman', draft[contentKey], texts.lateRead],
     [
       'a typed body goes after the stored one',
       draft,
       (e: Editor) => e.view.type('Yeni satır'),
       'Roman',
       'Birinci bölüm\nİkinci bölüm\nYeni satır\n',
-      lateReadMergedText,
+      texts.lateReadMerged,
     ],
     [
       'a title typed over another stored title becomes the first added line',
@@ -388,7 +378,7 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
       },
       'Roman',
       'Birinci bölüm\nİkinci bölüm\nBaşka ad\nx\n',
-      lateReadMergedText,
+      texts.lateReadMerged,
     ],
     [
       'nothing stored: what was typed stays as typed',
@@ -399,7 +389,7 @@ describe('_EditorScreenState with a draft that cannot be read', () => {
       },
       'Başka ad',
       'x\n',
-      lateReadText,
+      texts.lateRead,
     ],
   ])('read after the pause, %s', async (_name, values, edit, title, body, message) => {
     const editor = openUnreadable(values);
@@ -656,7 +646,7 @@ describe('_EditorScreenState write queue', () => {
       store.failWrites = 3;
       view.type('a');
       await wait();
-      expect(state._messageBar.message).toMatchObject({ text: writeFailedText, lasting: true });
+      expect(state._messageBar.message).toMatchObject({ text: texts.writeFailed, lasting: true });
       const tries = () => store.issuedAtOnce.length - opened;
       expect(tries()).toBe(1);
       // Typing meanwhile waits for the pause: no write per keystroke against a failing store.
@@ -669,7 +659,7 @@ describe('_EditorScreenState write queue', () => {
       expect(tries()).toBe(2);
       await wait(1);
       expect(tries()).toBe(3);
-      expect(state._messageBar.message?.text).toBe(writeFailedText);
+      expect(state._messageBar.message?.text).toBe(texts.writeFailed);
       await wait(2000);
       expect(tries()).toBe(4);
       expect(stored(store)).toEqual({ title: 'T', body: 'Romanab\n' });
@@ -774,7 +764,7 @@ describe('_EditorScreenState with another tab on the same draft', () => {
       'Bir\nİki Sen\n',
       (v: FakeRichTextView) => v.type(' Ben', 7),
       'Bir\nİki Sen Ben\n',
-      otherTabMergedText,
+      texts.otherTabMerged,
     ],
   ])(
     'a save of a tab that has not shown the newer draft keeps it and what was typed here: %s',

@@ -13,25 +13,15 @@ import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 import { withinMs } from '../../utils/within_ms';
 import { changedStretch, mergedEdits, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { texts } from './editor_texts';
 import { DraftWriter, contentKey, titleKey, type Draft, type StoredDraft } from './draft_writer';
 
 export { contentKey, titleKey } from './draft_writer';
 
-export const defaultTitle = 'Yeni Kitabım';
 export const clearMenuValue = 'clear';
 
 /** How long closing or an export waits for the body to hand over the word being composed. */
 const compositionWaitMs = 1000;
-
-/** The message bar while the stored draft cannot be read; nothing is saved until it can. */
-export const readFailedText = 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor';
-/** The message bar once a draft that could not be read has been read after all. */
-export const lateReadText = 'Taslak okundu, değişiklikler kaydediliyor';
-export const lateReadMergedText = 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi';
-/** The message bar while writes of the draft fail; it stays until one lands. */
-export const writeFailedText = 'Taslak kaydedilemedi, yeniden deneniyor';
-/** Another tab saved edits of the same place while this one had edits of its own not yet saved. */
-export const otherTabMergedText = 'Taslak başka bir sekmede de değişti, iki sekmede yazılanlar birleştirildi';
 
 /** A draft that could not be read is read again after this, doubling up to the cap. */
 const readRetryFirstMs = 500;
@@ -89,7 +79,7 @@ export class _EditorScreenState extends ScreenState {
     this._bodyController = adapters.createRichTextController();
     this._bodyScrollController = new ScrollController();
     this._bodyFocusNode = new FocusNode();
-    this._title = new TextEditingController(defaultTitle);
+    this._title = new TextEditingController(texts.defaultTitle);
     this._writer = new DraftWriter(this._openStore, {
       current: () => this._screenDraft(),
       onConflict: () => this._takeOutsideDraft(),
@@ -216,7 +206,7 @@ export class _EditorScreenState extends ScreenState {
         // The body's own final line break takes the place of the stored one.
         if (body) restoring = this._bodyController.replaceAll(withoutFinalBreak(bodyShown(stored)));
       }
-      if (late) this._messageBar.show(merged ? lateReadMergedText : lateReadText);
+      if (late) this._messageBar.show(merged ? texts.lateReadMerged : texts.lateRead);
     });
     if (!(await restoring)) return false;
     this._onDraftShown(stored);
@@ -233,7 +223,7 @@ export class _EditorScreenState extends ScreenState {
   private _typedMeanwhile(storedTitle: string | null) {
     const title = this._titleController.text;
     const body = this._bodyController.plainText();
-    const titleTyped = title !== defaultTitle;
+    const titleTyped = title !== texts.defaultTitle;
     if (!titleTyped && body === '\n') return null;
     const titleMoves = titleTyped && storedTitle !== null && storedTitle !== title;
     const lines = titleMoves ? [title] : [];
@@ -316,7 +306,7 @@ export class _EditorScreenState extends ScreenState {
         const replaced = screen.body.slice(start, endA);
         showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
       }
-      if (appended) this._messageBar.show(otherTabMergedText);
+      if (appended) this._messageBar.show(texts.otherTabMerged);
     });
     this._writer.stored = stored;
     await showing;
@@ -325,7 +315,7 @@ export class _EditorScreenState extends ScreenState {
 
   private _onWritesFailing(failing: boolean): void {
     if (failing) {
-      this.setState(() => (this._writeFailedKey = this._messageBar.show(writeFailedText, { lasting: true })));
+      this.setState(() => (this._writeFailedKey = this._messageBar.show(texts.writeFailed, { lasting: true })));
     } else if (this._writeFailedKey !== null) {
       const key = this._writeFailedKey;
       this._writeFailedKey = null;
@@ -347,7 +337,7 @@ export class _EditorScreenState extends ScreenState {
 
   private _showReadFailed(): void {
     this._readFailedShownAt = Date.now();
-    this._showMessage(readFailedText);
+    this._showMessage(texts.readFailed);
   }
 
   /** An edit while the draft is unreadable: read it again now rather than after the pause. */
@@ -473,7 +463,7 @@ export class _EditorScreenState extends ScreenState {
     // The record of the last write is not trusted (the store may have lost it unnoticed);
     // only a draft never written and never changed is left out.
     const untouched = !stored || (stored.title === null && stored.body === null);
-    if (untouched && !this._writer.busy && screen.title === defaultTitle && screen.body === '\n') return;
+    if (untouched && !this._writer.busy && screen.title === texts.defaultTitle && screen.body === '\n') return;
     this._writer.writeNow();
   }
 }
@@ -484,7 +474,7 @@ function withoutFinalBreak(text: string): string {
 
 /** The title the screen shows for a stored draft. */
 function titleShown(stored: StoredDraft): string {
-  return stored.title === null ? defaultTitle : withoutNul(stored.title);
+  return stored.title === null ? texts.defaultTitle : withoutNul(stored.title);
 }
 
 /** The body's plain text once a stored draft is on the screen: line feeds, one at the end. */

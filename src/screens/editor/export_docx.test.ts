@@ -3,7 +3,8 @@ import { entryText, readZip } from '../../test/zip_reader';
 import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { DocxGenerator } from '../../utils/docx_generator';
-import { docxMimeType, exportAsDocx, exportedText, type DocxExportContext } from './export_docx';
+import { docxMimeType, exportAsDocx, type DocxExportContext } from './export_docx';
+import { texts } from './editor_texts';
 
 /** Fake adapters that log each step, and whose share sheet the test closes when it likes. */
 function fakeEditor(options: { title?: string; body?: string; failing?: 'directory' | 'write' | 'share' } = {}) {
@@ -90,7 +91,7 @@ describe('exportAsDocx', () => {
       'shareFiles',
     ]);
     expect(generate).toHaveBeenCalledWith('Yeni Kitabım', 'Bir gün\n');
-    expect(editor.messages).toEqual([exportedText]);
+    expect(editor.messages).toEqual([texts.exported]);
   });
 
   it.each([
@@ -109,9 +110,9 @@ describe('exportAsDocx', () => {
     expect(editor.shared).toEqual([{ paths: [path], text, mimeType: docxMimeType }]);
     // The package holds the title as typed, padding included, and the body's lines.
     const xml = entryText(readZip(editor.written.get(path)!), 'word/document.xml');
-    const texts = [...xml.matchAll(/<w:t>([^<]*)<\/w:t>/g)].map((m) => m[1]);
-    expect(texts).toEqual([...(title ? [title] : []), 'İlk satır', 'İkinci']);
-    expect(editor.messages).toEqual([exportedText]);
+    const runs = [...xml.matchAll(/<w:t>([^<]*)<\/w:t>/g)].map((m) => m[1]);
+    expect(runs).toEqual([...(title ? [title] : []), 'İlk satır', 'İkinci']);
+    expect(editor.messages).toEqual([texts.exported]);
   });
 
   it('shows the message however the share sheet was closed, only once it is', async () => {
@@ -121,7 +122,7 @@ describe('exportAsDocx', () => {
     expect(editor.messages).toEqual([]);
     editor.closeShareSheet(); // dismissed without choosing an app
     await run;
-    expect(editor.messages).toEqual([exportedText]);
+    expect(editor.messages).toEqual([texts.exported]);
   });
 
   it.each([
@@ -195,9 +196,9 @@ describe('exportAsDocx', () => {
     ]);
     editor.closeShareSheet();
     await first;
-    expect(editor.messages).toEqual([exportedText]);
+    expect(editor.messages).toEqual([texts.exported]);
     editor.closeShareSheet();
     await second;
-    expect(editor.messages).toEqual([exportedText, exportedText]);
+    expect(editor.messages).toEqual([texts.exported, texts.exported]);
   });
 });

@@ -2,10 +2,9 @@ import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { DocxGenerator } from '../../utils/docx_generator';
 import { exportExtension, exportFileName } from '../../utils/text/file_name';
+import { texts } from './editor_texts';
 
 export const docxMimeType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-export const exportedText = 'Word dosyası indirildi!';
-const shareTextSuffix = ' - Kitap Taslağı';
 
 export interface DocxExportContext {
   /** The body's plain text at this moment. */
@@ -33,8 +32,8 @@ export async function exportAsDocx(ctx: DocxExportContext): Promise<void> {
     const directory = await ctx.documents.documentsDirectory();
     const path = `${directory}/${exportFileName(title)}${exportExtension}`;
     await ctx.documents.writeFile(path, bytes);
-    await ctx.share.shareFiles([path], { text: title + shareTextSuffix, mimeType: docxMimeType });
-    if (ctx.mounted()) ctx.showMessage(exportedText);
+    await ctx.share.shareFiles([path], { text: title + texts.shareSuffix, mimeType: docxMimeType });
+    if (ctx.mounted()) ctx.showMessage(texts.exported);
   } catch {
     // A failed export ends silently; a file already written stays.
   }

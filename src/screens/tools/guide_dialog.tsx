@@ -7,8 +7,7 @@ import { colors } from '../../theme/colors';
 import { spacing, touchTarget } from '../../theme/metrics';
 import { fonts } from '../../theme/typography';
 import { blockGap, type Guide, type GuideBlock } from './guides';
-
-const OK_LABEL = 'Tamam';
+import { texts } from './tools_texts';
 
 const GAP = { none: 0, small: spacing.sm, large: spacing.lg } as const;
 
@@ -68,7 +67,7 @@ export function GuideDialog({
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>
-          {OK_LABEL}
+          {texts.guideOk}
         </Button>
       </Dialog.Actions>
     </AppDialog>

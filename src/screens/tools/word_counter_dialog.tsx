@@ -9,12 +9,7 @@ import { type } from '../../theme/typography';
 import { useDialogMaxHeight } from '../shared/dialog_max_height';
 import type { WordCounterModel } from './word_counter_model';
 import { counterFontSize } from './counter_size';
-
-export const WORD_COUNTER_TITLE = 'Kelime Sayacı';
-const HINT = 'Metninizi buraya yapıştırın...';
-const WORDS_LABEL = 'Kelime';
-const CHARACTERS_LABEL = 'Karakter';
-const CLOSE_LABEL = 'Kapat';
+import { texts } from './tools_texts';
 
 const FIELD_LINES = 5;
 const FIELD_LINE_HEIGHT = 22;
@@ -77,18 +72,18 @@ export function WordCounterDialog({
     <AppDialog
       visible={visible}
       onDismiss={onDismiss}
-      label={WORD_COUNTER_TITLE}
+      label={texts.wordCounter.title}
       // Centred in the room above the keyboard, so "Kapat" stays reachable while typing.
       style={[styles.dialog, { marginBottom: styles.dialog.marginTop + keyboard, maxHeight }]}
       testID="word-counter-dialog"
     >
-      <Dialog.Title>{WORD_COUNTER_TITLE}</Dialog.Title>
+      <Dialog.Title>{texts.wordCounter.title}</Dialog.Title>
       {/* Nothing here scrolls but the field's own text: the counters always show beside or
           under it, and the field gives up lines where the dialog is too low for five. */}
       <View style={[styles.content, beside && styles.contentBeside]}>
         <TextInput
           mode="outlined"
-          placeholder={HINT}
+          placeholder={texts.wordCounter.hint}
           multiline
           numberOfLines={FIELD_LINES}
           textAlignVertical="top"
@@ -98,13 +93,13 @@ export function WordCounterDialog({
           {...bindTextInput(model.controller)}
         />
         <View style={[styles.counters, beside && styles.countersBeside]} testID="word-counter-counts">
-          <Counter value={model.wordCount} label={WORDS_LABEL} beside={beside} />
-          <Counter value={model.characterCount} label={CHARACTERS_LABEL} beside={beside} />
+          <Counter value={model.wordCount} label={texts.wordCounter.words} beside={beside} />
+          <Counter value={model.characterCount} label={texts.wordCounter.characters} beside={beside} />
         </View>
       </View>
       <Dialog.Actions>
         <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>
-          {CLOSE_LABEL}
+          {texts.wordCounter.close}
         </Button>
       </Dialog.Actions>
     </AppDialog>

@@ -3,9 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
-import { bottomItems, selectedBottomIndex } from './webview_screen_state';
-
-const navigationLabel = 'Gezinme';
+import { bottomItems, selectedBottomIndex, texts } from './webview_screen_state';
 
 type Item = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
 
@@ -19,7 +17,7 @@ const routes: Item[] = bottomItems.map((item) => ({
 /** Five items, always labelled; the first stays the highlighted one whatever is tapped. */
 export function StorefrontBottomBar({ onTap }: { onTap: (index: number) => void }): React.JSX.Element {
   return (
-    <View role="navigation" aria-label={navigationLabel}>
+    <View role="navigation" aria-label={texts.navigation}>
       <BottomNavigation.Bar
         navigationState={{ index: selectedBottomIndex, routes }}
         onTabPress={({ route }) => onTap(routes.indexOf(route as Item))}

@@ -22,6 +22,10 @@ export const texts = {
   errorPrefix: 'Sayfa yüklenemedi: ',
   retry: 'Tekrar Dene',
   cacheCleared: 'Önbellek temizlendi',
+  menu: 'Menü',
+  menuItems: { home: 'Ana Sayfa', forward: 'İleri', clearCache: 'Önbelleği Temizle' },
+  navigation: 'Gezinme',
+  bottomItems: { home: 'Ana Sayfa', write: 'Kitap Yaz', blog: 'Blog', tools: 'Araçlar', account: 'Hesabım' },
 } as const;
 
 /** Sent on every load, the same on every platform. */
@@ -54,9 +58,9 @@ export interface MenuItemSpec {
 }
 
 export const menuItems: readonly MenuItemSpec[] = [
-  { value: 'home', icon: 'home', iconColor: 'brand', label: 'Ana Sayfa' },
-  { value: 'forward', icon: 'arrow-right', iconColor: 'grey', label: 'İleri' },
-  { value: 'clear_cache', icon: 'delete-outline', iconColor: 'red', label: 'Önbelleği Temizle' },
+  { value: 'home', icon: 'home', iconColor: 'brand', label: texts.menuItems.home },
+  { value: 'forward', icon: 'arrow-right', iconColor: 'grey', label: texts.menuItems.forward },
+  { value: 'clear_cache', icon: 'delete-outline', iconColor: 'red', label: texts.menuItems.clearCache },
 ];
 
 export type PushedRoute = '/editor' | '/tools';
@@ -72,11 +76,16 @@ export interface BottomItemSpec {
 }
 
 export const bottomItems: readonly BottomItemSpec[] = [
-  { icon: 'home-outline', selectedIcon: 'home', label: 'Ana Sayfa', action: { load: homeUrl } },
-  { icon: 'note-edit-outline', selectedIcon: 'note-edit', label: 'Kitap Yaz', action: { push: '/editor' } },
-  { icon: 'newspaper-variant-outline', selectedIcon: 'newspaper-variant', label: 'Blog', action: { load: blogUrl } },
-  { icon: 'tools', selectedIcon: 'tools', label: 'Araçlar', action: { push: '/tools' } },
-  { icon: 'account-outline', selectedIcon: 'account', label: 'Hesabım', action: { load: signInUrl } },
+  { icon: 'home-outline', selectedIcon: 'home', label: texts.bottomItems.home, action: { load: homeUrl } },
+  { icon: 'note-edit-outline', selectedIcon: 'note-edit', label: texts.bottomItems.write, action: { push: '/editor' } },
+  {
+    icon: 'newspaper-variant-outline',
+    selectedIcon: 'newspaper-variant',
+    label: texts.bottomItems.blog,
+    action: { load: blogUrl },
+  },
+  { icon: 'tools', selectedIcon: 'tools', label: texts.bottomItems.tools, action: { push: '/tools' } },
+  { icon: 'account-outline', selectedIcon: 'account', label: texts.bottomItems.account, action: { load: signInUrl } },
 ];
 
 /** The selected index is not kept: "Ana Sayfa" stays highlighted whatever is tapped. */
