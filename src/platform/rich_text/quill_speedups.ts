@@ -24,6 +24,7 @@ import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta, { type Op } from 'quill-delta';
 import parchmentPackage from 'parchment/package.json';
+import { charsPerRowAt, estimatedRows, groupLines, groupRowsProperty, LineGroup } from './line_groups';
 import type { TextRange } from './types';
 
 /** The versions whose internals the code below mirrors. */
@@ -144,6 +145,11 @@ interface Blot {
   domNode: Node;
   children: BlotList;
   attach(): void;
+  offset(root: Blot): number;
+}
+
+interface GroupInternals extends Blot {
+  split(index: number): Blot;
 }
 
 interface BlotList {
@@ -252,28 +258,45 @@ function unstyledText(inserted: Delta): string | null {
 
 /**
  * Puts whole unstyled lines before the line that starts at `at`: the paragraphs are built in
- * one fragment and inserted in one step, and their blots linked in order, as Quill would
- * have made them from the same paragraphs.
+ * one fragment (in groups of lines when the document has them) and inserted in one step, and
+ * their blots linked in order, as Quill would have made them from the same paragraphs.
  */
 function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]): void {
   const [line, offset] = scroll.line(at);
-  if (!line || offset !== 0 || line.parent !== scroll) {
+  const holder = line?.parent;
+  const grouped = holder != null && holder !== scroll && holder.parent === scroll && (holder as unknown) instanceof LineGroup;
+  if (!line || offset !== 0 || !(holder === scroll || grouped)) {
     scroll.insertContents(at, new Delta().insert(`${lines.join('\n')}\n`));
     return;
   }
+  // The lines go in before a child of the scroll: the line itself, or the part of its group
+  // from the line on.
+  let ref: Blot = line;
+  if (grouped) ref = holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
   const page = scroll.domNode.ownerDocument;
   const tag = scroll.query('block')?.tagName ?? 'P';
+  const groupTag = scroll.query(LineGroup.blotName) ? LineGroup.tagName : null;
+  const charsPerRow = groupTag ? charsPerRowAt(scroll.domNode.clientWidth) : 0;
   const fragment = page.createDocumentFragment();
-  for (const text of lines) {
-    const paragraph = page.createElement(tag);
-    paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
-    fragment.appendChild(paragraph);
+  for (let from = 0; from < lines.length; from += groupTag ? groupLines : lines.length) {
+    const part = lines.slice(from, from + (groupTag ? groupLines : lines.length));
+    let holderNode: Node = fragment;
+    if (groupTag) {
+      const group = page.createElement(groupTag);
+      group.style.setProperty(groupRowsProperty, String(estimatedRows(part.map((text) => text.length), charsPerRow)));
+      holderNode = fragment.appendChild(group);
+    }
+    for (const text of part) {
+      const paragraph = page.createElement(tag);
+      paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
+      holderNode.appendChild(paragraph);
+    }
   }
   const blots: Blot[] = [];
   for (let node = fragment.firstChild; node; node = node.nextSibling) blots.push(scroll.create(node));
-  scroll.domNode.insertBefore(fragment, line.domNode);
+  scroll.domNode.insertBefore(fragment, ref.domNode);
   for (const blot of blots) {
-    scroll.children.insertBefore(blot, line);
+    scroll.children.insertBefore(blot, ref);
     blot.parent = scroll;
     blot.attach();
   }

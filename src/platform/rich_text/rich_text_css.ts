@@ -1,5 +1,6 @@
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
+import { groupRowsProperty, lineGroupTag } from './line_groups';
 
 // The body's family: Inter's regular and bold files under one name, so bold text and headings
 // take the real bold face instead of a thickened regular.
@@ -31,4 +32,6 @@ html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.wh
 .pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
   left: 0; right: 0; color: ${colors.grey}; font-style: normal; pointer-events: none; }
 .pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
+.pelnora-body .ql-editor ${lineGroupTag} { display: block; content-visibility: auto;
+  contain-intrinsic-block-size: auto calc(var(${groupRowsProperty}, 1) * 1.5em); }
 `;

@@ -1,5 +1,6 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
+import { copyWithoutGroups, groupedRegistry } from './line_groups';
 import { install as installSpeedups } from './quill_speedups';
 import {
   bodyFormatNames,
@@ -64,7 +65,7 @@ class QuillSession implements RichTextSession {
     private readonly _emit: (event: RichTextEvent) => void,
   ) {
     this._quill = new Quill(host, {
-      formats: [...bodyFormatNames],
+      registry: groupedRegistry(bodyFormatNames),
       placeholder: options.placeholder,
       modules: {
         toolbar: false,
@@ -74,6 +75,7 @@ class QuillSession implements RichTextSession {
       },
     });
     installSpeedups(this._quill);
+    copyWithoutGroups(this._quill);
     const root = (this._root = this._quill.root);
     root.setAttribute('autocapitalize', 'sentences');
     root.setAttribute('enterkeyhint', 'enter');

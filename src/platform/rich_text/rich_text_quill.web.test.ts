@@ -1,5 +1,6 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
+import { groupLines, LineGroup, lineGroupTag, withoutGroups } from './line_groups';
 import { QuillRichTextController } from './rich_text_controller';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from './types';
@@ -29,6 +30,31 @@ function start() {
   const mirror = () =>
     changes().reduce((doc, e) => (e.type === 'change' ? doc.compose(new Delta(e.ops)) : doc), new Delta().insert('\n'));
   return { host, quill, events, run, changes, lastStatus, mirror, session };
+}
+
+/** Quill without the session: the reference a session's document is held to. */
+function stockQuill() {
+  return new Quill(document.body.appendChild(document.createElement('div')), { formats: [...bodyFormatNames] });
+}
+
+/**
+ * Holds the session's document to the reference's: the same contents, the same HTML once the
+ * groups are left out, and every line in a group of a bounded size.
+ */
+function expectSameDocument(quill: Quill, reference: Quill) {
+  expect(quill.getContents()).toEqual(reference.getContents());
+  expect(withoutGroups(quill.root.innerHTML)).toEqual(reference.root.innerHTML);
+  const sizes: number[] = [];
+  quill.scroll.children.forEach((child) => {
+    expect(child).toBeInstanceOf(LineGroup);
+    sizes.push((child as LineGroup).children.length);
+  });
+  for (const size of sizes) expect(size).toBeGreaterThan(0);
+  for (const size of sizes) expect(size).toBeLessThanOrEqual(2 * groupLines);
+  expect(sizes.reduce((a, b) => a + b, 0)).toBe(
+    quill.root.querySelectorAll(`${lineGroupTag} > *`).length,
+  );
+  return sizes;
 }
 
 describe('the body in Quill', () => {
@@ -111,19 +137,94 @@ describe('the body in Quill', () => {
       new Delta(),
       Array.from({ length: 12 }).reduce<Delta>((d) => d.concat(styled), new Delta()),
     ],
+    ['a restore of a book of many groups', new Delta(), new Delta().insert(lines(1234, 'kitap')).delete(0)],
+    [
+      'plain lines into the middle of a group of a long book',
+      new Delta().insert(`${lines(450, 'a')}\n`),
+      new Delta().retain(1000).insert(lines(260, 'yeni')),
+    ],
+    [
+      'plain lines at the start of a group',
+      new Delta().insert(`${lines(450, 'a')}\n`),
+      new Delta().retain(lines(100, 'a').length + 1).insert(`${lines(30, 'b')}\n`),
+    ],
+    [
+      'a styled paste across groups',
+      new Delta().insert(`${lines(450, 'a')}\n`),
+      Array.from({ length: 20 }).reduce<Delta>((d) => d.concat(styled), new Delta().retain(900)),
+    ],
+    [
+      'a delete over many groups and a paste in its place',
+      new Delta().insert(`${lines(900, 'a')}\n`),
+      new Delta().retain(50).insert(lines(40, 'c')).delete(4000),
+    ],
+    ['a heading over a long book', new Delta().insert(`${lines(500, 'b')}\n`), new Delta().retain(3000, { header: 1 })],
   ])('applies a long insertion as Quill does: %s', (_name, initial, change) => {
     const { quill, mirror } = start();
-    const reference = new Quill(document.body.appendChild(document.createElement('div')), {
-      formats: [...bodyFormatNames],
-    });
+    const reference = stockQuill();
     for (const q of [quill, reference]) q.setContents(initial.length() ? initial : new Delta().insert('\n'), 'api');
     // Quill's own path inserts line by line, each looked up from the start.
     const lineInserts = jest.spyOn(quill.scroll, 'insertAt');
     for (const q of [quill, reference]) q.updateContents(change, 'user');
     expect(lineInserts.mock.calls.length).toBeLessThan(10);
-    expect(quill.getContents()).toEqual(reference.getContents());
-    expect(quill.root.innerHTML).toEqual(reference.root.innerHTML);
+    expectSameDocument(quill, reference);
     expect(mirror()).toEqual(quill.getContents());
+  });
+
+  // Quill's own edits, one line at a time, on a book of many groups: the groups split when
+  // they grow, merge when they shrink, and never show in the document.
+  type Edit = (q: Quill) => void;
+  const enters: Edit = (q) => {
+    for (let i = 0; i < 3 * groupLines; i++) q.insertText(150, '\n', 'user');
+  };
+  const backspaces: Edit = (q) => {
+    for (let i = 0; i < 2 * groupLines; i++) q.deleteText(600 - i * 3, 3, 'user');
+  };
+  it.each<[string, Edit[]]>([
+    ['Enter many times in one group', [enters]],
+    ['Enter, then deleting the lines again', [enters, (q) => q.deleteText(150, 3 * groupLines, 'user')]],
+    ['deleting line breaks one by one across groups', [backspaces]],
+    [
+      'select all, bold, undo, redo',
+      [(q) => q.formatText(0, q.getLength(), { bold: true }, 'user'), (q) => q.history.undo(), (q) => q.history.redo()],
+    ],
+    [
+      'a list and a heading over lines of two groups',
+      [
+        (q) => q.formatLine(500, 200, { list: 'bullet' }, 'user'),
+        (q) => q.formatLine(520, 1, { header: 2 }, 'user'),
+        (q) => q.formatLine(480, 300, { list: false }, 'user'),
+      ],
+    ],
+    ['clearing and its undo', [(q) => q.deleteText(0, q.getLength() - 1, 'user'), (q) => q.history.undo()]],
+  ])("keeps the document Quill's own under %s", (_name, edits) => {
+    const { quill, run, mirror } = start();
+    const reference = stockQuill();
+    const text = lines(450, 'satır');
+    run({ type: 'replaceAll', text });
+    reference.setContents(new Delta().insert(`${text}\n`), 'api');
+    reference.history.clear();
+    expect(expectSameDocument(quill, reference).length).toBeGreaterThan(3);
+    for (const edit of edits) {
+      for (const q of [quill, reference]) edit(q);
+      expectSameDocument(quill, reference);
+    }
+    expect(mirror()).toEqual(quill.getContents());
+  });
+
+  it('copies a selection across groups as the same HTML and text as without them', () => {
+    const { quill, run } = start();
+    const reference = stockQuill();
+    const book = new Delta()
+      .insert(`${lines(300, 'düz')}\n`)
+      .concat(Array.from({ length: 40 }).reduce<Delta>((d) => d.concat(styled), new Delta()));
+    run({ type: 'setContents', ops: book.ops });
+    reference.setContents(book, 'api');
+    expectSameDocument(quill, reference);
+    const range = { index: 10, length: quill.getLength() - 30 };
+    expect(quill.getSemanticHTML(range)).toEqual(reference.getSemanticHTML(range));
+    expect(quill.getSemanticHTML(range)).not.toContain('pelnora');
+    expect(quill.getText(range)).toEqual(reference.getText(range));
   });
 
   it('deletes over the end without the final line break, and inserts lines', () => {
