@@ -32,9 +32,7 @@ export class LineGroup extends Container {
   static override tagName = lineGroupTag.toUpperCase();
 
   override checkMerge(): boolean {
-    return (
-      this.next instanceof LineGroup && this.children.length + this.next.children.length <= groupLines
-    );
+    return this.next instanceof LineGroup && this.children.length + this.next.children.length <= groupLines;
   }
 
   override optimize(context: { [key: string]: any }): void {

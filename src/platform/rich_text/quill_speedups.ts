@@ -264,7 +264,8 @@ function unstyledText(inserted: Delta): string | null {
 function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]): void {
   const [line, offset] = scroll.line(at);
   const holder = line?.parent;
-  const grouped = holder != null && holder !== scroll && holder.parent === scroll && (holder as unknown) instanceof LineGroup;
+  const grouped =
+    holder != null && holder !== scroll && holder.parent === scroll && (holder as unknown) instanceof LineGroup;
   if (!line || offset !== 0 || !(holder === scroll || grouped)) {
     scroll.insertContents(at, new Delta().insert(`${lines.join('\n')}\n`));
     return;
@@ -272,7 +273,8 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
   // The lines go in before a child of the scroll: the line itself, or the part of its group
   // from the line on.
   let ref: Blot = line;
-  if (grouped) ref = holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
+  if (grouped)
+    ref = holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
   const page = scroll.domNode.ownerDocument;
   const tag = scroll.query('block')?.tagName ?? 'P';
   const groupTag = scroll.query(LineGroup.blotName) ? LineGroup.tagName : null;
@@ -283,7 +285,15 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
     let holderNode: Node = fragment;
     if (groupTag) {
       const group = page.createElement(groupTag);
-      group.style.setProperty(groupRowsProperty, String(estimatedRows(part.map((text) => text.length), charsPerRow)));
+      group.style.setProperty(
+        groupRowsProperty,
+        String(
+          estimatedRows(
+            part.map((text) => text.length),
+            charsPerRow,
+          ),
+        ),
+      );
       holderNode = fragment.appendChild(group);
     }
     for (const text of part) {

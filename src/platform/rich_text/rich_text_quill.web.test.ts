@@ -51,9 +51,7 @@ function expectSameDocument(quill: Quill, reference: Quill) {
   });
   for (const size of sizes) expect(size).toBeGreaterThan(0);
   for (const size of sizes) expect(size).toBeLessThanOrEqual(2 * groupLines);
-  expect(sizes.reduce((a, b) => a + b, 0)).toBe(
-    quill.root.querySelectorAll(`${lineGroupTag} > *`).length,
-  );
+  expect(sizes.reduce((a, b) => a + b, 0)).toBe(quill.root.querySelectorAll(`${lineGroupTag} > *`).length);
   return sizes;
 }
 
