@@ -12,9 +12,11 @@ import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 
 /** Ways of laying out the body: the page style added over the app's. */
 const layouts = {
-  'every line laid out': '',
+  'lines in groups, each group content-visibility: auto (the app)': '',
+  'every line laid out': '.pelnora-body .ql-editor pelnora-group { content-visibility: visible; }',
   'content-visibility: auto on each line':
-    '.pelnora-body .ql-editor > * { content-visibility: auto; contain-intrinsic-size: auto 24px; }',
+    '.pelnora-body .ql-editor pelnora-group { content-visibility: visible; } ' +
+    '.pelnora-body .ql-editor pelnora-group > * { content-visibility: auto; contain-intrinsic-size: auto 24px; }',
 } as const;
 type Layout = keyof typeof layouts;
 

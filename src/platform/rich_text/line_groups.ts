@@ -15,7 +15,7 @@ import Container from 'quill/blots/container';
 import { globalRegistry } from 'quill/core/quill';
 import Blockquote from 'quill/formats/blockquote';
 import Header from 'quill/formats/header';
-import { ListContainer } from 'quill/formats/list';
+import ListItem, { ListContainer } from 'quill/formats/list';
 
 /** Lines in a group, about a screenful of paragraphs several times over. */
 export const groupLines = 100;
@@ -30,6 +30,20 @@ interface GroupChild {
 export class LineGroup extends Container {
   static override blotName = 'line-group';
   static override tagName = lineGroupTag.toUpperCase();
+
+  // Quill asks a group for its length at every step of every walk through the document (each
+  // offset, each lookup of an index), so it is kept, as each line keeps its own, and
+  // forgotten whenever anything in the group changes.
+  private _length = -1;
+
+  override length(): number {
+    if (this._length < 0) this._length = super.length();
+    return this._length;
+  }
+
+  forgetLength(): void {
+    this._length = -1;
+  }
 
   override checkMerge(): boolean {
     return this.next instanceof LineGroup && this.children.length + this.next.children.length <= groupLines;
@@ -52,6 +66,42 @@ export class LineGroup extends Container {
   }
 }
 
+/** The blot operations after which a blot's length may have changed. */
+const changingOperations = [
+  'deleteAt',
+  'formatAt',
+  'insertAt',
+  'insertBefore',
+  'moveChildren',
+  'optimize',
+  'removeChild',
+  'split',
+  'update',
+] as const;
+
+interface Changing {
+  parent: Changing | null;
+}
+
+function lengthChanged(blot: Changing): void {
+  for (let at: Changing | null = blot; at; at = at.parent) if (at instanceof LineGroup) at.forgetLength();
+}
+
+/** Makes every operation of `blotClass` that may change its length forget the groups' lengths. */
+function forgettingGroupLengths<T extends abstract new (...args: never[]) => object>(blotClass: T): T {
+  const prototype = blotClass.prototype as Record<string, (...args: unknown[]) => unknown>;
+  const inherited = Object.getPrototypeOf(prototype) as typeof prototype;
+  for (const name of changingOperations) {
+    const operation = Object.hasOwn(prototype, name) ? prototype[name] : inherited[name];
+    prototype[name] = function (this: Changing, ...args: unknown[]) {
+      const result = operation.apply(this, args);
+      lengthChanged(this);
+      return result;
+    };
+  }
+  return blotClass;
+}
+
 class GroupedBlock extends Block {
   static override requiredContainer = LineGroup;
 }
@@ -63,6 +113,18 @@ class GroupedBlockquote extends Blockquote {
 }
 class GroupedListContainer extends ListContainer {
   static override requiredContainer = LineGroup;
+}
+class GroupedListItem extends ListItem {}
+
+for (const blotClass of [
+  LineGroup,
+  GroupedBlock,
+  GroupedHeader,
+  GroupedBlockquote,
+  GroupedListContainer,
+  GroupedListItem,
+]) {
+  forgettingGroupLengths(blotClass);
 }
 
 LineGroup.allowedChildren = [Block, BlockEmbed, ListContainer];
@@ -82,10 +144,23 @@ export function groupedRegistry(formats: readonly string[]): Registry {
       format = (format.requiredContainer as typeof format) ?? null;
     }
   }
-  for (const grouped of [GroupedBlock, GroupedHeader, GroupedBlockquote, GroupedListContainer, LineGroup]) {
+  for (const grouped of [
+    GroupedBlock,
+    GroupedHeader,
+    GroupedBlockquote,
+    GroupedListContainer,
+    GroupedListItem,
+    LineGroup,
+  ]) {
     if (grouped === LineGroup || registry.query(grouped.blotName)) registry.register(grouped as never);
   }
   return registry;
+}
+
+/** Puts the lines Quill starts an editor with into groups, as every later line goes into one. */
+export function groupStartingLines(quill: Quill): void {
+  quill.scroll.children.forEach((line) => line.optimize({}));
+  quill.update('silent');
 }
 
 const groupTags = new RegExp(`</?${lineGroupTag}\\b[^>]*>`, 'g');

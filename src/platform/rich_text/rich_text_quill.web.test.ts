@@ -47,7 +47,10 @@ function expectSameDocument(quill: Quill, reference: Quill) {
   const sizes: number[] = [];
   quill.scroll.children.forEach((child) => {
     expect(child).toBeInstanceOf(LineGroup);
-    sizes.push((child as LineGroup).children.length);
+    const group = child as LineGroup;
+    sizes.push(group.children.length);
+    // The length a group keeps is its lines' length now.
+    expect(group.length()).toBe(group.children.reduce((sum, line) => sum + line.length(), 0));
   });
   for (const size of sizes) expect(size).toBeGreaterThan(0);
   for (const size of sizes) expect(size).toBeLessThanOrEqual(2 * groupLines);
@@ -81,9 +84,11 @@ describe('the body in Quill', () => {
     ['a delete of the final line break', { type: 'delete', index: 0, length: 1 }],
     ['an empty insert', { type: 'insert', index: 0, text: '' }],
   ])('changes nothing and sends no change for %s on an empty body', (_name, command) => {
-    const { run, changes, events } = start();
+    const { quill, run, changes, events } = start();
     run(command);
     expect(changes()).toEqual([]);
+    // The line an editor starts with is in a group too.
+    expect(Array.from(quill.root.children, (child) => child.localName)).toEqual([lineGroupTag]);
     expect(events.at(-1)).toEqual({ type: 'done', id: 1 });
   });
 
