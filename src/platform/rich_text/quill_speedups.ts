@@ -16,13 +16,15 @@
  * - `quill.editor.deleteText`, `formatLine`, `formatText`, `insertContents`, `insertText`,
  *   `removeFormat`, `applyDelta`: quill/core/editor.js.
  * - `quill.scroll.update`, `batchStart`, `batchEnd`, `optimize`, `deleteAt`, `insertContents`,
- *   `line`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
+ *   `line`, `lines`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
  *   `parent`, `prev`, `next`, `attach` and `children.insertBefore`:
  *   parchment/src/blot/abstract/shadow.ts, parent.ts and parchment/src/collection/linked-list.ts.
+ * - The reading back of a change's lines: a line's `delta` (quill/blots/block.js) and
+ *   `quill.editor.update`'s comparison of the document with the change (quill/core/editor.js).
  */
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
-import Delta, { type Op } from 'quill-delta';
+import Delta, { AttributeMap, type Op } from 'quill-delta';
 import parchmentPackage from 'parchment/package.json';
 import { charsPerRowAt, estimatedRows, groupLines, groupRowsProperty, LineGroup } from './line_groups';
 import type { TextRange } from './types';
@@ -146,6 +148,7 @@ interface Blot {
   children: BlotList;
   attach(): void;
   offset(root: Blot): number;
+  length(): number;
 }
 
 interface GroupInternals extends Blot {
@@ -168,12 +171,14 @@ interface ScrollInternals extends Blot {
   deleteAt(index: number, length: number): void;
   insertContents(index: number, delta: Delta): void;
   line(index: number): [Blot | null, number];
+  lines(index: number, length: number): { delta(): Delta }[];
   create(node: Node): Blot;
   query(name: string): { tagName?: string } | null;
 }
 
 interface BulkEditorInternals {
   scroll: ScrollInternals;
+  delta: Delta;
   applyDelta(delta: Delta): Delta;
   update(change: Delta): Delta;
 }
@@ -341,8 +346,9 @@ const structuralOperations = [
 /**
  * Makes long edits cost time in proportion to their text. Every change that inserts a long
  * text (a restore, a paste, the undo of a clear) is applied in one pass: Quill applies such a
- * delta one line at a time and finds each line from the start of the document. The check is
- * left to Quill: its update reads the document back and announces what really changed. Every
+ * delta one line at a time and finds each line from the start of the document. The lines it
+ * touched are read back and must hold what the change says; if they do not, Quill's update
+ * reads the whole document back and announces what really changed. Every
  * other edit that adds, removes or restyles lines (clearing a book, a heading over all of it,
  * Enter, Backspace, the page's own edits) keeps Quill's path with the linear membership test.
  */
@@ -365,6 +371,7 @@ function applyLongEditsLinearly(quill: Quill): void {
       // The final line break stays where Quill's own path keeps it.
       if (!edit || edit.index + edit.deleted >= scroll.length()) return applyDelta(delta);
       scroll.update();
+      const before = editor.delta;
       scroll.batchStart();
       try {
         applyBulkEdit(scroll, edit);
@@ -372,6 +379,33 @@ function applyLongEditsLinearly(quill: Quill): void {
         scroll.batchEnd();
       }
       scroll.optimize();
-      return editor.update(change);
+      const after = before.compose(change);
+      if (!readsBack(scroll, after, edit)) return editor.update(change);
+      editor.delta = after;
+      return change;
     });
+}
+
+/**
+ * Whether the document holds `expected` after `edit`, read back from the lines the edit
+ * touched: the others are the blots they were. (Quill reads the whole document back after
+ * every change it did not type, which on a book costs more than the change, and a restore
+ * makes many.)
+ */
+function readsBack(scroll: ScrollInternals, expected: Delta, edit: BulkEdit): boolean {
+  if (scroll.length() !== expected.length()) return false;
+  const [first] = scroll.line(edit.index);
+  const [last] = scroll.line(Math.min(edit.index + edit.inserted.length(), scroll.length() - 1));
+  if (!first || !last) return false;
+  const start = first.offset(scroll);
+  const end = last.offset(scroll) + last.length();
+  const shown = scroll.lines(start, end - start).reduce((delta, line) => delta.concat(line.delta()), new Delta());
+  const wanted = expected.slice(start, end);
+  return (
+    shown.ops.length === wanted.ops.length &&
+    shown.ops.every(
+      (op, i) =>
+        op.insert === wanted.ops[i].insert && AttributeMap.diff(op.attributes, wanted.ops[i].attributes) === undefined,
+    )
+  );
 }

@@ -22,6 +22,9 @@ interface Pending {
 
 /** Lines a restore puts in at once: a phone's first screen with a margin. */
 const restoreHeadLines = 120;
+const firstSliceLength = 16 << 10;
+/** How long one slice of a restore should hold the page. */
+const sliceTargetMs = 15;
 
 /** Where the `count`-th line ends (at its line break), or the text's length. */
 function endOfLine(text: string, count: number): number {
@@ -105,18 +108,27 @@ export class QuillRichTextController implements RichTextController {
   }
 
   /**
-   * A long text goes in its first screen at once and the rest after the page has drawn it,
-   * so the author can read a book's opening while the rest comes in. (In many slices the
-   * page lays the growing book out again after each one, which costs far more in all.)
+   * A long text goes in its first screen at once and the rest in slices, each after the page
+   * has had a turn, so the author reads and types while a book comes in. The page lays out
+   * only what is on screen, so a slice costs the page its own lines, not the book's.
    * Resolves once the whole text is in.
    */
   async replaceAll(text: string): Promise<boolean> {
     const head = endOfLine(text, restoreHeadLines);
     if (!(await this._send({ type: 'replaceAll', text: text.slice(0, head) }))) return false;
-    if (head === text.length) return true;
-    // About a frame: the page draws the first screen before it takes the rest.
-    await new Promise((resume) => setTimeout(resume, 16));
-    return this._send({ type: 'append', text: text.slice(head) });
+    let sliceLength = firstSliceLength;
+    for (let at = head; at < text.length;) {
+      // About a frame: the page draws before it takes the next slice.
+      await new Promise((resume) => setTimeout(resume, at === head ? 16 : 0));
+      const end = Math.min(text.indexOf('\n', at + sliceLength) >>> 0, text.length);
+      const started = Date.now();
+      if (!(await this._send({ type: 'append', text: text.slice(at, end) }))) return false;
+      // Slices sized for a short turn on a slow phone as well as a fast desktop.
+      const took = Math.max(1, Date.now() - started);
+      sliceLength = Math.round(Math.min(Math.max(sliceLength * (sliceTargetMs / took), 1024), 1 << 20));
+      at = end;
+    }
+    return true;
   }
 
   endComposition(blur: boolean): Promise<boolean> {

@@ -373,6 +373,20 @@ describe('a long restore through the controller', () => {
     expect(controller.plainText()).toBe(book);
   });
 
+  it('takes each further part of a restore without reading the whole document back', async () => {
+    const { controller, quill } = wired();
+    const wholeDocumentReads = jest.spyOn(quill.editor as unknown as { getDelta(): Delta }, 'getDelta');
+    let parts = 0;
+    quill.on('text-change', () => (parts += 1));
+    const text = `${book}${book}`.slice(0, -1);
+    expect(await controller.replaceAll(text)).toBe(true);
+    expect(quill.getText()).toBe(`${text}\n`);
+    expect(controller.plainText()).toBe(quill.getText());
+    // A read or two of the page's own changes (the body's class), not one per part.
+    expect(parts).toBeGreaterThan(10);
+    expect(wholeDocumentReads.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+
   it('stops, and says so, when the view goes before the rest is in', async () => {
     const { controller, quill } = wired();
     const restore = controller.replaceAll(book.slice(0, -1));
