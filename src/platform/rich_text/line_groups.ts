@@ -163,6 +163,40 @@ export function groupStartingLines(quill: Quill): void {
   quill.update('silent');
 }
 
+interface KeyRange {
+  index: number;
+  length: number;
+}
+
+/**
+ * The browser finds the start or the end of the document for Ctrl+Home and Ctrl+End (⌘↑ and
+ * ⌘↓) by laying out the way there, and across groups it has not laid out it stops at the
+ * edge of the first one. Quill puts the caret there instead, and scrolls it into view; with
+ * Shift the selection grows from its other end.
+ */
+export function moveToEndsByKeys(quill: Quill): void {
+  const move = (toEnd: boolean) => (range: KeyRange | null, context: { event: KeyboardEvent }) => {
+    const end = quill.getLength() - 1;
+    if (!range) return true;
+    if (!context.event.shiftKey) quill.setSelection(toEnd ? end : 0, 0, 'user');
+    else if (toEnd) quill.setSelection(range.index, end - range.index, 'user');
+    else quill.setSelection(0, range.index + range.length, 'user');
+    return false;
+  };
+  for (const [key, toEnd] of [
+    ['Home', false],
+    ['End', true],
+  ] as const) {
+    quill.keyboard.addBinding({ key, shortKey: true, shiftKey: null }, move(toEnd) as never);
+  }
+  for (const [key, toEnd] of [
+    ['ArrowUp', false],
+    ['ArrowDown', true],
+  ] as const) {
+    quill.keyboard.addBinding({ key, metaKey: true, ctrlKey: false, shiftKey: null }, move(toEnd) as never);
+  }
+}
+
 const groupTags = new RegExp(`</?${lineGroupTag}\\b[^>]*>`, 'g');
 
 /**

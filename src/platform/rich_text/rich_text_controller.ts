@@ -26,9 +26,15 @@ const firstSliceLength = 16 << 10;
 /** How long one slice of a restore should hold the page. */
 const sliceTargetMs = 15;
 
-/** Where the `count`-th line ends (at its line break), or the text's length. */
-function endOfLine(text: string, count: number): number {
-  let at = -1;
+/**
+ * The fewest lines in a slice: a slice of many lines goes into the body in one pass, one of a
+ * few lines as any small edit, which reads the whole document back after it.
+ */
+const sliceLines = 32;
+
+/** Where the `count`-th line from `from` ends (at its line break), or the text's length. */
+function endOfLine(text: string, count: number, from = 0): number {
+  let at = from - 1;
   for (let i = 0; i < count; i++) {
     at = text.indexOf('\n', at + 1);
     if (at < 0) return text.length;
@@ -120,7 +126,10 @@ export class QuillRichTextController implements RichTextController {
     for (let at = head; at < text.length;) {
       // About a frame: the page draws before it takes the next slice.
       await new Promise((resume) => setTimeout(resume, at === head ? 16 : 0));
-      const end = Math.min(text.indexOf('\n', at + sliceLength) >>> 0, text.length);
+      const end = Math.max(
+        Math.min(text.indexOf('\n', at + sliceLength) >>> 0, text.length),
+        endOfLine(text, sliceLines, at + 1),
+      );
       const started = Date.now();
       if (!(await this._send({ type: 'append', text: text.slice(at, end) }))) return false;
       // Slices sized for a short turn on a slow phone as well as a fast desktop.

@@ -1,6 +1,6 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
-import { copyWithoutGroups, groupedRegistry, groupStartingLines } from './line_groups';
+import { copyWithoutGroups, groupedRegistry, groupStartingLines, moveToEndsByKeys } from './line_groups';
 import { install as installSpeedups } from './quill_speedups';
 import {
   bodyFormatNames,
@@ -77,6 +77,7 @@ class QuillSession implements RichTextSession {
     installSpeedups(this._quill);
     copyWithoutGroups(this._quill);
     groupStartingLines(this._quill);
+    moveToEndsByKeys(this._quill);
     const root = (this._root = this._quill.root);
     root.setAttribute('autocapitalize', 'sentences');
     root.setAttribute('enterkeyhint', 'enter');

@@ -373,18 +373,28 @@ describe('a long restore through the controller', () => {
     expect(controller.plainText()).toBe(book);
   });
 
-  it('takes each further part of a restore without reading the whole document back', async () => {
+  // On a slow phone the parts get small; each must still go in without reading the whole book.
+  it.each([
+    ['a fast device', 0],
+    ['a slow one', 200],
+  ])('takes each further part of a restore without reading the whole document back, on %s', async (_name, step) => {
+    if (step) {
+      let now = Date.now();
+      jest.spyOn(Date, 'now').mockImplementation(() => (now += step));
+    }
     const { controller, quill } = wired();
     const wholeDocumentReads = jest.spyOn(quill.editor as unknown as { getDelta(): Delta }, 'getDelta');
     let parts = 0;
     quill.on('text-change', () => (parts += 1));
     const text = `${book}${book}`.slice(0, -1);
     expect(await controller.replaceAll(text)).toBe(true);
+    jest.restoreAllMocks();
     expect(quill.getText()).toBe(`${text}\n`);
     expect(controller.plainText()).toBe(quill.getText());
-    // A read or two of the page's own changes (the body's class), not one per part.
+    // A read or two of the page's own changes (the body's class) and one of a last short part,
+    // not one per part.
     expect(parts).toBeGreaterThan(10);
-    expect(wholeDocumentReads.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(wholeDocumentReads.mock.calls.length).toBeLessThanOrEqual(3);
   });
 
   it('stops, and says so, when the view goes before the rest is in', async () => {
