@@ -386,7 +386,8 @@ describe('a long restore through the controller', () => {
     const wholeDocumentReads = jest.spyOn(quill.editor as unknown as { getDelta(): Delta }, 'getDelta');
     let parts = 0;
     quill.on('text-change', () => (parts += 1));
-    const text = `${book}${book}`.slice(0, -1);
+    // Paragraphs of a novel's length, a few to a small part.
+    const text = Array.from({ length: 1500 }, (_, i) => `Satır ${i}: ${'uzun bir cümle, '.repeat(8)}`).join('\n');
     expect(await controller.replaceAll(text)).toBe(true);
     jest.restoreAllMocks();
     expect(quill.getText()).toBe(`${text}\n`);
