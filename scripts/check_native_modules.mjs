@@ -53,6 +53,39 @@ for (const name of readdirSync(modulesDir)) {
       );
     }
   }
+  problems.push(...providerProblems(name, join(dir, 'android', 'src', 'main')));
+}
+
+/**
+ * A file provider a module declares must be a class of the module, not exported (other apps
+ * get a document only through the grant of a share), and point at paths that exist.
+ */
+function providerProblems(name, main) {
+  const manifest = join(main, 'AndroidManifest.xml');
+  if (!existsSync(manifest)) return [];
+  const found = [];
+  const kotlin = readdirSync(join(main, 'java'), { recursive: true })
+    .filter((f) => String(f).endsWith('.kt'))
+    .map((f) => readFileSync(join(main, 'java', String(f)), 'utf8'))
+    .join('\n');
+  for (const [provider] of readFileSync(manifest, 'utf8').matchAll(/<provider\b[\s\S]*?<\/provider>/g)) {
+    const attr = (key) => provider.match(new RegExp(`${key}="([^"]*)"`))?.[1];
+    const cls = attr('android:name') ?? '';
+    const simple = cls.split('.').pop();
+    const pkg = cls.slice(0, cls.length - simple.length - 1);
+    if (
+      !new RegExp(`^package ${pkg.replace(/\./g, '\\.')}$`, 'm').test(kotlin) ||
+      !kotlin.includes(`class ${simple}`)
+    ) {
+      found.push(`${name}: provider ${cls} is no class of the module`);
+    }
+    if (attr('android:exported') !== 'false') found.push(`${name}: provider ${cls} is exported`);
+    const paths = attr('android:resource')?.match(/^@xml\/(\w+)$/)?.[1];
+    if (!paths || !existsSync(join(main, 'res', 'xml', `${paths}.xml`))) {
+      found.push(`${name}: provider ${cls} has no paths resource`);
+    }
+  }
+  return found;
 }
 
 if (checked === 0) problems.push('no native module found under modules/');

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 // The module mocks below are hoisted above these imports.
 import { main, MyApp, navigationRef, routes } from './main';
-import { AdaptersProvider } from './platform/adapters';
+import { AdaptersProvider } from './platform/adapter_context';
 import { fakeWebViewAdapters } from './test/fake_web_view';
 
 const mockRegistered: { root: React.ComponentType | null } = { root: null };

@@ -10,6 +10,7 @@ import { lockPortrait } from './platform/orientation/orientation';
 import { linking } from './route_linking';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { releaseBootSplash } from './platform/boot_splash/boot_splash';
+import { refuseFraming } from './platform/framing/framing';
 import { appFonts } from './theme/fonts';
 import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
@@ -17,6 +18,7 @@ import { EditorScreen } from './screens/editor_screen_entry';
 import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
 import { PaperGlyph } from './screens/shared/glyph';
+import { OverlaysProvider } from './screens/shared/overlays';
 
 export const appTitle = 'Pelnora';
 
@@ -53,14 +55,17 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
-          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={WebViewScreen} />
-            {routes.map((r) => r.screen())}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      {/* Outside Paper's provider: the dialogs it draws in its portal see the same overlays. */}
+      <OverlaysProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={WebViewScreen} />
+              {routes.map((r) => r.screen())}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </OverlaysProvider>
     </SafeAreaProvider>
   );
 }
@@ -96,6 +101,8 @@ export function Root({ orientation }: { orientation: Promise<void> }): React.JSX
 
 /** Entry point: asks for portrait, then runs the app once the platform has answered. */
 export function main(): void {
+  // Inside another page's frame the app does not start; a link to it stands there instead.
+  if (refuseFraming()) return;
   // Handled at once: the answer may come before the root is drawn, and a refusal left
   // unhandled until then is reported as an uncaught error.
   const orientation = lockPortrait().catch(() => undefined);

@@ -2,7 +2,7 @@
 // built-in way to do it.
 import { done, measure, note, target } from './harness';
 import { wordCounterText } from '../support/prose';
-import { filterPrice, moneyText } from '../../src/screens/royalty/royalty_format';
+import { filterPrice, moneyText } from '../../src/utils/royalty_format';
 import { exportFileName } from '../../src/utils/text/file_name';
 import { countWords } from '../../src/utils/text/word_count';
 

@@ -5,5 +5,27 @@ interface PelnoraWebStorageModule {
   deleteAllData(): Promise<void>;
 }
 
+interface PelnoraShareModule {
+  /**
+   * Opens the share sheet with a file of the documents directory, its content type, and
+   * `text` (and `subject`) for the app chosen; resolves when the sheet has closed.
+   */
+  shareFile(path: string, mimeType: string, text: string, subject: string): Promise<void>;
+}
+
+interface PelnoraFocusModule {
+  /**
+   * Gives the keyboard focus to the web view inside the native view `viewTag` and, with
+   * `showKeyboard`, asks for the keyboard; false if there is no such web view.
+   */
+  focusWebView(viewTag: number, showKeyboard: boolean): Promise<boolean>;
+}
+
 /** The native module, or null where it is not built in (Expo Go, the web). */
 export const PelnoraWebStorage = requireOptionalNativeModule<PelnoraWebStorageModule>('PelnoraWebStorage');
+
+/** The native share sheet, or null where it is not built in (Expo Go, the web). */
+export const PelnoraShare = requireOptionalNativeModule<PelnoraShareModule>('PelnoraShare');
+
+/** The native keyboard focus of a web view, or null where it is not built in (Expo Go, the web). */
+export const PelnoraFocus = requireOptionalNativeModule<PelnoraFocusModule>('PelnoraFocus');

@@ -1,21 +1,21 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Snackbar } from 'react-native-paper';
 import { useFonts } from 'expo-font';
 import { useScreenState } from '../state/screen_state';
-import { bindTextInput, useTextController } from '../state/text_controller';
-import { useAdapters } from '../platform/adapters';
-import { editorAdapters } from '../platform/platform_adapters';
+import { bindTextInput, useTextController } from '../state/text_input_binding';
+import { useAdapters } from '../platform/adapter_context';
+import { editorAdapters } from '../platform/editor_adapters';
 import { RichTextEditor } from '../platform/rich_text/rich_text_editor';
-import { compositionEndsAtOnce } from '../platform/rich_text/composition';
 import { GrowingTextInput } from '../platform/growing_text_input/growing_text_input';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { titleFonts } from '../theme/fonts';
 import { spacing, touchTarget } from '../theme/metrics';
 import { fonts } from '../theme/typography';
+import { useKeyboardOverlap } from './shared/keyboard';
 import { LazyMenu } from './shared/lazy_menu';
-import { overlayTakesBack } from './shared/overlays';
+import { useBackAction } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { _EditorScreenState, clearMenuValue } from './editor/editor_screen_state';
 import { FormattingToolbar, type ToolbarActions } from './editor/formatting_toolbar';
@@ -37,7 +37,7 @@ export const messageBarMs = 4000;
 const titleFontSize = 32;
 
 /** The body keeps at least half of the draft area, however long the title grows. */
-export function bodyMinHeight(draftAreaHeight: number): number {
+function bodyMinHeight(draftAreaHeight: number): number {
   return Math.max(120, Math.round(draftAreaHeight / 2));
 }
 
@@ -56,24 +56,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
   const [draftContentHeight, setDraftContentHeight] = useState(0);
 
   // Closing waits for the body to hand over a word its keyboard is still composing.
-  const closing = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (closing.current) return;
-        if (overlayTakesBack(event)) return;
-        if (compositionEndsAtOnce) {
-          // Nothing to wait for; holding the back action would also leave the browser's
-          // history a step out of line with the screens.
-          void state._prepareToClose();
-          return;
-        }
-        event.preventDefault();
-        closing.current = true;
-        void state._prepareToClose().then(() => navigation.dispatch(event.data.action));
-      }),
-    [navigation, state],
-  );
+  useBackAction(navigation, () => state._prepareToClose());
 
   const [actions] = useState<ToolbarActions>(() => ({
     onCut: () => void state._onCut(),
@@ -81,9 +64,12 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
     onPaste: () => void state._onPaste(),
   }));
 
+  // The body ends above the keyboard: its page keeps the caret in the room left.
+  const keyboard = useKeyboardOverlap();
+
   const message = state._messageBar.message;
   return (
-    <View style={styles.screen} lang="tr">
+    <View style={[styles.screen, keyboard > 0 && { paddingBottom: keyboard }]} lang="tr" testID="editor-screen">
       <TopAppBar
         title={texts.appTitle}
         onBack={() => navigation.goBack()}

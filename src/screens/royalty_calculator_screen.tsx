@@ -1,18 +1,19 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card, Divider, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
-import { bindTextInput } from '../state/text_controller';
+import { bindTextInput } from '../state/text_input_binding';
+import { offsetRevealing, useKeyboardOverlap } from './shared/keyboard';
 import { colors } from '../theme/colors';
 import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
-import { useBackClosesOverlays } from './shared/overlays';
+import { useBackAction } from './shared/overlays';
 import { TopAppBar } from './shared/top_app_bar';
 import type { ScreenProps } from '../routes';
 import { _RoyaltyCalculatorScreenState } from './royalty/royalty_calculator_state';
-import { filterPrice, moneyText, priceText, rateText } from './royalty/royalty_format';
+import { filterPrice, moneyText, priceText, rateText } from '../utils/royalty_format';
 import { type BookKind, storesOf } from './royalty/store_rates';
 import { StorePicker } from './royalty/store_picker';
 
@@ -70,7 +71,7 @@ export function _buildBreakdownItem(title: string, value: string, icon: string):
 /** The royalty calculator: book kind, store and price give the rate, earnings and share. */
 export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>): React.JSX.Element {
   const state = useScreenState(() => new _RoyaltyCalculatorScreenState());
-  useBackClosesOverlays(navigation);
+  useBackAction(navigation);
   const insets = useSafeAreaInsets();
   // Below 360 points the three segments need every point of the width for icon and label.
   const narrow = useWindowDimensions().width < 360;
@@ -79,16 +80,33 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
   const priceField = bindTextInput(state._priceController, filterPrice);
   const earnings = moneyText(state._earnings);
 
+  // While the price is typed, the field and its results stay above the keyboard.
+  const keyboard = useKeyboardOverlap();
+  const [priceFocused, setPriceFocused] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const layout = useRef({ height: 0, offset: 0, priceTop: 0, resultBottom: 0 });
+  useEffect(() => {
+    if (keyboard === 0 || !priceFocused) return;
+    const { height, offset, priceTop, resultBottom } = layout.current;
+    const margin = spacing.md;
+    const y = offsetRevealing({ viewport: height - keyboard, offset }, priceTop - margin, resultBottom + margin);
+    if (y !== null) scroll.current?.scrollTo({ y, animated: true });
+  }, [keyboard, priceFocused]);
+
   return (
     <View style={styles.screen} lang="tr">
       <TopAppBar title={texts.appBarTitle} centred onBack={() => navigation.goBack()} />
       <ScrollView
+        ref={scroll}
         role="main"
         contentContainerStyle={[
           styles.content,
           narrow && styles.contentNarrow,
-          { paddingBottom: spacing.xl + insets.bottom },
+          { paddingBottom: spacing.xl + Math.max(insets.bottom, keyboard) },
         ]}
+        onLayout={(e) => (layout.current.height = e.nativeEvent.layout.height)}
+        onScroll={(e) => (layout.current.offset = e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
@@ -138,7 +156,12 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
           </Card.Content>
         </Card>
 
-        <Card mode="elevated" style={styles.card}>
+        <Card
+          mode="elevated"
+          style={styles.card}
+          onLayout={(e) => (layout.current.priceTop = e.nativeEvent.layout.y)}
+          testID="price-card"
+        >
           <Card.Content style={styles.cardContent}>
             <Text style={styles.heading}>{texts.priceHeading}</Text>
             <View>
@@ -155,6 +178,8 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
                 outlineStyle={styles.fieldOutline}
                 style={styles.field}
                 contentStyle={styles.fieldContent}
+                onFocus={() => setPriceFocused(true)}
+                onBlur={() => setPriceFocused(false)}
               />
               {/* The money icon and the suffix are drawn over the field's ends: Paper's own
                   adornments make the icon a button and hide the suffix until the field has
@@ -169,7 +194,11 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
           </Card.Content>
         </Card>
 
-        <View style={styles.result}>
+        <View
+          style={styles.result}
+          onLayout={(e) => (layout.current.resultBottom = e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+          testID="result-card"
+        >
           <View style={styles.rateRow}>
             <Text style={styles.rateLabel}>{texts.rateLabel}</Text>
             <View style={styles.ratePill}>

@@ -8,7 +8,7 @@ import { colors } from '../theme/colors';
 import { radii, spacing } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
 import { Glyph } from './shared/glyph';
-import { useBackClosesOverlays } from './shared/overlays';
+import { useBackAction } from './shared/overlays';
 import { TopAppBar } from './shared/top_app_bar';
 import { useDialogHost, type ShowDialog } from './tools/dialog_host';
 import { GuideDialog } from './tools/guide_dialog';
@@ -136,7 +136,7 @@ function HeaderCard(): React.JSX.Element {
 export function ToolsScreen({ navigation }: ScreenProps<'/tools'>): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   const { showDialog, dialogs } = useDialogHost();
-  useBackClosesOverlays(navigation);
+  useBackAction(navigation);
   const context: ToolsContext = { showDialog, navigation };
   return (
     <View style={styles.screen} lang="tr">

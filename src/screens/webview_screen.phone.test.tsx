@@ -1,7 +1,7 @@
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { blogUrl, homeUrl } from '../platform/site_config/site_config';
 import type { RootStackParamList } from '../routes';
@@ -15,11 +15,19 @@ import { WebViewScreen } from './webview_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function storefront() {
+const nav = createNavigationContainerRef<RootStackParamList>();
+const Tools = () => <Text>tools</Text>;
+
+function storefront(link?: RootStackParamList['/webview']) {
   renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator
+        initialRouteName={link ? '/webview' : 'home'}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="home" component={WebViewScreen} />
+        <Stack.Screen name="/webview" component={WebViewScreen} initialParams={link} />
+        <Stack.Screen name="/tools" component={Tools} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -68,11 +76,69 @@ describe('WebViewScreen on the phone', () => {
     expect(errorShown()).toBe(false);
   });
 
+  it('leaves the splash 1 s after a failed first load, though the library sends a finish before the error', () => {
+    const view = storefront();
+    view().unreachable.add(new URL(homeUrl).origin);
+    act(() => view().completeLoad());
+    advance(999);
+    expect(screen.queryByText('Yükleniyor...')).not.toBeNull();
+    advance(1);
+    expect(screen.queryByText('Yükleniyor...')).toBeNull();
+    expect(errorShown()).toBe(true);
+  });
+
+  it('keeps the error view of a failed resource when the loading page changes its own address', () => {
+    const view = loaded();
+    fireEvent.press(screen.getByTestId('bottom-Blog'));
+    act(() => view().commitLoad({ progress: [10, 40] }));
+    act(() => view().subResourceSslError(`${new URL(blogUrl).origin}/kapak.png`));
+    expect(errorShown()).toBe(true);
+    act(() => view().pushState(`${blogUrl}/sayfa/2`));
+    act(() => view().hashChange(`${blogUrl}/sayfa/2#yorumlar`));
+    act(() => view().completeLoad());
+    advance(800);
+    expect(errorShown()).toBe(true);
+  });
+
+  it('keeps the error view through a retry that fails again, with the progress bar while it runs', async () => {
+    const view = storefront();
+    view().unreachable.add(new URL(homeUrl).origin);
+    act(() => view().completeLoad());
+    advance(1000);
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await flush();
+    act(() => view().reportProgress(10));
+    // The system's error page of the last failure is what the web view holds: it stays covered.
+    expect({ error: errorShown(), progress: progressShown() }).toEqual({ error: true, progress: true });
+    act(() => view().commitLoad({ progress: [] }));
+    advance(1000);
+    expect({ error: errorShown(), progress: progressShown() }).toEqual({ error: true, progress: false });
+    expect(screen.getByText('Sayfa yüklenemedi: net::ERR_CONNECTION_REFUSED')).toBeTruthy();
+  });
+
   it('is not left loading by a route change of a single-page site (pushState)', () => {
     const view = loaded();
     act(() => view().pushState(`${homeUrl}kitap/7`));
     advance(800);
     expect(progressShown()).toBe(false);
+  });
+
+  it.each([
+    'javascript:window.localStorage.setItem("session","stolen")',
+    ' JAVASCRIPT:window.localStorage.setItem("session","stolen")',
+  ])('runs no script of a link to "/webview" with the address %j in the site\'s page', async (url) => {
+    const view = storefront({ url });
+    await flush();
+    act(() => view().completeLoad());
+    advance(800);
+    // The argument is read again at each change of the route, now over the site's page.
+    act(() => nav.navigate('/tools'));
+    act(() => nav.goBack());
+    await flush();
+    // Android's web view runs a javascript: address it is asked to load in the page shown.
+    expect(view().page!.localStorage.get('session')).toBeUndefined();
+    expect(view().received).toEqual([`source ${homeUrl}`]);
+    expect(view().url).toBe(homeUrl);
   });
 
   it('loads "Blog" again when it is tapped after following a link from it', async () => {

@@ -5,7 +5,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { blogUrl, homeUrl, signInUrl } from '../platform/site_config/site_config';
 import type { RootStackParamList } from '../routes';
-import { createdControllers, fakeWebViewAdapters, FakeWebViewController } from '../test/fake_web_view';
+import { createdControllers, fakeWebViewAdapters, FakeWebViewController, shown } from '../test/fake_web_view';
 import { renderWithProviders } from '../test/render';
 import { WebViewScreen } from './webview_screen';
 import {
@@ -41,7 +41,8 @@ function renderStorefront({ strict = false } = {}) {
     </NavigationContainer>,
     { adapters: fakeWebViewAdapters, strict },
   );
-  return { nav, web: () => createdControllers[createdControllers.length - 1]! };
+  // StrictMode builds a second state it drops: the screen's controller is the one it draws.
+  return { nav, web: () => shown.controller! };
 }
 
 /** Paper's bottom bar takes taps only once it has been laid out. */
@@ -345,6 +346,61 @@ describe('WebViewScreen: the "url" route argument', () => {
   ])('reads %s', (_, args, expected) => {
     expect(routeArgumentUrl(args)).toBe(expected);
   });
+
+  // The browser's URL parser, and React Native's small stand-in that the phone has instead.
+  const parsers: [string, typeof URL][] = [
+    ['the web', URL],
+    ['the phone', jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL').URL],
+  ];
+  const realUrl = globalThis.URL;
+  afterEach(() => {
+    globalThis.URL = realUrl;
+  });
+
+  describe.each(parsers)('on %s', (_, parser) => {
+    beforeEach(() => {
+      globalThis.URL = parser;
+    });
+
+    it.each([
+      'javascript:alert(document.domain)',
+      'JavaScript:alert(1)',
+      ' javascript:alert(1)',
+      '\tjava\nscript:alert(1)',
+      'java\rscript:alert(1)',
+      '\u0000javascript:alert(1)',
+      'javascript://example.com/%0Aalert(1)',
+      'vbscript:msgbox(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'blob:https://example.com/6f1c2d3e',
+      'file:///data/data/com.pelnora.app/databases/draft.db',
+      'about:blank',
+      'intent://scan#Intent;scheme=zxing;end',
+      'ftp://example.com/kitap.pdf',
+      '//example.com/kitap',
+      '/webview?url=https://example.com/',
+      'https//example.com/',
+    ])('refuses %j: the storefront stays on its home page', (url) => {
+      expect(routeArgumentUrl({ url })).toBeNull();
+    });
+
+    it.each([
+      ['https://example.com/kitap?id=7', /^https:\/\/example\.com\/kitap\?id=7$/],
+      ['HTTP://example.com/kitap', /^http:\/\/example\.com\/kitap$/i],
+      [' https://example.com/a\n', /^https:\/\/example\.com\/a$/],
+    ])('takes the page address %j', (url, expected) => {
+      expect(routeArgumentUrl({ url })).toMatch(expected);
+    });
+  });
+
+  it('a link with a javascript: address opens the storefront on its home page, and nothing more is loaded', () => {
+    const { nav, web } = renderStorefront();
+    act(() => nav.navigate('/webview', { url: 'javascript:document.title="WIPED"' }));
+    expect(createdControllers).toHaveLength(2);
+    act(() => nav.navigate('/tools'));
+    act(() => nav.goBack());
+    expect(web().calls.filter(([n]) => n === 'loadRequest')).toEqual([['loadRequest', homeUrl, firstRequestHeaders]]);
+  });
 });
 
 describe('_WebViewScreenState', () => {
@@ -368,7 +424,7 @@ describe('_WebViewScreenState', () => {
     expect(web.calls).toContainEqual(['setWebContentsDebuggingEnabled', false]);
   });
 
-  it('creates its controller and splash only when mounted, and only once', () => {
+  it('builds its controller and splash with the state, and starts only when mounted, and only once', () => {
     const created: FakeWebViewController[] = [];
     const state = new _WebViewScreenState({
       createWebViewController: (p) => {
@@ -377,18 +433,46 @@ describe('_WebViewScreenState', () => {
         return controller;
       },
       navigator: { push: jest.fn() },
-      routeArguments: () => undefined,
+      routeArguments: () => ({ url: 'https://example.com/kitap' }),
       developmentBuild: true,
     });
-    // StrictMode builds a state it then drops: building one starts nothing.
-    expect(created).toHaveLength(0);
-    expect(jest.getTimerCount()).toBe(0);
-    state.mount();
-    const splash = state._splashController;
-    state.mount();
+    // StrictMode builds a state it then drops, and a thrown-away render does too: building one
+    // starts nothing. Its controller is a value whose calls wait for a view; the route's page
+    // is loaded only by the start.
     expect(created).toHaveLength(1);
     expect(state._controller).toBe(created[0]);
-    expect(state._splashController).toBe(splash);
+    expect(created[0].names().filter((n) => n === 'loadRequest')).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+    const progress = () => (state._fadeAnimation as unknown as { __getValue(): number }).__getValue();
+    jest.advanceTimersByTime(500);
+    expect(progress()).toBe(0);
+    state.mount();
+    const calls = created[0].calls.length;
+    state.mount();
+    expect(created).toHaveLength(1);
+    expect(created[0].calls).toHaveLength(calls);
+    expect(created[0].names().filter((n) => n === 'loadRequest')).toHaveLength(2);
+    jest.advanceTimersByTime(500);
+    expect(progress()).toBeGreaterThan(0);
+  });
+
+  it('hidden and shown again (StrictMode, Activity): the splash runs on and ends, nothing is issued twice', () => {
+    const { state, web, redraw } = make({ routeArguments: () => ({ url: 'https://example.com/kitap' }) });
+    const issued = [...web.calls];
+    jest.advanceTimersByTime(2000);
+    state.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    state.mount();
+    expect(web.calls).toEqual(issued);
+    jest.advanceTimersByTime(4999);
+    expect(state._showSplash).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(state._showSplash).toBe(false);
+    expect((state._fadeAnimation as unknown as { __getValue(): number }).__getValue()).toBe(1);
+    // Page events reach the screen again.
+    web.error('x');
+    expect(state._hasError).toBe(true);
+    expect(redraw).toHaveBeenCalled();
   });
 
   it('runs the entrance once over 1500 ms: opacity 0 to 1, scale 0.5 to 1 with an overshoot', () => {

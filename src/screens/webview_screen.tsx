@@ -3,13 +3,13 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
-import { useAdapters } from '../platform/adapters';
-import { storefrontAdapters } from '../platform/web_view/storefront_adapters';
+import { useAdapters } from '../platform/adapter_context';
+import { storefrontAdapters } from '../platform/storefront_adapters';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { appBarHeight, spacing } from '../theme/metrics';
 import { LazyMenu } from './shared/lazy_menu';
-import { useBackClosesOverlays } from './shared/overlays';
+import { useBackAction } from './shared/overlays';
 import { AppBarAction, TopAppBar } from './shared/top_app_bar';
 import { ErrorView } from './webview/error_view';
 import { SplashOverlay } from './webview/splash_overlay';
@@ -39,7 +39,7 @@ const menuEdge = spacing.sm;
 export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | ScreenProps<'/webview'>): React.JSX.Element {
   const { createWebViewController, PlatformWebView } = useAdapters(storefrontAdapters);
   // A storefront opened over another one: the back action closes its menu first.
-  useBackClosesOverlays(navigation);
+  useBackAction(navigation);
   const routeRef = useRef(route);
   useEffect(() => {
     routeRef.current = route;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Listeners } from './listeners';
 
 /**
@@ -6,12 +6,15 @@ import { Listeners } from './listeners';
  * forwards events; the state holds the values and the operations, so it can be created
  * and driven without rendering anything.
  *
- * Life: created, then `mount()` (runs `onMount()`), then `unmount()` (runs `dispose()`).
- * Each happens at most once; a state is never mounted again after it was unmounted.
+ * Life: created (building it starts nothing: its controllers and animations are values),
+ * then `mount()` runs `onMount()` and `unmount()` runs `dispose()`. A screen that React
+ * hides and shows again (`<Activity>`), or whose effects it replays (StrictMode, Fast
+ * Refresh), is unmounted and then mounted again: `onMount()` runs once per start, and
+ * `restarted` tells a start after the first one.
  */
 export abstract class ScreenState {
   private _mounted = false;
-  private _ended = false;
+  private _starts = 0;
   private _version = 0;
   private readonly _redraws = new Listeners();
 
@@ -20,10 +23,15 @@ export abstract class ScreenState {
     return this._mounted;
   }
 
-  /** Runs once, when the screen is created, before its first render. */
+  /** True while a start after the first one runs, and from then on. */
+  protected get restarted(): boolean {
+    return this._starts > 1;
+  }
+
+  /** Runs on every start: first when the screen is created, before its first frame. */
   protected onMount(): void {}
 
-  /** Runs once, when the screen leaves the display for good. */
+  /** Runs on every stop: releases what the start took. */
   dispose(): void {}
 
   /** Applies the changes in `fn`, then redraws once. A no-op unless mounted. */
@@ -34,19 +42,18 @@ export abstract class ScreenState {
     this._redraws.notify();
   }
 
-  /** Marks the state mounted and runs onMount(). */
+  /** Marks the state mounted and runs onMount(); a no-op while mounted. */
   mount(): void {
-    if (this._mounted || this._ended) return;
+    if (this._mounted) return;
     this._mounted = true;
+    this._starts += 1;
     this.onMount();
   }
 
-  /** Marks the state unmounted, then runs dispose(). */
+  /** Marks the state unmounted, then runs dispose(); a no-op unless mounted. */
   unmount(): void {
     if (!this._mounted) return;
     this._mounted = false;
-    this._ended = true;
-    this._redraws.close();
     this.dispose();
   }
 
@@ -58,30 +65,18 @@ export abstract class ScreenState {
 }
 
 /**
- * Binds a state object to the calling screen: creates and mounts it once, before its first
- * render; re-renders on its setState; unmounts it when the screen unmounts.
- *
- * React may run a screen's effects again without unmounting it (StrictMode in development,
- * Fast Refresh): it runs the cleanup, then the effect, in one go. So the cleanup only
- * schedules the unmount, and an effect that runs again before it happens cancels it.
+ * Binds a state object to the calling screen: creates it once per screen (rendering starts
+ * nothing, so a render React throws away leaves nothing running), starts it in a layout
+ * effect, before the first frame, re-renders on its setState, and stops it whenever React
+ * takes the screen's effects down (unmounted, hidden, or effects replayed), to start it again
+ * if they come back.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  // StrictMode calls the initializer twice and keeps one result: constructors start nothing,
-  // and only the kept state is mounted (mount() runs once; later renders skip it).
   const [state] = useState(create);
-  state.mount();
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const pendingUnmount = useRef<{ cancelled: boolean } | null>(null);
-  useEffect(() => {
-    if (pendingUnmount.current) pendingUnmount.current.cancelled = true;
-    pendingUnmount.current = null;
-    return () => {
-      const pending = { cancelled: false };
-      pendingUnmount.current = pending;
-      void Promise.resolve().then(() => {
-        if (!pending.cancelled) state.unmount();
-      });
-    };
+  useLayoutEffect(() => {
+    state.mount();
+    return () => state.unmount();
   }, [state]);
   return state;
 }

@@ -1,4 +1,5 @@
-import { TextEditingController, bindTextInput } from './text_controller';
+import { TextEditingController } from './text_controller';
+import { bindTextInput } from './text_input_binding';
 
 describe('TextEditingController', () => {
   it('notifies on every change of text or selection, and not for a value that stays the same', () => {

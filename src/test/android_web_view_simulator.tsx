@@ -22,11 +22,14 @@ const deepDiffer = (
  *   the commit of the system's error page: doUpdateVisitedHistory, with `loading` false since
  *   the last load failed; no onPageStarted and no finish for the error page;
  * - pushState: doUpdateVisitedHistory only; a #hash change: doUpdateVisitedHistory, then
- *   onPageFinished;
+ *   onPageFinished; either may come while the page is still loading (`commitLoad` stops a
+ *   load between its commit and its end), and then says `loading` true;
  * - a link: shouldOverrideUrlLoading, answered by the app through the module's lock.
  *
- * Each event carries what `createWebViewEvent` puts in it: `loading` is
- * `!lastLoadFailed && progress != 100`.
+ * Each event of the web view client carries what `createWebViewEvent` puts in it: `loading`
+ * is `!lastLoadFailed && progress != 100`, with `progress` as `WebView.getProgress()` has it:
+ * below 100 from a load's start to its end, 100 otherwise. Progress events come from
+ * RNCWebChromeClient.onProgressChanged and carry no `loading`.
  */
 
 type Props = Record<string, unknown> & {
@@ -144,6 +147,8 @@ export class SimulatedAndroidWebView {
   lastLoadFailed = false;
   /** The navigation started and not yet run to its end with `completeLoad`. */
   pending: Navigation | null = null;
+  /** The page committed by `commitLoad` and still loading. */
+  committed: string | null = null;
   page: SimulatedPage | null = null;
   /** Origins (or whole URLs) that cannot be reached. */
   readonly unreachable = new Set<string>();
@@ -174,7 +179,19 @@ export class SimulatedAndroidWebView {
     if (!source.uri) return;
     this.received.push(`source ${source.uri}`);
     if (this.url !== null && this.url === source.uri) return;
+    if (this._runScriptAddress(source.uri)) return;
     this._start({ url: source.uri });
+  }
+
+  /**
+   * WebView.loadUrl with a javascript: address (what `loadSource` and the loadUrl command
+   * call) starts no navigation: the system web view runs the script in the page shown.
+   */
+  private _runScriptAddress(url: string): boolean {
+    const script = /^\s*javascript:(.*)$/is.exec(url)?.[1];
+    if (script === undefined) return false;
+    if (this.page && this.props.javaScriptEnabled !== false) this.page.run(decodeURIComponent(script));
+    return true;
   }
 
   command(name: string, args: unknown[]): void {
@@ -182,7 +199,7 @@ export class SimulatedAndroidWebView {
     if (this.gone) return;
     switch (name) {
       case 'loadUrl':
-        this._start({ url: String(args[0]) });
+        if (!this._runScriptAddress(String(args[0]))) this._start({ url: String(args[0]) });
         return;
       case 'reload':
         if (this.url) this._start({ url: this.url, reload: true });
@@ -227,10 +244,8 @@ export class SimulatedAndroidWebView {
 
   private _progress(p: number): void {
     this.progress = p;
-    this._emit('onLoadingProgress', {
-      ...this._event(this.url),
-      progress: p / 100,
-    });
+    const { loading: _loading, ...event } = this._event(this.url);
+    this._emit('onLoadingProgress', { ...event, progress: p / 100 });
   }
 
   private _commit(navigation: Navigation): void {
@@ -246,14 +261,23 @@ export class SimulatedAndroidWebView {
     this._emit('onLoadingStart', this._event(url));
   }
 
-  /** Runs the pending navigation to its end: progress up to 100, or the failure. */
-  completeLoad({ progress = [10, 70] }: { progress?: number[] } = {}): void {
+  /** The pending navigation's progress before its page commits (or it fails). */
+  reportProgress(p: number): void {
+    if (!this.pending) throw new Error('no navigation under way');
+    this._progress(p);
+  }
+
+  /**
+   * Runs the pending navigation up to the commit of its page (progress first, then
+   * onPageStarted and the history update), or through its failure. The load then stays under
+   * way, its progress below 100, until `completeLoad`.
+   */
+  commitLoad({ progress = [10] }: { progress?: number[] } = {}): void {
     const navigation = this.pending;
     if (!navigation) throw new Error('no navigation under way');
     this.pending = null;
     const { url } = navigation;
-    const [first = 10, ...rest] = progress;
-    this._progress(first);
+    for (const p of progress) this._progress(p);
     if (this.unreachable.has(url) || this.unreachable.has(new URL(url).origin)) {
       // onReceivedError
       this.lastLoadFailed = true;
@@ -276,6 +300,18 @@ export class SimulatedAndroidWebView {
     const messaging = this.props.messagingEnabled === true;
     this.page = new SimulatedPage(url, messaging ? (data) => this._message(data) : null);
     this._visited(url);
+    this.committed = url;
+  }
+
+  /** Runs the load under way to its end: progress up to 100 and the finish, or the failure. */
+  completeLoad({ progress = [10, 70] }: { progress?: number[] } = {}): void {
+    const [first = 10, ...rest] = progress;
+    if (this.committed === null) {
+      this.commitLoad({ progress: [first] });
+      if (this.committed === null) return;
+    }
+    const url = this.committed;
+    this.committed = null;
     for (const p of rest) this._progress(p);
     this._progress(100);
     // onPageFinished

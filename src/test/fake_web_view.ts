@@ -1,7 +1,12 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
-import type { Adapters } from '../platform/adapters';
-import type { NavigationDelegate, WebViewController, WebViewCreationParams } from '../platform/web_view/types';
+import type { Adapters } from '../platform/adapter_context';
+import type {
+  NavigationDelegate,
+  PlatformWebViewProps,
+  WebViewController,
+  WebViewCreationParams,
+} from '../platform/web_view/types';
 
 export type RecordedCall = [name: string, ...args: unknown[]];
 
@@ -70,7 +75,7 @@ export class FakeWebViewController implements WebViewController {
 /** Every controller the fake module has made, newest last. */
 export const createdControllers: FakeWebViewController[] = [];
 
-export function createFakeWebViewController(params: WebViewCreationParams): FakeWebViewController {
+function createFakeWebViewController(params: WebViewCreationParams): FakeWebViewController {
   const c = new FakeWebViewController(params);
   createdControllers.push(c);
   return c;
@@ -87,8 +92,12 @@ export function recordingDelegate(events: string[]): NavigationDelegate {
   };
 }
 
+/** The controller the stand-in view was last drawn with: the screen's own. */
+export const shown: { controller: FakeWebViewController | null } = { controller: null };
+
 /** Stands in for the page view: a plain view, as there is no page under test. */
-export function FakePlatformWebView(): React.JSX.Element {
+function FakePlatformWebView({ controller }: PlatformWebViewProps): React.JSX.Element {
+  shown.controller = controller as FakeWebViewController;
   return createElement(View, { testID: 'web-view' });
 }
 

@@ -1,7 +1,7 @@
 import React, { StrictMode } from 'react';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AdaptersProvider, type Adapters } from '../platform/adapters';
+import { AdaptersProvider, type Adapters } from '../platform/adapter_context';
 import { theme } from '../theme/paper_theme';
 
 export interface RenderOptions {

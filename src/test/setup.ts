@@ -33,6 +33,28 @@ jest.mock(
 // Fonts count as loaded, so icons and titles draw at once instead of re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+// React Native's jest preset draws View and Text as class components and claims a native
+// animation module, so an animation on the native driver (Paper's bottom bar, badge, ripple)
+// asks findNodeHandle for a class instance, which StrictMode reports. On the phone the view is
+// a host instance and nothing is reported: only that report, from that path, is dropped.
+const reportError = console.error.bind(console);
+const calledFrom = (pattern: RegExp): boolean => {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 40;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  return pattern.test(stack);
+};
+console.error = (...args: unknown[]) => {
+  // React formats it: "%s is deprecated in StrictMode. …", "findNodeHandle", …
+  const fromNativeAnimation =
+    typeof args[0] === 'string' &&
+    args[0].includes('is deprecated in StrictMode') &&
+    args[1] === 'findNodeHandle' &&
+    calledFrom(/AnimatedProps\._connectAnimatedView/);
+  if (!fromNativeAnimation) reportError(...args);
+};
+
 // Quill's ES-module lodash, as the CommonJS build jest can load.
 jest.mock('lodash-es', () => jest.requireActual('lodash'));
 

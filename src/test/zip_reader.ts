@@ -62,7 +62,7 @@ export interface ZipArchive {
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
-export function readEndRecord(bytes: Uint8Array): EndRecord {
+function readEndRecord(bytes: Uint8Array): EndRecord {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // Without an archive comment the end record is the last 22 bytes.
   const offset = bytes.length - 22;

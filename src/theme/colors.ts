@@ -1,7 +1,7 @@
 /** The app's colours. Screens take every colour from here, never a literal of their own. */
 
 export const brandBlue = '#2E7DFF';
-export const brandBlueDark = '#1A5ACC';
+const brandBlueDark = '#1A5ACC';
 /** The brand gradient: brand blue to its darker shade. */
 export const brandGradient = [brandBlue, brandBlueDark] as const;
 

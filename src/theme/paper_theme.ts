@@ -51,5 +51,3 @@ export const theme = {
   },
   fonts: configureFonts({ config: { ...fontConfig, fontFamily: fonts.regular } as never }),
 };
-
-export type AppTheme = typeof theme;

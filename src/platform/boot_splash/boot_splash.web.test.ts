@@ -11,7 +11,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the page splash', () => {
-  test('with no app splash to take over (another first screen), the root takes it away at once', () => {
+  it('with no app splash to take over (another first screen), the root takes it away at once', () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const fresh = require('./boot_splash.web') as typeof import('./boot_splash.web');
@@ -20,7 +20,7 @@ describe('the page splash', () => {
     expect(present()).toBe(false);
   });
 
-  test("held by the app splash: stays for the entrance, then goes; the root's release leaves it alone", () => {
+  it("held by the app splash: stays for the entrance, then goes; the root's release leaves it alone", () => {
     holdBootSplash(1500);
     releaseBootSplash();
     jest.advanceTimersByTime(1499);
@@ -29,7 +29,7 @@ describe('the page splash', () => {
     expect(present()).toBe(false);
   });
 
-  test.each([
+  it.each([
     ['the app splash leaves before its entrance ends', false],
     ['its effect runs again at once (development)', true],
   ])('%s', (_name, heldAgain) => {

@@ -11,6 +11,9 @@ interface NativeDirectory {
 interface NativeFile {
   /** Creates a missing file, replaces the content of an existing one. */
   write(content: Uint8Array): void;
+  /** The file's length in bytes, null while it does not exist. */
+  readonly size: number | null;
+  delete(): void;
 }
 
 /** The app's private documents directory (expo-file-system's Paths.document). */
@@ -20,6 +23,14 @@ export const documents: DocumentsAdapter = {
   },
 
   async writeFile(path, bytes) {
-    (new File(fileUriFromPath(path)) as unknown as NativeFile).write(bytes);
+    const file = new File(fileUriFromPath(path)) as unknown as NativeFile;
+    file.write(bytes);
+    // The library writes typed arrays with one FileChannel.write and drops its count, so a
+    // nearly full disk leaves a short file without an error; such a file is no document.
+    const written = file.size;
+    if (written !== bytes.length) {
+      file.delete();
+      throw new Error(`short write: ${written ?? 0} of ${bytes.length} bytes`);
+    }
   },
 };

@@ -1,4 +1,4 @@
-import type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
+import type { FocusAdapter, FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
 
 export type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
 
@@ -21,3 +21,5 @@ export function rovingFocus(_container: FocusContainer, _options: RovingFocusOpt
 export function rovingTabIndex(_isTabStop: boolean): 0 | -1 | undefined {
   return undefined;
 }
+
+({ holdFocus, rovingFocus, rovingTabIndex }) satisfies FocusAdapter;

@@ -1,4 +1,8 @@
 import { holdFocus, rovingFocus } from './focus.web';
+import { OverlayStack } from '../../state/overlay_stack';
+
+/** A hold with no overlay over it. */
+const alone = () => true;
 
 // jsdom lays nothing out; an element counts as shown unless it sits in a [data-gone] subtree.
 beforeAll(() => {
@@ -41,7 +45,7 @@ describe('holdFocus', () => {
     ['Home goes to the first', 'c', 'Home', false, 'a'],
   ])('%s', (_case, from, key, shift, to) => {
     const { root, byName } = page(three);
-    holdFocus(root, { initial: 'none', arrows: true, onEscape: jest.fn() });
+    holdFocus(root, { initial: 'none', arrows: true, onEscape: jest.fn(), isInnermost: alone });
     byName(from).focus();
     press(key, shift);
     // A Tab the hold lets pass is the browser's to carry out: the focus has not moved yet.
@@ -50,13 +54,13 @@ describe('holdFocus', () => {
 
   it('takes a Tab from outside inside; a container without controls keeps the focus on itself', () => {
     const { root, opener } = page(control('a'));
-    holdFocus(root, { initial: 'none', onEscape: jest.fn() });
+    holdFocus(root, { initial: 'none', onEscape: jest.fn(), isInnermost: alone });
     opener.focus();
     press('Tab');
     expect(focused()).toBe('a');
 
     const empty = page('<p>text</p>');
-    holdFocus(empty.root, { initial: 'container', onEscape: jest.fn() });
+    holdFocus(empty.root, { initial: 'container', onEscape: jest.fn(), isInnermost: alone });
     expect(focused()).toBe('root');
     press('Tab');
     expect(focused()).toBe('root');
@@ -68,7 +72,7 @@ describe('holdFocus', () => {
     ['none', 'opener'],
   ] as const)('starts with the focus on: %s', (initial, name) => {
     const { root } = page(control('a') + control('b'));
-    holdFocus(root, { initial, onEscape: jest.fn() });
+    holdFocus(root, { initial, onEscape: jest.fn(), isInnermost: alone });
     expect(focused()).toBe(name);
   });
 
@@ -76,12 +80,20 @@ describe('holdFocus', () => {
     const { root, byName } = page(control('a') + '<div id="inner">' + control('b') + '</div>');
     const outerEscape = jest.fn();
     const innerEscape = jest.fn();
-    const outer = holdFocus(root, { initial: 'first', onEscape: outerEscape });
-    const inner = holdFocus(document.getElementById('inner'), { initial: 'first', onEscape: innerEscape });
+    const overlays = new OverlayStack();
+    const outerPlace = overlays.open(jest.fn());
+    const outer = holdFocus(root, { initial: 'first', onEscape: outerEscape, isInnermost: outerPlace.isInnermost });
+    const innerPlace = overlays.open(jest.fn());
+    const inner = holdFocus(document.getElementById('inner'), {
+      initial: 'first',
+      onEscape: innerEscape,
+      isInnermost: innerPlace.isInnermost,
+    });
     expect(focused()).toBe('b');
     press('Escape');
     expect([innerEscape.mock.calls.length, outerEscape.mock.calls.length]).toEqual([1, 0]);
     inner.release({ restore: true });
+    innerPlace.remove();
     expect(focused()).toBe('a');
     press('Escape');
     expect(outerEscape).toHaveBeenCalledTimes(1);
@@ -96,7 +108,7 @@ describe('holdFocus', () => {
     jest.useFakeTimers();
     try {
       const { root, opener, byName } = page(control('a'));
-      holdFocus(root, { initial: 'first', onEscape: jest.fn() }).release({ restore: true });
+      holdFocus(root, { initial: 'first', onEscape: jest.fn(), isInnermost: alone }).release({ restore: true });
       expect(focused()).toBe('opener');
       byName('a').focus();
       expect(focused()).toBe('opener');

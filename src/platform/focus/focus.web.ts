@@ -1,4 +1,4 @@
-import type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
+import type { FocusAdapter, FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
 
 export type { FocusContainer, FocusHold, HoldFocusOptions, RovingFocusOptions } from './types';
 
@@ -34,19 +34,15 @@ function focusContainer(root: HTMLElement): void {
 // Longer than the toolkit's menu entrance (250 ms).
 const lateFocusMs = 600;
 
-// Holds nest (a menu over a dialog): only the innermost reacts to the keys.
-const holds: object[] = [];
-
 /** Keeps the keyboard focus inside `container` until released. */
 export function holdFocus(container: FocusContainer, options: HoldFocusOptions): FocusHold {
   const root = element(container);
   if (!root) return { release: () => undefined };
   const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const token = {};
-  holds.push(token);
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (holds[holds.length - 1] !== token) return;
+    // Holds nest (a menu over a dialog): only the innermost reacts to the keys.
+    if (!options.isInnermost()) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
@@ -97,8 +93,6 @@ export function holdFocus(container: FocusContainer, options: HoldFocusOptions):
       if (released) return;
       released = true;
       document.removeEventListener('keydown', onKeyDown, true);
-      const i = holds.indexOf(token);
-      if (i >= 0) holds.splice(i, 1);
       if (restore && previous?.isConnected) previous.focus();
       // A toolkit menu closed while it is still opening focuses its first entry when its
       // entrance ends: the focus goes straight back to where it came from.
@@ -156,3 +150,5 @@ export function rovingFocus(container: FocusContainer, options: RovingFocusOptio
 export function rovingTabIndex(isTabStop: boolean): 0 | -1 | undefined {
   return isTabStop ? 0 : -1;
 }
+
+({ holdFocus, rovingFocus, rovingTabIndex }) satisfies FocusAdapter;

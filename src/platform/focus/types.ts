@@ -8,6 +8,8 @@ export interface HoldFocusOptions {
   initial: 'container' | 'first' | 'none';
   /** Up and down arrows (and Home, End) move between the container's controls, as in a menu. */
   arrows?: boolean;
+  /** Whether the container is the innermost open overlay: only that one takes the keys. */
+  isInnermost(): boolean;
 }
 
 export interface FocusHold {
@@ -18,4 +20,11 @@ export interface FocusHold {
 export interface RovingFocusOptions {
   /** A control of the group took the focus: the index of the control among the group's controls. */
   onFocusControl(index: number): void;
+}
+
+/** The module both platforms' focus.ts implement. */
+export interface FocusAdapter {
+  holdFocus(container: FocusContainer, options: HoldFocusOptions): FocusHold;
+  rovingFocus(container: FocusContainer, options: RovingFocusOptions): () => void;
+  rovingTabIndex(isTabStop: boolean): 0 | -1 | undefined;
 }

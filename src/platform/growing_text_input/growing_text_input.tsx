@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { TextInput } from 'react-native';
-import type { GrowingTextInputProps } from './types';
+import type { GrowingTextInputComponent, GrowingTextInputProps } from './types';
 
 export type { GrowingTextInputProps } from './types';
 
@@ -20,3 +20,5 @@ export function GrowingTextInput({ minHeight, style, ...props }: GrowingTextInpu
     />
   );
 }
+
+GrowingTextInput satisfies GrowingTextInputComponent;

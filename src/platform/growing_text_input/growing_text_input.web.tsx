@@ -1,6 +1,6 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
-import type { GrowingTextInputProps } from './types';
+import type { GrowingTextInputComponent, GrowingTextInputProps } from './types';
 
 export type { GrowingTextInputProps } from './types';
 
@@ -36,3 +36,5 @@ export function GrowingTextInput({ minHeight, style, onLayout, ...props }: Growi
     />
   );
 }
+
+GrowingTextInput satisfies GrowingTextInputComponent;

@@ -8,3 +8,6 @@ export interface GrowingTextInputProps extends Omit<
   /** The least height: one line. */
   minHeight: number;
 }
+
+/** The component both platforms' growing_text_input.tsx export. */
+export type GrowingTextInputComponent = (props: GrowingTextInputProps) => React.JSX.Element;

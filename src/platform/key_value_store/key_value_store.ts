@@ -1,5 +1,5 @@
 import Storage from 'expo-sqlite/kv-store';
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, OpenKeyValueStore } from './types';
 
 export type { KeyValueStore, OpenKeyValueStore } from './types';
 
@@ -15,3 +15,5 @@ const sqliteStore: KeyValueStore = {
 export function openKeyValueStore(): Promise<KeyValueStore> {
   return Promise.resolve(sqliteStore);
 }
+
+openKeyValueStore satisfies OpenKeyValueStore;

@@ -1,11 +1,11 @@
 import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval';
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, OpenKeyValueStore } from './types';
 
 export type { KeyValueStore, OpenKeyValueStore } from './types';
 
 /** Where the web build keeps its values: one IndexedDB object store. */
 export const webStoreDatabase = 'pelnora';
-export const webStoreName = 'key_value';
+const webStoreName = 'key_value';
 
 let opened: Promise<KeyValueStore> | null = null;
 
@@ -50,3 +50,5 @@ export function openKeyValueStore(): Promise<KeyValueStore> {
   }
   return opened;
 }
+
+openKeyValueStore satisfies OpenKeyValueStore;

@@ -1,5 +1,5 @@
 import Delta, { Op, OpIterator } from 'quill-delta';
-import { joinTexts } from './join_texts';
+import { joinTexts } from '../../utils/text/join_texts';
 
 const objectReplacement = '\uFFFC';
 

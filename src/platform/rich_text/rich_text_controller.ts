@@ -55,7 +55,7 @@ function changesNothing(ops: DeltaOps): boolean {
 export class QuillRichTextController implements RichTextController {
   private readonly _document = new MirrorDocument();
   private _status: RichTextStatus = initialRichTextStatus;
-  private readonly _listeners = new Listeners();
+  private _listeners = new Listeners();
   private readonly _statusListeners = new Listeners<[RichTextStatus]>();
   private _view: RichTextViewPort | null = null;
   private _viewReady = false;
@@ -169,7 +169,14 @@ export class QuillRichTextController implements RichTextController {
   }
 
   focus(): void {
-    void this._send({ type: 'focus' });
+    // A focus the page gets from script is no user gesture: the view takes the focus from
+    // any other field first, and asks for the keyboard once the page has focused the body.
+    const view = this._view;
+    const native = (showKeyboard: boolean) => view?.focusNative?.(showKeyboard).catch(() => undefined);
+    void native(false);
+    void this._send({ type: 'focus' }).then((ran) => {
+      if (ran && this._view === view) void native(true);
+    });
   }
 
   blur(): void {
@@ -210,11 +217,20 @@ export class QuillRichTextController implements RichTextController {
     if (this._viewReady) this._view?.exec({ type: 'forgetHistory', id: this._nextId++ });
     this._released = true;
     this._listeners.close();
-    this._statusListeners.close();
     const dropped = [...this._running.values(), ...this._waiting];
     this._running.clear();
     this._waiting = [];
     dropped.forEach((pending) => pending.done(false));
+  }
+
+  /**
+   * Undoes release() for a screen shown again: commands run and changes are announced again,
+   * to listeners added from now on. Status listeners are the view's own and stay as they are.
+   */
+  reopen(): void {
+    if (!this._released) return;
+    this._released = false;
+    this._listeners = new Listeners();
   }
 
   /** Connects the view; returns the disconnection. */
@@ -331,28 +347,4 @@ export class QuillRichTextController implements RichTextController {
     this._status = status;
     this._statusListeners.notify(status);
   }
-}
-
-/** The keyboard focus of the body editor, as the view reports it. */
-export class FocusNode {
-  private _hasFocus = false;
-
-  get hasFocus(): boolean {
-    return this._hasFocus;
-  }
-
-  /** The view's report. */
-  setFocused(focused: boolean): void {
-    this._hasFocus = focused;
-  }
-
-  dispose(): void {}
-}
-
-/**
- * The scroll position of the body editor. The body scrolls inside its page, which keeps the
- * position; nothing here reads or moves it, so it does not cross the bridge on every frame.
- */
-export class ScrollController {
-  dispose(): void {}
 }

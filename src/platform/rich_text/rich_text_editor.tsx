@@ -1,7 +1,8 @@
 import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
-import type { FocusNode } from './rich_text_controller';
+import { focusWebViewIn } from './native_focus';
+import type { FocusNode } from '../../state/focus_node';
 import type { DOMProps } from 'expo/build/dom/dom.types';
 import type { RichTextController, RichTextEvent } from './types';
 
@@ -31,10 +32,14 @@ export const RichTextEditor = memo(function RichTextEditor({
   placeholder,
 }: RichTextEditorProps): React.JSX.Element {
   const domRef = useRef<RichTextDomHandle>(null);
+  const hostRef = useRef<View>(null);
 
   // A layout effect: attached before the view's own effects start it and it says "ready".
   useLayoutEffect(() => {
-    const detach = controller.attachView({ exec: (command) => domRef.current?.exec(command) });
+    const detach = controller.attachView({
+      exec: (command) => domRef.current?.exec(command),
+      focusNative: (showKeyboard) => focusWebViewIn(hostRef.current, showKeyboard),
+    });
     const onStatus = () => focusNode.setFocused(controller.status.focused);
     controller.addStatusListener(onStatus);
     return () => {
@@ -46,7 +51,7 @@ export const RichTextEditor = memo(function RichTextEditor({
   const onEvent = useCallback((event: RichTextEvent) => controller.handleViewEvent(event), [controller]);
 
   return (
-    <View style={styles.body}>
+    <View ref={hostRef} style={styles.body}>
       <RichTextDom ref={domRef} placeholder={placeholder} onEvent={onEvent} dom={domProps} />
     </View>
   );

@@ -58,6 +58,7 @@ class QuillSession implements RichTextSession {
   private _inCommand = false;
   private _statusFrame = 0;
   private _statusTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _resizes: ResizeObserver | null;
 
   constructor(
     host: HTMLElement,
@@ -86,6 +87,17 @@ class QuillSession implements RichTextSession {
     this._quill.on('editor-change', this._onEditorChange);
     root.addEventListener('focus', this._onFocus);
     root.addEventListener('blur', this._onBlur);
+    // The body's box shrinks when the keyboard comes up (the app ends it above the keyboard):
+    // the caret, perhaps under the new bottom edge now, is brought back into sight. The box is
+    // watched rather than the window: in the web build the window resizes before the app's
+    // layout follows.
+    this._resizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (this._focused) this._quill.scrollSelectionIntoView();
+          });
+    this._resizes?.observe(root);
   }
 
   exec(command: RichTextCommandMessage): void {
@@ -106,6 +118,7 @@ class QuillSession implements RichTextSession {
     this._quill.off('editor-change', this._onEditorChange);
     this._root.removeEventListener('focus', this._onFocus);
     this._root.removeEventListener('blur', this._onBlur);
+    this._resizes?.disconnect();
     if (this._statusFrame) cancelAnimationFrame(this._statusFrame);
     clearTimeout(this._statusTimer);
   }

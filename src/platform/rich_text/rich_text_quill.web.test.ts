@@ -407,3 +407,44 @@ describe('a long restore through the controller', () => {
     expect(quill.getText().length).toBeLessThan(book.length);
   });
 });
+
+describe('the body when its box shrinks (the keyboard comes up)', () => {
+  // jsdom has no ResizeObserver: this one lets the test say when the box changed size.
+  const observed: { target: Element; callback: () => void }[] = [];
+  beforeAll(() => {
+    globalThis.ResizeObserver = class {
+      constructor(private readonly _callback: () => void) {}
+      observe(target: Element) {
+        observed.push({ target, callback: this._callback });
+      }
+      unobserve() {}
+      disconnect() {
+        observed.splice(0, observed.length, ...observed.filter((o) => o.callback !== this._callback));
+      }
+    } as unknown as typeof ResizeObserver;
+  });
+  afterAll(() => {
+    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('brings the caret back into sight while it has the focus, and leaves the page alone otherwise', () => {
+    const { quill, run, session } = start();
+    quill.insertText(0, 'Satır\n'.repeat(50), 'user');
+    const reveal = jest.spyOn(quill, 'scrollSelectionIntoView');
+    const resized = () => observed.filter((o) => o.target === quill.root).forEach((o) => o.callback());
+    run({ type: 'focus' });
+    quill.root.dispatchEvent(new FocusEvent('focus'));
+    reveal.mockClear();
+    resized();
+    expect(reveal).toHaveBeenCalledTimes(1);
+    quill.root.dispatchEvent(new FocusEvent('blur'));
+    reveal.mockClear();
+    resized();
+    expect(reveal).not.toHaveBeenCalled();
+    session.destroy();
+    expect(observed.filter((o) => o.target === quill.root)).toEqual([]);
+  });
+});

@@ -106,6 +106,8 @@ export type RichTextEvent =
 /** How the app reaches a live view. */
 export interface RichTextViewPort {
   exec(command: RichTextCommandMessage): void;
+  /** Gives the view itself the keyboard focus and, with `showKeyboard`, the keyboard. */
+  focusNative?(showKeyboard: boolean): Promise<void>;
 }
 
 /**
@@ -150,6 +152,8 @@ export interface RichTextController {
 
   /** Ends the change notifications and discards the undo history. */
   release(): void;
+  /** After release(): runs commands and announces changes again (a screen shown again). */
+  reopen(): void;
 
   /** The view side: connects a live view (returns the disconnection) and takes its events. */
   attachView(view: RichTextViewPort): () => void;

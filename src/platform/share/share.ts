@@ -1,5 +1,6 @@
 import * as Sharing from 'expo-sharing';
 
+import { PelnoraShare } from '../../../modules/pelnora-web-storage';
 import { fileUriFromPath } from '../../utils/documents_uri';
 import type { ShareAdapter } from './types';
 
@@ -10,17 +11,26 @@ const UTI_BY_MIME_TYPE: Readonly<Record<string, string>> = {
 };
 
 /**
- * The Android share sheet through expo-sharing. expo-sharing sends the file alone
- * (ACTION_SEND with EXTRA_STREAM and the content type) and has no field for a message: the
- * text goes as the chooser's title (dialogTitle), which the share sheet may show above the
- * apps but which never reaches the app the user picks. shareAsync resolves when the sheet
- * has closed, whether a target was chosen or the sheet was dismissed.
+ * The Android share sheet. The app's native module sends each file with the text as the
+ * message (EXTRA_TEXT, and EXTRA_SUBJECT for mail). Where the module is not built in (Expo
+ * Go), expo-sharing sends the file alone: it has no field for a message, and the chooser's
+ * title it offers instead (dialogTitle) is not shown for a share on current Android, nor does
+ * it reach the app chosen. Either resolves when the sheet has closed, whether a target was
+ * chosen or the sheet was dismissed.
  */
 export const share: ShareAdapter = {
   async shareFiles(paths, { text, mimeType }) {
-    // expo-sharing offers one file per sheet.
+    // One file per sheet.
     for (const path of paths) {
-      await Sharing.shareAsync(fileUriFromPath(path), { mimeType, dialogTitle: text, UTI: UTI_BY_MIME_TYPE[mimeType] });
+      if (PelnoraShare) {
+        await PelnoraShare.shareFile(path, mimeType, text, text);
+      } else {
+        await Sharing.shareAsync(fileUriFromPath(path), {
+          mimeType,
+          dialogTitle: text,
+          UTI: UTI_BY_MIME_TYPE[mimeType],
+        });
+      }
     }
   },
 };

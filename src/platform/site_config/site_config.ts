@@ -3,8 +3,8 @@ import Constants from 'expo-constants';
 // The platform's hosts are build settings (app.config.ts); scheme and paths are fixed.
 const extra = (Constants.expoConfig?.extra ?? {}) as { webHost?: string; accountHost?: string };
 
-export const webHost: string = extra.webHost || 'www.pelnora.com';
-export const accountHost: string = extra.accountHost || 'admin.pelnora.com';
+const webHost: string = extra.webHost || 'www.pelnora.com';
+const accountHost: string = extra.accountHost || 'admin.pelnora.com';
 
 export const homeUrl = `https://${webHost}/`;
 export const blogUrl = `https://${webHost}/blog`;

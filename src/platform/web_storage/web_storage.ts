@@ -2,8 +2,9 @@ import { PelnoraWebStorage } from '../../../modules/pelnora-web-storage';
 
 /**
  * Deletes the web storage of every site through the system web view, where the app's own
- * native module is built in. Resolves false where it is not (Expo Go, the web), so the caller
- * falls back to clearing the loaded origin from the page.
+ * native module is built in. Resolves false where it is not (Expo Go), so the caller falls
+ * back to clearing the loaded origin from the page. The draft is no web storage (it is kept
+ * in the app's SQLite database), so it outlives both.
  */
 export async function deleteAllWebStorage(): Promise<boolean> {
   if (!PelnoraWebStorage) return false;

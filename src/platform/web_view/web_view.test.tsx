@@ -100,10 +100,45 @@ describe('PlatformWebView on Android, against the library and its native event o
         v.followLink(blog);
         v.completeLoad();
       },
-      ['progress 10', `finished ${blog}`, 'error net::ERR_CONNECTION_REFUSED', 'progress 100'],
+      // The finish the library sends ahead of the error is no page finished.
+      ['progress 10', 'error net::ERR_CONNECTION_REFUSED', 'progress 100'],
     ],
     ['pushState', (v) => v.pushState(`${home}kitap/7`), []],
     ['a #hash change', (v) => v.hashChange(`${home}#yorumlar`), [`finished ${home}#yorumlar`]],
+    [
+      // Mid-load the library says `loading` for these as for the commit: none is a page start.
+      'pushState and a #hash change while the page is still loading',
+      (v) => {
+        v.followLink(blog);
+        v.commitLoad({ progress: [10, 30] });
+        v.pushState(`${blog}/kitap/7`);
+        v.hashChange(`${blog}/kitap/7#yorumlar`);
+        v.completeLoad();
+      },
+      [
+        'progress 10',
+        'progress 30',
+        `started ${blog}`,
+        `finished ${blog}/kitap/7#yorumlar`,
+        'progress 70',
+        'progress 100',
+        `finished ${blog}`,
+      ],
+    ],
+    [
+      // No command and no link: the progress falling back is what tells of a new page.
+      'a load the page started itself (history.back())',
+      (v) => {
+        v.followLink(blog);
+        v.completeLoad();
+        v.back();
+        v.completeLoad();
+      },
+      [
+        ...['progress 10', `started ${blog}`, 'progress 70', 'progress 100', `finished ${blog}`],
+        ...['progress 10', `started ${home}`, 'progress 70', 'progress 100', `finished ${home}`],
+      ],
+    ],
     [
       'a resource failing its TLS check',
       (v) => v.subResourceSslError(`${home}images/a.png`),
@@ -156,6 +191,19 @@ describe('PlatformWebView on Android, against the library and its native event o
     await act(() => call(c));
     expect(view().pending?.url).toBe(home);
     expect(r.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it.each([
+    'javascript:window.localStorage.setItem("k","stolen")',
+    '\tjavascript:window.localStorage.setItem("k","stolen")',
+  ])('loads no script address (%j), which the system web view would run in the page shown', async (url) => {
+    const { c, view } = shown();
+    await expect(act(() => c.loadRequest(url))).rejects.toThrow();
+    expect(view().received).toEqual([`source ${home}`]);
+    expect(view().page!.localStorage.get('k')).toBeUndefined();
+    // Later loads still go through.
+    await act(() => c.loadRequest(blog));
+    expect(view().pending).toEqual({ url: blog });
   });
 
   it('goes forward only through the view, and knows from the history whether it can', async () => {

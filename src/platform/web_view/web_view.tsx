@@ -13,7 +13,7 @@ import type {
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
 import { deleteAllWebStorage, pageClearingBody, pageClearingWaitMs } from '../web_storage/web_storage';
 import { withinMs } from '../../utils/within_ms';
-import type { PlatformWebViewProps } from './types';
+import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
 export { createWebViewController } from './web_view_model';
@@ -48,6 +48,48 @@ const NativeViewWithHandle = forwardRef<NativeViewHandle, NativeViewProps>(funct
 let clearingSerial = 0;
 
 /**
+ * Which of the library's events are the page's own life-cycle events. On Android the library
+ * reports every update of the visited history as a load start (RNCWebViewClient
+ * doUpdateVisitedHistory), with `loading` read from the web view's progress: a pushState or
+ * #hash change of the page, while the page is still loading, says `loading` true as the
+ * commit of a new page does. Only the first such update after a navigation began is its page
+ * start (the system's error page after a failed load says `loading` false); a navigation
+ * begins with a command of the app, a link the app let through, or the
+ * progress falling back (a load the page itself started). The library also sends a finish
+ * before each main-frame error (onReceivedError): a finish with no page started since the
+ * navigation began is that one, and no page finished.
+ */
+class PageEventOrder {
+  private _startAwaited = true;
+  private _progress = 100;
+
+  navigationStarts(): void {
+    this._startAwaited = true;
+  }
+
+  progressed(progress: number): void {
+    if (progress < 100 && progress < this._progress) this._startAwaited = true;
+    this._progress = progress;
+  }
+
+  /** Is this update of the history the page start. */
+  historyUpdated(loading: boolean): boolean {
+    if (!loading || !this._startAwaited) return false;
+    this._startAwaited = false;
+    return true;
+  }
+
+  /** Is this finish the page finished. */
+  finished(): boolean {
+    return !this._startAwaited;
+  }
+
+  failed(): void {
+    this._startAwaited = false;
+  }
+}
+
+/**
  * The page of a controller in react-native-webview. File and content access stay off; every
  * navigation, whatever its scheme, stays inside this view. The one message a page can send
  * that the app acts on is the token of a clearing it was asked to run; everything else a page
@@ -66,6 +108,7 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   const [generation, setGeneration] = useState(0);
   const currentUrl = useRef<string | null>(source?.uri ?? null);
   const canGoForward = useRef(false);
+  const pageEvents = useRef(new PageEventOrder());
   const clearings = useRef(new Map<string, () => void>());
 
   useEffect(() => model.subscribe(redraw), [model]);
@@ -75,6 +118,9 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
       canGoForward: () => canGoForward.current,
       execute: async (command: WebViewCommand) => {
         const view = native.current;
+        if (command.kind === 'load' || command.kind === 'reload' || command.kind === 'goForward') {
+          pageEvents.current.navigationStarts();
+        }
         switch (command.kind) {
           case 'load':
             if (command.headers) setSource({ uri: command.url, headers: command.headers });
@@ -117,30 +163,39 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
 
   const delegate = () => model.delegate;
   const onLoadStart = useCallback((e: WebViewNavigationEvent) => {
-    // The library reports every update of the visited history as a load start: also the
-    // system's own error page after a failed load, pushState and #hash changes. Only a new
-    // document that is still loading is a page start.
-    if (!e.nativeEvent.loading) return;
-    delegate()?.onPageStarted(e.nativeEvent.url);
+    const { url, loading } = e.nativeEvent;
+    if (pageEvents.current.historyUpdated(loading)) delegate()?.onPageStarted(url);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onLoadProgress = useCallback((e: WebViewProgressEvent) => {
-    delegate()?.onProgress(Math.round(e.nativeEvent.progress * 100));
+    const progress = Math.round(e.nativeEvent.progress * 100);
+    pageEvents.current.progressed(progress);
+    delegate()?.onProgress(progress);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onLoad = useCallback((e: WebViewNavigationEvent) => {
-    delegate()?.onPageFinished(e.nativeEvent.url);
+    if (pageEvents.current.finished()) delegate()?.onPageFinished(e.nativeEvent.url);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onError = useCallback((e: WebViewErrorEvent) => {
     // Stops the library from drawing its own error screen: the storefront draws one.
     e.preventDefault();
+    pageEvents.current.failed();
+    const { description, code, url } = e.nativeEvent;
+    delegate()?.onWebResourceError({ description, errorCode: code, url });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const onSubResourceError = useCallback((e: WebViewErrorEvent) => {
     const { description, code, url } = e.nativeEvent;
     delegate()?.onWebResourceError({ description, errorCode: code, url });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => (delegate()?.onNavigationRequest(request.url) ?? 'navigate') === 'navigate',
+    (request: ShouldStartLoadRequest) => {
+      const allowed = (delegate()?.onNavigationRequest(request.url) ?? 'navigate') === 'navigate';
+      if (allowed) pageEvents.current.navigationStarts();
+      return allowed;
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
@@ -149,6 +204,7 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   }, []);
   const onRenderProcessGone = useCallback(() => {
     // The renderer is gone for good; a fresh view loads the page that was shown.
+    pageEvents.current.navigationStarts();
     const url = currentUrl.current;
     if (url) setSource({ uri: url });
     setGeneration((g) => g + 1);
@@ -189,7 +245,7 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
       onLoadProgress={onLoadProgress}
       onLoad={onLoad}
       onError={onError}
-      onLoadSubResourceError={onError}
+      onLoadSubResourceError={onSubResourceError}
       onMessage={onMessage}
       onNavigationStateChange={(nav) => {
         canGoForward.current = nav.canGoForward;
@@ -205,3 +261,5 @@ const allOrigins = ['*'];
 const styles = StyleSheet.create({
   view: { flex: 1 },
 });
+
+PlatformWebView satisfies PlatformWebViewComponent;

@@ -2,6 +2,7 @@ import React, { act } from 'react';
 import { createWebViewController, PlatformWebView } from './web_view';
 import { IDBFactory } from 'fake-indexeddb';
 import { recordingDelegate } from '../../test/fake_web_view';
+import { webStoreDatabase } from '../key_value_store/key_value_store.web';
 
 // react-dom ships no types in this project; the two calls used here are typed by hand.
 interface Root {
@@ -63,6 +64,13 @@ describe('PlatformWebView (web)', () => {
       'started https://site.test/blog',
       'started https://site.test/blog',
     ]);
+  });
+
+  it("sets no script address as the frame's address, where it would run as the app", async () => {
+    const { c, events, frame } = mount();
+    await expect(act(() => c.loadRequest('javascript:parent.document.title="WIPED"'))).rejects.toThrow();
+    expect(frame.getAttribute('src')).toBe('https://site.test/');
+    expect(events).toEqual(['started https://site.test/']);
   });
 
   it('has no page ahead to go forward to when the frame does not say so', async () => {
@@ -129,28 +137,23 @@ describe('PlatformWebView (web)', () => {
     });
   });
 
-  it("clears a page of the app's own origin and finishes only once its deletions are carried out", async () => {
+  it("clears nothing of a page of the app's own origin: its storage is the app's, with the draft", async () => {
     const { c, frame } = mount();
+    // A page of the app's origin (the site's link to the app, the frame's first blank page)
+    // shares the app's IndexedDB and local storage.
     const win = frame.contentWindow as Window & { indexedDB: IDBFactory };
     win.indexedDB = new IDBFactory();
     await new Promise<void>((resolve) => {
-      const open = win.indexedDB.open('drafts', 1);
+      const open = win.indexedDB.open(webStoreDatabase, 1);
       open.onsuccess = () => {
         open.result.close();
         resolve();
       };
     });
     win.localStorage.setItem('k', 'v');
-    let namesAtEnd: (string | undefined)[] | null = null;
-    let pending: Promise<IDBDatabaseInfo[]> | null = null;
-    await act(() =>
-      c.clearLocalStorage().then(() => {
-        // Asked for at the very moment clearing is reported done.
-        pending = win.indexedDB.databases();
-      }),
-    );
-    namesAtEnd = (await pending!).map((d) => d.name);
-    expect(namesAtEnd).toEqual([]);
-    expect(win.localStorage.length).toBe(0);
+    await act(() => c.clearCache(true));
+    await act(() => c.clearLocalStorage());
+    expect((await win.indexedDB.databases()).map((d) => d.name)).toEqual([webStoreDatabase]);
+    expect(win.localStorage.getItem('k')).toBe('v');
   });
 });

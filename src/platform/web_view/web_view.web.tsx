@@ -1,12 +1,30 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
-import { pageClearingBody, pageClearingWaitMs } from '../web_storage/web_storage';
-import { withinMs } from '../../utils/within_ms';
-import type { PlatformWebViewProps } from './types';
+import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
 export { createWebViewController } from './web_view_model';
+
+/**
+ * What the site's pages may do in the frame: run scripts, send forms, keep their own origin
+ * (their cookies and storage, so the sign-in holds), open windows, show alert and confirm
+ * (a confirm the sandbox refuses answers "cancel" without a word) and download files, as
+ * they can in the phone's web view. A window the site opens is a tab of its own, outside the
+ * app's window, and leaves the sandbox behind so that a checkout or a reader works there as
+ * in any tab; it reaches the app no better than any other tab. Not allowed: navigating the
+ * app's window (allow-top-navigation and its variants), which would put any address, the
+ * app's own with a crafted argument included, in its place.
+ */
+const frameSandbox = [
+  'allow-scripts',
+  'allow-forms',
+  'allow-same-origin',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-modals',
+  'allow-downloads',
+].join(' ');
 
 /**
  * The frame's own window when the browser lets the app reach it (a page of the app's origin),
@@ -58,7 +76,8 @@ function unreachableDescription(): string {
  * - history: for a page of another origin the frame's history is closed, so "forward" is
  *   never available there, and a reload repeats the last address the app loaded;
  * - clearing: the browser's HTTP cache is out of reach, and a page of another origin keeps
- *   its storage; a page of the app's own origin is cleared like on Android;
+ *   its storage; a page of the app's own origin (the site's link or redirect to the app, or
+ *   the frame's first blank page) keeps it too, since that storage is the app's: the draft;
  * - web-contents debugging does not apply (the browser's developer tools always can).
  * JavaScript and DOM storage are the browser's defaults (on); autoplay is allowed to the frame.
  */
@@ -122,16 +141,9 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
           case 'clearCache':
             // The browser's HTTP cache cannot be cleared from a page.
             return;
-          case 'clearStorage': {
-            const win = sameOriginWindow(frame) as (Window & { Function: FunctionConstructor }) | null;
-            if (!win) return;
-            // Runs in the frame's own realm, so it clears the frame's origin; the reload that
-            // follows waits for its deletions, within a bound.
-            const done = new Promise<void>((resolve) =>
-              new win.Function('done', pageClearingBody({ storage: true }))(resolve),
-            );
-            return withinMs(done, pageClearingWaitMs);
-          }
+          case 'clearStorage':
+            // Nothing the app may clear: see above.
+            return;
         }
       },
     };
@@ -161,6 +173,7 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
         src={initialUrl}
         title="Pelnora"
         onLoad={onLoad}
+        sandbox={frameSandbox}
         allow="autoplay; fullscreen; encrypted-media; clipboard-write"
         style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: s.backgroundColor }}
       />
@@ -171,3 +184,5 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
 const styles = StyleSheet.create({
   view: { flex: 1, overflow: 'hidden' },
 });
+
+PlatformWebView satisfies PlatformWebViewComponent;

@@ -1,4 +1,5 @@
 import { Listeners } from '../../state/listeners';
+import { pageAddress } from '../../utils/page_address';
 import type {
   JavaScriptMode,
   NavigationDelegate,
@@ -95,6 +96,9 @@ export class WebViewModel implements WebViewController {
   // --- commands: carried out by the mounted view, in order ---
 
   loadRequest(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
+    // Both views run a javascript: address in the page they show (Android's loadUrl, a
+    // frame's src); only the address of a web page is ever loaded.
+    if (pageAddress(url) === null) return Promise.reject(new Error('Not the address of a web page.'));
     return this._issue(headers ? { kind: 'load', url, headers } : { kind: 'load', url });
   }
 

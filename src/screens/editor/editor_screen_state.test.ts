@@ -552,3 +552,55 @@ describe('_EditorScreenState actions', () => {
     expect(editor.state._titleController.disposed).toBe(true);
   });
 });
+
+describe('_EditorScreenState hidden and shown again (Activity, replayed effects)', () => {
+  /** The stop and the start React gives a screen it hides and shows again. */
+  const hideAndShow = (editor: Editor) => {
+    editor.state.unmount();
+    editor.state.mount();
+  };
+
+  it('saves every change again, reads nothing twice, and listens for leaving the app once', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'Roman', [contentKey]: 'Bir\n' });
+    const editor = open(store);
+    await settle();
+    const reads = store.reads.length;
+    hideAndShow(editor);
+    await settle();
+    expect(store.reads).toHaveLength(reads);
+    expect(editor.leaveListeners).toHaveLength(1);
+    expect(editor.state._titleController.text).toBe('Roman');
+    editor.state._titleController.text = 'Roman 2';
+    editor.view.type('x');
+    await settle();
+    expect(stored(store)).toEqual({ title: 'Roman 2', body: 'Birx\n' });
+    expect(editor.body.plainText()).toBe('Birx\n');
+  });
+
+  it('a restore the stop cut short is made again, and saves follow it', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const editor = open(store, { viewStarts: false });
+    await settle();
+    hideAndShow(editor);
+    editor.view.start();
+    await settle();
+    expect(editor.state._titleController.text).toBe('T');
+    expect(editor.body.plainText()).toBe('Roman\n');
+    editor.view.type('!');
+    await settle();
+    expect(stored(store)).toEqual({ title: 'T', body: 'Roman!\n' });
+  });
+
+  it('a restore still waiting for the store when hidden shows the draft once shown again', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    store.holdReads();
+    const editor = open(store);
+    await settle();
+    hideAndShow(editor);
+    store.answerReads();
+    await settle();
+    expect(editor.state._titleController.text).toBe('T');
+    expect(editor.body.plainText()).toBe('Roman\n');
+    expect(store.readsAt(titleKey)).toHaveLength(1);
+  });
+});

@@ -1,8 +1,10 @@
 import { ScreenState } from '../../state/screen_state';
 import { MessageBar } from '../../state/message_bar';
 import { TextEditingController } from '../../state/text_controller';
-import { FocusNode, ScrollController, type RichTextController } from '../../platform/rich_text/rich_text_controller';
-import type { Adapters } from '../../platform/adapters';
+import { FocusNode } from '../../state/focus_node';
+import { ScrollController } from '../../state/scroll_controller';
+import type { RichTextController } from '../../platform/rich_text/types';
+import type { EditorAdapters } from '../../platform/adapter_context';
 import type { KeyValueStore, OpenKeyValueStore } from '../../platform/key_value_store/types';
 import type { OnAppLeave, Unsubscribe } from '../../platform/app_lifecycle/types';
 import type { ClipboardAdapter } from '../../platform/clipboard/types';
@@ -17,7 +19,7 @@ export const contentKey = 'draft_content';
 export const clearMenuValue = 'clear';
 
 /** How long closing or an export waits for the body to hand over the word being composed. */
-export const compositionWaitMs = 1000;
+const compositionWaitMs = 1000;
 
 /** The message bar while the stored draft cannot be read; nothing is saved until it can. */
 export const readFailedText = 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor';
@@ -26,15 +28,10 @@ export const lateReadText = 'Taslak okundu, değişiklikler kaydediliyor';
 export const lateReadMergedText = 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi';
 
 /** A draft that could not be read is read again after this, doubling up to the cap. */
-export const readRetryFirstMs = 500;
+const readRetryFirstMs = 500;
 export const readRetryMaxMs = 8000;
 /** While it stays unreadable, an edit says so again at most this often. */
-export const readFailedReminderMs = 30_000;
-
-export type EditorAdapters = Pick<
-  Adapters,
-  'openKeyValueStore' | 'createRichTextController' | 'onAppLeave' | 'clipboard' | 'documents' | 'share'
->;
+const readFailedReminderMs = 30_000;
 
 /** The draft as written by this screen's last completed writes (or as it was read). */
 interface StoredDraft {
@@ -55,7 +52,7 @@ export class _EditorScreenState extends ScreenState {
   readonly _bodyController: RichTextController;
   readonly _bodyScrollController: ScrollController;
   readonly _bodyFocusNode: FocusNode;
-  readonly _titleController: TextEditingController;
+  private _title: TextEditingController;
 
   readonly _messageBar = new MessageBar();
 
@@ -89,7 +86,12 @@ export class _EditorScreenState extends ScreenState {
     this._bodyController = adapters.createRichTextController();
     this._bodyScrollController = new ScrollController();
     this._bodyFocusNode = new FocusNode();
-    this._titleController = new TextEditingController(defaultTitle);
+    this._title = new TextEditingController(defaultTitle);
+  }
+
+  /** The title field's controller; a screen started again gets a fresh one with the same value. */
+  get _titleController(): TextEditingController {
+    return this._title;
   }
 
   get _exporting(): boolean {
@@ -97,7 +99,8 @@ export class _EditorScreenState extends ScreenState {
   }
 
   protected override onMount(): void {
-    void this._loadSavedData();
+    if (this.restarted) this._restart();
+    else void this._loadSavedData();
     this._titleController.addListener(this._onDraftChanged);
     this._bodyController.addListener(this._onDraftChanged);
     this._leaveSubscription = this._onAppLeave(this._onAppLeft);
@@ -114,6 +117,21 @@ export class _EditorScreenState extends ScreenState {
     this._bodyScrollController.dispose();
     this._bodyFocusNode.dispose();
     this._titleController.dispose();
+  }
+
+  /**
+   * Shown again after being hidden: the controllers the stop released work again, and a read
+   * of the draft that the stop cut short is made again (the one still under way goes on).
+   */
+  private _restart(): void {
+    this._title = TextEditingController.continuing(this._title);
+    this._bodyController.reopen();
+    const read = this._read;
+    void read.then((shown) => {
+      if (shown || read !== this._read || !this.mounted || this._readRetry !== null) return;
+      if (this._draft !== 'shown') void this._readDraft();
+    });
+    this.setState();
   }
 
   /** Writes the draft: the title, then the body's plain text as it is at that moment. */

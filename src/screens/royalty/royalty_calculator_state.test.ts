@@ -158,3 +158,17 @@ describe('_RoyaltyCalculatorScreenState', () => {
     ]);
   });
 });
+
+describe('_RoyaltyCalculatorScreenState hidden and shown again', () => {
+  it('keeps the typed price and recomputes on every edit after it starts again', () => {
+    const state = new _RoyaltyCalculatorScreenState();
+    state.mount();
+    state._priceController.text = '20';
+    state.unmount();
+    state.mount();
+    expect(state._priceController.text).toBe('20');
+    expect(state._priceController.disposed).toBe(false);
+    state._priceController.text = '100';
+    expect(state._earnings).toBe(70);
+  });
+});

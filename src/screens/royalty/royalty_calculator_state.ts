@@ -1,6 +1,6 @@
 import { ScreenState } from '../../state/screen_state';
 import { TextEditingController } from '../../state/text_controller';
-import { readPrice } from './royalty_format';
+import { readPrice } from '../../utils/royalty_format';
 import { type BookKind, type StoreKey, type StoreRates, storeRates, storeRecord, storesOf } from './store_rates';
 
 /**
@@ -9,7 +9,7 @@ import { type BookKind, type StoreKey, type StoreRates, storeRates, storeRecord,
  * affects and then redraws once.
  */
 export class _RoyaltyCalculatorScreenState extends ScreenState {
-  readonly _priceController = new TextEditingController();
+  private _price = new TextEditingController();
   _selectedCategory: BookKind = 'ebook';
   _selectedStore: StoreKey = 'amazon_com';
   _royaltyRate = 70.0;
@@ -17,9 +17,16 @@ export class _RoyaltyCalculatorScreenState extends ScreenState {
   _commission = 0.0;
   readonly _storeRates: StoreRates = storeRates;
 
+  /** The price field's controller; a screen started again gets a fresh one with the same price. */
+  get _priceController(): TextEditingController {
+    return this._price;
+  }
+
   protected override onMount(): void {
+    if (this.restarted) this._price = TextEditingController.continuing(this._price);
     // Not run now: an empty price gives the initial 0.0 anyway.
     this._priceController.addListener(this._calculateEarnings);
+    if (this.restarted) this.setState();
   }
 
   override dispose(): void {

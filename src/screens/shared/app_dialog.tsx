@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { holdFocus } from '../../platform/focus/focus';
-import { registerOverlay } from './overlays';
+import { useOpenOverlay } from './overlays';
 
 /**
  * A modal alert dialog that assistive technology knows as one: named by its title, holding
@@ -42,16 +42,13 @@ export function AppDialog({
   });
   const dismiss = useCallback(() => onDismissRef.current(), []);
 
-  useEffect(() => {
-    if (!visible) return;
-    return registerOverlay(dismiss);
-  }, [visible, dismiss]);
+  const overlay = useOpenOverlay(visible, dismiss);
 
   useEffect(() => {
     if (!visible || !box) return;
-    const hold = holdFocus(box, { initial: 'container', onEscape: dismiss });
+    const hold = holdFocus(box, { initial: 'container', onEscape: dismiss, isInnermost: overlay.isInnermost });
     return () => hold.release({ restore: restoreFocusRef.current });
-  }, [visible, box, dismiss]);
+  }, [visible, box, dismiss, overlay]);
 
   return (
     <Dialog visible={visible} onDismiss={onDismiss} style={style} testID={testID}>

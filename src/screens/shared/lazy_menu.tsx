@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { holdFocus } from '../../platform/focus/focus';
-import { registerOverlay } from './overlays';
+import { useOpenOverlay } from './overlays';
 
 /** Whether closing gives the focus back to where it was; decided by how the menu closes. */
 class FocusReturn {
@@ -82,27 +82,29 @@ export function LazyMenu({
     [focusReturn],
   );
 
+  const overlay = useOpenOverlay(visible, close);
   useEffect(() => {
     if (!visible) return;
-    const unregister = registerOverlay(() => close());
     // The phone's back closes the menu and goes no further: Paper's menu closes itself on it
     // but lets it through, which would also pop the screen or leave the app.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       close();
       return true;
     });
-    return () => {
-      back.remove();
-      unregister();
-    };
+    return () => back.remove();
   }, [visible, close]);
 
   useEffect(() => {
     if (!visible || !list) return;
     // Paper puts the focus on the first entry once the menu has opened.
-    const hold = holdFocus(list, { initial: 'none', arrows: true, onEscape: () => close() });
+    const hold = holdFocus(list, {
+      initial: 'none',
+      arrows: true,
+      onEscape: () => close(),
+      isInnermost: overlay.isInnermost,
+    });
     return () => hold.release({ restore: focusReturn.restore });
-  }, [visible, list, close, focusReturn]);
+  }, [visible, list, close, focusReturn, overlay]);
 
   // Paper shows the menu again, attaching another set of window listeners of which only the
   // last is removed, whenever its anchor or dismiss handler is a new object: keep both stable.

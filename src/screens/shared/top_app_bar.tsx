@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,25 +26,48 @@ export function fittedTitleSize(room: number, widthPerPoint: number): number {
  * A single-line title in the type of the bar, made smaller where the room beside the actions
  * would cut it (a narrow phone, large system text). Text width grows in step with its size,
  * so one measurement tells the size that fits.
+ *
+ * Layout reports come late: on the web a report is measured a task after the resize it
+ * answers, and reaches the handler of the render at that resize. So a width is divided by the
+ * size the text is drawn at when it is measured; a room of 0 (the bar hidden or not laid out
+ * at that moment) is no room and is ignored; and the room is measured once more after the
+ * next frame, because a box that settles back to the size last reported is not reported again.
  */
 function FittedTitle({ text, color, centred }: { text: string; color: string; centred: boolean }): React.JSX.Element {
   const [room, setRoom] = useState(0);
   const [widthPerPoint, setWidthPerPoint] = useState(0);
   const fontSize = fittedTitleSize(room, widthPerPoint);
+  const box = useRef<View>(null);
+  const drawnSize = useRef(fontSize);
+  const lookAgain = useRef(0);
+  useLayoutEffect(() => {
+    drawnSize.current = fontSize;
+  }, [fontSize]);
+  useEffect(() => () => cancelAnimationFrame(lookAgain.current), []);
+  const takeRoom = (width: number) => {
+    if (width > 0) setRoom(width);
+  };
   // Drawn once both widths are known, so a title never shows cut for the frame before.
   const measured = room > 0 && widthPerPoint > 0;
   return (
     <View
+      ref={box}
       style={[styles.titleBox, centred && styles.titleBoxCentred]}
-      onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => {
+        takeRoom(e.nativeEvent.layout.width);
+        cancelAnimationFrame(lookAgain.current);
+        lookAgain.current = requestAnimationFrame(() => box.current?.measure((_x, _y, width) => takeRoom(width)));
+      }}
     >
       <Text
         accessibilityRole="header"
         style={[styles.title, { color, fontSize, lineHeight: Math.round(fontSize * 1.3), opacity: measured ? 1 : 0 }]}
         onLayout={(e: LayoutChangeEvent) => {
-          const measured = e.nativeEvent.layout.width / fontSize;
+          const width = e.nativeEvent.layout.width;
+          if (width <= 0) return;
+          const ratio = width / drawnSize.current;
           // Ignores the rounding of a redraw at the new size, which would only start it again.
-          if (Math.abs(measured - widthPerPoint) > widthPerPoint * 0.02) setWidthPerPoint(measured);
+          setWidthPerPoint((known) => (Math.abs(ratio - known) > known * 0.02 ? ratio : known));
         }}
       >
         {text}

@@ -1,5 +1,6 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Portal } from 'react-native-paper';
+import { Listeners } from '../../state/listeners';
 
 export interface DialogProps {
   /** False once the dialog is closing; it stays mounted while it fades out. */
@@ -30,10 +31,18 @@ interface Entry {
  * that it can fade out.
  */
 class DialogStack {
+  /** Replaced, never changed in place, on every opening and closing. */
   entries: Entry[] = [];
   private _nextKey = 0;
+  private readonly _changes = new Listeners();
 
-  constructor(private readonly _redraw: () => void) {}
+  /** For useSyncExternalStore. */
+  readonly subscribe = (redraw: () => void): (() => void) => this._changes.subscribe(redraw);
+  readonly getSnapshot = (): Entry[] => this.entries;
+
+  private _redraw(): void {
+    this._changes.notify();
+  }
 
   show(builder: DialogBuilder, options?: DialogOptions): void {
     const entry: Entry = { key: this._nextKey++, builder, visible: true, onClose: options?.onClose };
@@ -57,15 +66,15 @@ class DialogStack {
 
 /** The dialogs of one screen: `showDialog` to open one, `dialogs` to draw them. */
 export function useDialogHost(): { showDialog: ShowDialog; dialogs: React.ReactNode } {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [stack] = useState(() => new DialogStack(redraw));
+  const [stack] = useState(() => new DialogStack());
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const [showDialog] = useState<ShowDialog>(
     () => (builder: DialogBuilder, options?: DialogOptions) => stack.show(builder, options),
   );
   useEffect(() => () => stack.dispose(), [stack]);
   const dialogs = (
     <Portal>
-      {stack.entries.map((e) => (
+      {entries.map((e) => (
         <React.Fragment key={e.key}>
           {e.builder({ visible: e.visible, close: () => stack.close(e.key) })}
         </React.Fragment>

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppDialog } from '../shared/app_dialog';
+import { useDialogMaxHeight } from '../shared/dialog_max_height';
 import { colors } from '../../theme/colors';
 import { spacing, touchTarget } from '../../theme/metrics';
 import { fonts } from '../../theme/typography';
@@ -11,13 +11,6 @@ import { blockGap, type Guide, type GuideBlock } from './guides';
 const OK_LABEL = 'Tamam';
 
 const GAP = { none: 0, small: spacing.sm, large: spacing.lg } as const;
-
-/** The tallest a dialog may be: the title and actions stay on screen, the content scrolls. */
-export function useDialogMaxHeight(keyboardHeight = 0): number {
-  const { height } = useWindowDimensions();
-  const { top, bottom } = useSafeAreaInsets();
-  return Math.max(240, (height - top - bottom - keyboardHeight) * 0.85 - 48);
-}
 
 function blockStyle(guide: Guide, block: GuideBlock) {
   switch (block.style) {

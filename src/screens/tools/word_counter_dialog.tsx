@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
-import { bindTextInput, useTextController } from '../../state/text_controller';
+import { bindTextInput, useTextController } from '../../state/text_input_binding';
 import { AppDialog } from '../shared/app_dialog';
 import { colors } from '../../theme/colors';
 import { spacing, touchTarget } from '../../theme/metrics';
 import { type } from '../../theme/typography';
-import { useDialogMaxHeight } from './guide_dialog';
+import { useDialogMaxHeight } from '../shared/dialog_max_height';
 import type { WordCounterModel } from './word_counter_model';
 
 export const WORD_COUNTER_TITLE = 'Kelime Sayacı';

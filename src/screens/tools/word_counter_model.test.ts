@@ -1,4 +1,4 @@
-import { bindTextInput } from '../../state/text_controller';
+import { bindTextInput } from '../../state/text_input_binding';
 import { WordCounterModel } from './word_counter_model';
 
 describe('WordCounterModel', () => {

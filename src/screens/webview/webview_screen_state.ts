@@ -3,6 +3,7 @@ import { MessageBar } from '../../state/message_bar';
 import { colors } from '../../theme/colors';
 import { ScreenState } from '../../state/screen_state';
 import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config/site_config';
+import { pageAddress } from '../../utils/page_address';
 import type {
   NavigationDecision,
   WebResourceError,
@@ -93,27 +94,27 @@ export interface WebViewScreenDeps {
   developmentBuild: boolean;
 }
 
-/** The "url" entry of route arguments that are a map from text to text, else null. */
+/**
+ * The "url" entry of route arguments that are a map from text to text, when it names a web
+ * page (an absolute http or https address), else null: the storefront then stays on its home
+ * page, as without the entry. The argument comes from outside (a link to the app): a
+ * javascript: address would run its script in the page the web view shows, the app's own on
+ * the web.
+ */
 export function routeArgumentUrl(args: unknown): string | null {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
   const entries = Object.entries(args as Record<string, unknown>);
   if (!entries.every(([, v]) => typeof v === 'string' || v === null || v === undefined)) return null;
   const url = (args as Record<string, unknown>).url;
-  if (typeof url !== 'string') return null;
-  try {
-    return new URL(url).href;
-  } catch {
-    // Only absolute URLs are provided for; anything else loads nothing.
-    return null;
-  }
+  return typeof url === 'string' ? pageAddress(url) : null;
 }
 
 export class _WebViewScreenState extends ScreenState {
-  // Set once, in onMount, before the first render reads them.
+  // Values built with the state, before the first render reads them; the start sets them going.
   _controller!: WebViewController;
-  _splashController!: Animated.CompositeAnimation;
-  _fadeAnimation!: Animated.AnimatedInterpolation<number>;
-  _scaleAnimation!: Animated.AnimatedInterpolation<number>;
+  readonly _splashController: Animated.CompositeAnimation;
+  readonly _fadeAnimation: Animated.AnimatedInterpolation<number>;
+  readonly _scaleAnimation: Animated.AnimatedInterpolation<number>;
 
   _isLoading = true;
   _hasError = false;
@@ -127,9 +128,6 @@ export class _WebViewScreenState extends ScreenState {
 
   constructor(private readonly _deps: WebViewScreenDeps) {
     super();
-  }
-
-  protected override onMount(): void {
     this._splashController = Animated.timing(this._splashProgress, {
       toValue: 1,
       duration: splashDurationMs,
@@ -147,14 +145,28 @@ export class _WebViewScreenState extends ScreenState {
       outputRange: [0.5, 1],
       easing: easeOutBack,
     });
-    // Forward once, from 0 to 1; never reversed or repeated.
-    this._splashController.start();
+    // The controller is a value too: what it is told waits for its view, which takes the first
+    // request as the page it opens with.
     this._initializeWebView();
+  }
+
+  protected override onMount(): void {
+    if (this.restarted) {
+      // Shown again after being hidden: the splash that was still up runs on.
+      if (this._showSplash) this._startSplash();
+      return;
+    }
+    this._startSplash();
+    // The route's arguments are read right after creation, before the first frame.
+    this.onRouteArgumentsChanged();
+  }
+
+  /** Forward from where it stands to 1, never reversed; the 5-second timer beside it. */
+  private _startSplash(): void {
+    this._splashController.start();
     this._splashTimer = setTimeout(() => {
       if (this.mounted && this._showSplash) this.setState(() => (this._showSplash = false));
     }, splashTimeoutMs);
-    // The route's arguments are read right after creation, before the first frame.
-    this.onRouteArgumentsChanged();
   }
 
   /** Loads the URL of the route's arguments, if they have one: at creation and on every change. */

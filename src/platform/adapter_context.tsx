@@ -20,8 +20,17 @@ export interface Adapters {
   share: ShareAdapter;
 }
 
+/** What the editor takes from the platform. */
+export type EditorAdapters = Pick<
+  Adapters,
+  'openKeyValueStore' | 'createRichTextController' | 'onAppLeave' | 'clipboard' | 'documents' | 'share'
+>;
+
+/** What the storefront takes from the platform. */
+export type StorefrontAdapters = Pick<Adapters, 'createWebViewController' | 'PlatformWebView'>;
+
 // Only the replacements live here. The real adapters come with the screen that uses them
-// (see platform_adapters.ts), so that the first screen's script does not carry the editor's.
+// (editor_adapters.ts, storefront_adapters.ts), so that the first screen's script does not carry the editor's.
 const AdaptersContext = createContext<Partial<Adapters>>({});
 
 /** Replaces some adapters for the screens inside (tests hand in their fakes this way). */

@@ -1,4 +1,4 @@
-import type { Adapters } from './adapters';
+import type { EditorAdapters } from './adapter_context';
 import { onAppLeave } from './app_lifecycle/app_lifecycle';
 import { clipboard } from './clipboard/clipboard';
 import { documents } from './documents/documents';
@@ -7,10 +7,7 @@ import { QuillRichTextController } from './rich_text/rich_text_controller';
 import { share } from './share/share';
 
 /** The editor's real adapters; on the web they load with the editor's own script. */
-export const editorAdapters: Pick<
-  Adapters,
-  'openKeyValueStore' | 'createRichTextController' | 'onAppLeave' | 'clipboard' | 'documents' | 'share'
-> = {
+export const editorAdapters: EditorAdapters = {
   openKeyValueStore,
   createRichTextController: () => new QuillRichTextController(),
   onAppLeave,

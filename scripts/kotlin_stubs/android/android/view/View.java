@@ -1,0 +1,7 @@
+package android.view;
+
+public class View {
+  public android.content.Context getContext() { throw new RuntimeException("Stub!"); }
+  public boolean hasFocus() { throw new RuntimeException("Stub!"); }
+  public final boolean requestFocus() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,87 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FormattingToolbar } from '../../screens/editor/formatting_toolbar';
+import { RichTextEditor } from './rich_text_editor';
+import { QuillRichTextController } from './rich_text_controller';
+import { FocusNode } from '../../state/focus_node';
+import { renderWithProviders } from '../../test/render';
+import { SimulatedAndroidFocus } from '../../test/android_focus_simulator';
+import type { FakeRichTextView } from '../../test/fake_rich_text_view';
+
+// A 'use dom' component cannot render under jest: the body's page is the test double of the
+// Quill view; the native focus between the views is simulated as Android keeps it.
+jest.mock('./rich_text_dom', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const ReactInner = require('react') as typeof React;
+  const { FakeRichTextView: View } = require('../../test/fake_rich_text_view');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const views: FakeRichTextView[] = [];
+  function FakeDom(p: { onEvent: (e: unknown) => void; ref: React.Ref<unknown> }) {
+    const onEvent = ReactInner.useRef(p.onEvent);
+    const [view] = ReactInner.useState(() => new View((e: unknown) => onEvent.current(e)));
+    ReactInner.useImperativeHandle(p.ref, () => ({ exec: (c: never) => view.exec(c) }), [view]);
+    ReactInner.useEffect(() => {
+      views.push(view);
+      view.start();
+    }, [view]);
+    return null;
+  }
+  return { __esModule: true, default: FakeDom, views };
+});
+const domMock = jest.requireMock('./rich_text_dom') as { views: FakeRichTextView[] };
+
+const mockAndroid = { focus: null as SimulatedAndroidFocus | null };
+jest.mock('../../../modules/pelnora-web-storage', () => ({
+  get PelnoraFocus() {
+    return mockAndroid.focus?.module ?? null;
+  },
+}));
+
+// The test renderer gives its host views no native tags; the phone's renderer does.
+jest.mock('react-native', () => {
+  const actual = jest.requireActual('react-native');
+  return Object.create(actual, { findNodeHandle: { value: (view: unknown) => (view ? 41 : null) } });
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function editor() {
+  const controller = new QuillRichTextController();
+  const actions = { onCut: () => {}, onCopy: () => {}, onPaste: () => {} };
+  renderWithProviders(
+    <>
+      <FormattingToolbar controller={controller} actions={actions} />
+      <RichTextEditor controller={controller} focusNode={new FocusNode()} placeholder="" />
+    </>,
+  );
+  const body = () => domMock.views.at(-1)!;
+  const android = new SimulatedAndroidFocus(() => body().focused);
+  mockAndroid.focus = android;
+  return { android, body };
+}
+
+async function choose(menuLabel: string, entry: string) {
+  fireEvent.press(screen.getByLabelText(menuLabel));
+  await settle();
+  fireEvent.press(screen.getByText(entry));
+  await settle();
+}
+
+describe('the body after a toolbar menu, on Android', () => {
+  it.each([
+    ['a heading', 'the title field had the keyboard', 'Header style', 'Heading 1', 'title' as const],
+    ['a size', 'the body had the keyboard', 'Font size', 'Large', 'body' as const],
+  ])('after %s, when %s, the body has the focus and the keyboard', async (_what, _case, menu, entry, from) => {
+    const { android, body } = editor();
+    await settle();
+    android.tap(from);
+    if (from === 'body') body().focused = true;
+    await choose(menu, entry);
+    expect(body().commands.map((c) => c.type)).toEqual(['format', 'focus']);
+    expect({ focused: android.focused, keyboard: android.keyboardFor, page: body().focused }).toEqual({
+      focused: 'body',
+      keyboard: 'body',
+      page: true,
+    });
+  });
+});
