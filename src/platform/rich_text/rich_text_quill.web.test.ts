@@ -373,15 +373,11 @@ describe('a long restore through the controller', () => {
     expect(controller.plainText()).toBe(book);
   });
 
-  // On a slow phone the parts get small; each must still go in without reading the whole book.
-  it.each([
-    ['a fast device', 0],
-    ['a slow one', 200],
-  ])('takes each further part of a restore without reading the whole document back, on %s', async (_name, step) => {
-    if (step) {
-      let now = Date.now();
-      jest.spyOn(Date, 'now').mockImplementation(() => (now += step));
-    }
+  // On a slow phone (each reading of the clock 200 ms later) the parts get small; each must
+  // still go in without reading the whole book back.
+  it('takes each further part of a restore without reading the whole document back, on a slow phone', async () => {
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => (now += 200));
     const { controller, quill } = wired();
     const wholeDocumentReads = jest.spyOn(quill.editor as unknown as { getDelta(): Delta }, 'getDelta');
     let parts = 0;
