@@ -42,6 +42,17 @@ function endOfLine(text: string, count: number, from = 0): number {
   return at;
 }
 
+/** Whether `ops` add `text`, unstyled, at one place. */
+function isAppendOf(ops: DeltaOps, text: string): boolean {
+  return (
+    ops.length === 2 &&
+    typeof ops[0].retain === 'number' &&
+    ops[0].attributes == null &&
+    ops[1].insert === text &&
+    ops[1].attributes == null
+  );
+}
+
 function changesNothing(ops: DeltaOps): boolean {
   return ops.every((op) => typeof op.retain === 'number' && op.attributes == null);
 }
@@ -68,6 +79,8 @@ export class QuillRichTextController implements RichTextController {
    * document, which starts empty. The mirror keeps the last known body meanwhile.
    */
   private _restoring: { id: number; viewDocument: Delta } | null = null;
+  /** The text of the restore's part going in now. */
+  private _appending: string | null = null;
   private _unannounced = 0;
   private _announcing = false;
   private _released = false;
@@ -131,12 +144,17 @@ export class QuillRichTextController implements RichTextController {
         endOfLine(text, sliceLines, at + 1),
       );
       const started = Date.now();
-      if (!(await this._send({ type: 'append', text: text.slice(at, end) }))) return false;
+      const part = text.slice(at, end);
+      this._appending = part.replace(/\r\n?/g, '\n');
+      const ran = await this._send({ type: 'append', text: part });
+      this._appending = null;
+      if (!ran) return false;
       // Slices sized for a short turn on a slow phone as well as a fast desktop.
       const took = Math.max(1, Date.now() - started);
       sliceLength = Math.round(Math.min(Math.max(sliceLength * (sliceTargetMs / took), 1024), 1 << 20));
       at = end;
     }
+    if (head < text.length) this._announce();
     return true;
   }
 
@@ -328,6 +346,12 @@ export class QuillRichTextController implements RichTextController {
   private _applyChange(ops: DeltaOps): void {
     if (changesNothing(ops)) return;
     this._document.compose(new Delta(ops));
+    // A part of a restore is announced with the rest, once the whole text is in: each would
+    // start a save of the whole book.
+    if (this._appending !== null && isAppendOf(ops, this._appending)) {
+      this._appending = null;
+      return;
+    }
     this._announce();
   }
 

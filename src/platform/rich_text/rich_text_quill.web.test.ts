@@ -358,8 +358,12 @@ describe('a long restore through the controller', () => {
     expect(book.startsWith(quill.getText().slice(0, -1))).toBe(true);
     expect(restored).toBe(false);
 
-    // The author types into the first line while the rest goes in.
+    // The author types into the first line while the rest goes in, and that is announced.
+    let announced = 0;
+    controller.addListener(() => (announced += 1));
     quill.insertText(0, 'Önsöz ', 'user');
+    await Promise.resolve();
+    expect(announced).toBe(1);
     await restore;
     expect(restored).toBe(true);
     expect(quill.getText()).toBe(`Önsöz ${book}`);
@@ -379,6 +383,9 @@ describe('a long restore through the controller', () => {
     let now = Date.now();
     jest.spyOn(Date, 'now').mockImplementation(() => (now += 200));
     const { controller, quill } = wired();
+    // Announced to the app (which saves on each) for its first screen and once at the end.
+    let announced = 0;
+    controller.addListener(() => (announced += 1));
     const wholeDocumentReads = jest.spyOn(quill.editor as unknown as { getDelta(): Delta }, 'getDelta');
     let parts = 0;
     quill.on('text-change', () => (parts += 1));
@@ -392,6 +399,7 @@ describe('a long restore through the controller', () => {
     // not one per part.
     expect(parts).toBeGreaterThan(10);
     expect(wholeDocumentReads.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(announced).toBeLessThanOrEqual(2);
   });
 
   it('stops, and says so, when the view goes before the rest is in', async () => {
