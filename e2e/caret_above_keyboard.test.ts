@@ -42,5 +42,5 @@ test('the caret at the end of a long draft stays in sight when the body shrinks,
   await page.keyboard.press('Enter');
   await page.keyboard.type('Yeni bölüm');
   await expect.poll(() => caretBelowSight(page)).toBeLessThanOrEqual(0);
-  await expect(body(page).locator(':scope > :last-child')).toHaveText('Yeni bölüm');
+  await expect(body(page).locator(':scope > :last-child > :last-child')).toHaveText('Yeni bölüm');
 });
