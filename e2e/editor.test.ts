@@ -133,12 +133,12 @@ test.describe('draft editor', () => {
     await expect.poll(async () => (await stored(second)).body).toBe('A1 B\n');
     await second.close();
 
-    // The first tab goes to the background, then away, with "A1" still on its screen.
+    // The first tab has taken the newer draft; it goes to the background, then away.
+    await expect(body(page)).toHaveText('A1 B');
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect(body(page)).toHaveText('A1');
     await page.close();
 
     const third = await context.newPage();

@@ -62,3 +62,49 @@ test("a price typed past the field's 13 integer digits stops there, and every am
   await expect(visible('₺3000000000000.00')).toBeVisible();
   await expect(page.getByText(/e\+|Infinity|NaN/).locator('visible=true')).toHaveCount(0);
 });
+
+test.describe('a price with a Turkish decimal comma', () => {
+  // Amazon.com, at 70%: entry, how it goes in, the field's text, the earnings, the share.
+  const cases: [string, 'typed' | 'pasted', string, string, string][] = [
+    ['12,50', 'typed', '12.50', '₺8.75', '₺3.75'],
+    ['9,99', 'typed', '9.99', '₺6.99', '₺3.00'],
+    ['12,5', 'typed', '12.5', '₺8.75', '₺3.75'],
+    ['12,50', 'pasted', '12.50', '₺8.75', '₺3.75'],
+    ['9,99', 'pasted', '9.99', '₺6.99', '₺3.00'],
+    ['1.234,56', 'pasted', '1234.56', '₺864.19', '₺370.37'],
+    ['1.234,56', 'typed', '1.23', '₺0.86', '₺0.37'],
+  ];
+  for (const [entry, how, field, earnings, share] of cases) {
+    test(`${how} ${entry} reads ${field}`, async ({ page }) => {
+      const { visible, price } = await openCalculator(page);
+      if (how === 'typed') await price.pressSequentially(entry);
+      else {
+        await price.focus();
+        await page.keyboard.insertText(entry);
+      }
+      await expect(price).toHaveValue(field);
+      await expect(visible(earnings)).toBeVisible();
+      await expect(visible(share)).toBeVisible();
+    });
+  }
+});
+
+test.describe('the store list', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`shows every e-book store at ${viewport.width}×${viewport.height}, "Rüya" included`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openCalculator(page);
+      await page.getByRole('combobox', { name: 'Mağaza Seçin' }).locator('visible=true').click();
+      const options = page.getByRole('option');
+      await expect(options).toHaveCount(12);
+      await expect(options.last()).toHaveText('Rüya');
+      // Whole, and not hidden below the edge of a list that scrolls.
+      for (const option of await options.all()) await expect(option).toBeInViewport({ ratio: 1 });
+      await options.last().click();
+      await expect(page.getByRole('combobox', { name: 'Mağaza Seçin' }).locator('visible=true')).toHaveText(/Rüya/);
+    });
+  }
+});

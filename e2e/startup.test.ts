@@ -1,4 +1,4 @@
-import { test, expect, appUrl } from './support/app';
+import { test, expect, appUrl, siteOrigin } from './support/app';
 import { openStorefront, shown } from './support/screens';
 
 test.describe('start-up', () => {
@@ -34,5 +34,82 @@ test.describe('start-up', () => {
     await expect(shown(page, '13')).toBeInViewport();
     await expect(close).toBeInViewport();
     await page.screenshot({ path: 'e2e/screenshots/word_counter_844x390.png' });
+  });
+});
+
+test.describe('start-up on a slow connection', () => {
+  // A first visit: no worker yet, every file from the network.
+  test.use({ serviceWorkers: 'block' });
+  // Every request answered late, as over a slow network; the site does not answer at all.
+  const slowly = async (page: import('@playwright/test').Page, ms: { script: number; fonts: number }) => {
+    await page.route(`${siteOrigin()}/**`, (route) => route.abort('connectionrefused'));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await new Promise((r) => setTimeout(r, ms.script));
+      await route.continue();
+    });
+    await page.route('**/*.ttf', async (route) => {
+      await new Promise((r) => setTimeout(r, ms.fonts));
+      await route.continue();
+    });
+  };
+
+  test('one continuous entrance: the splash never fades back, its texts never vanish, and it runs to its end before the error view', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const samples: { t: number; opacity: number; hidden: boolean }[] = [];
+      (window as unknown as { splashSamples: typeof samples }).splashSamples = samples;
+      const sample = () => {
+        const boot = document.querySelector<HTMLElement>('#boot-splash .column');
+        const own = document.querySelector<HTMLElement>('[data-testid="splash"] > div');
+        const column = boot ?? own;
+        if (column) {
+          // Text in a face that is still loading is drawn invisible.
+          const loading: string[] = [];
+          document.fonts.forEach((f) => {
+            if (f.status === 'loading' && f.display !== 'swap' && f.display !== 'fallback') loading.push(f.family);
+          });
+          samples.push({
+            t: performance.now(),
+            opacity: Number(getComputedStyle(column).opacity),
+            hidden: loading.some((family) => /Inter/.test(family)),
+          });
+        }
+        if (column || samples.length === 0) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await slowly(page, { script: 500, fonts: 700 });
+    await page.goto(appUrl());
+    await expect(page.getByText('Bağlantı Hatası')).toBeVisible({ timeout: 15_000 });
+    const samples = await page.evaluate(
+      () => (window as unknown as { splashSamples: { t: number; opacity: number; hidden: boolean }[] }).splashSamples,
+    );
+    expect(samples.length).toBeGreaterThan(30);
+    const drops = samples.filter((s, i) => i > 0 && s.opacity < samples[i - 1].opacity - 0.02);
+    expect(drops).toEqual([]);
+    expect(samples.at(-1)!.opacity).toBeGreaterThan(0.99);
+    expect(samples.filter((s) => s.hidden)).toEqual([]);
+  });
+
+  test("an icon drawn before the icon font came shows once it has: the error view's alert icon", async ({ page }) => {
+    // Later than the icon set waits for its font (12 s).
+    await slowly(page, { script: 0, fonts: 0 });
+    await page.unroute('**/*.ttf');
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/MaterialCommunityIcons.*.ttf', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await expect(page.getByText('Bağlantı Hatası')).toBeVisible();
+    await page.waitForTimeout(12_500);
+    release();
+    // The view's first piece: the alert icon above "Bağlantı Hatası", its glyph drawn full size.
+    const alert = page.getByTestId('error-view').locator(':scope > *').first();
+    await expect(alert).toHaveText(/^[\u{F0000}-\u{FFFFD}]$/u, { timeout: 10_000 });
+    await expect.poll(() => page.evaluate(() => document.fonts.check('60px "material-community"'))).toBe(true);
+    expect((await alert.boundingBox())!.height).toBeGreaterThanOrEqual(55);
   });
 });

@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import { openHub, shown } from './support/screens';
 
@@ -119,5 +120,75 @@ test.describe('writer tools hub', () => {
     await shown(page, 'Kelime Sayacı').click();
     await expect(field).toHaveValue('');
     await expect(number(0)).toHaveCount(2);
+  });
+});
+
+test.describe('the word counter on a small or sideways screen', () => {
+  const openCounter = async (page: Page, viewport: { width: number; height: number }) => {
+    await page.setViewportSize(viewport);
+    await openHub(page);
+    await shown(page, 'Kelime Sayacı').first().click();
+    return page.getByPlaceholder('Metninizi buraya yapıştırın...');
+  };
+  const figures = (page: Page) => page.getByTestId('word-counter-figure');
+  const inView = async (page: Page, what: Locator, viewport: { height: number }) => {
+    const box = (await what.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  };
+
+  test('held sideways (844×390): the field, both counts and "Kapat" show at once, and the wheel over the field scrolls its text', async ({
+    page,
+  }) => {
+    const viewport = { width: 844, height: 390 };
+    const field = await openCounter(page, viewport);
+    await field.fill(Array.from({ length: 60 }, (_, i) => `satır ${i}`).join('\n'));
+    await expect(figures(page)).toHaveText(['120', '529']);
+    for (const what of [
+      field,
+      figures(page).first(),
+      figures(page).last(),
+      page.getByRole('button', { name: 'Kapat' }),
+    ]) {
+      await inView(page, what, viewport);
+    }
+    const box = (await field.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => field.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    for (const what of [figures(page).first(), page.getByRole('button', { name: 'Kapat' })]) {
+      await inView(page, what, viewport);
+    }
+  });
+
+  test('a 300-page book and 200,000 words at 360 px: the two counts stand apart, inside the dialog', async ({
+    page,
+  }) => {
+    const viewport = { width: 360, height: 640 };
+    const field = await openCounter(page, viewport);
+    for (const [words, count] of [
+      [300 * 297, '89100'],
+      [200_000, '200000'],
+    ] as const) {
+      await field.fill(Array.from({ length: words }, (_, i) => `kelime${i % 10}`).join(' '));
+      await expect(figures(page).first()).toHaveText(count);
+      const [a, b] = [(await figures(page).first().boundingBox())!, (await figures(page).last().boundingBox())!];
+      const [textA, textB] = await Promise.all(
+        [figures(page).first(), figures(page).last()].map((f) =>
+          f.evaluate((e) => {
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            const r = range.getBoundingClientRect();
+            return { left: r.left, right: r.right };
+          }),
+        ),
+      );
+      expect(textB.left - textA.right).toBeGreaterThanOrEqual(8);
+      const dialog = (await page.getByTestId('word-counter-dialog').boundingBox())!;
+      expect(textA.left).toBeGreaterThanOrEqual(dialog.x);
+      expect(textB.right).toBeLessThanOrEqual(dialog.x + dialog.width);
+      expect(a.y + a.height).toBeLessThanOrEqual(viewport.height);
+      expect(b.y + b.height).toBeLessThanOrEqual(viewport.height);
+    }
   });
 });

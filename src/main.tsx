@@ -10,6 +10,8 @@ import { lockPortrait } from './platform/orientation/orientation';
 import { linking } from './route_linking';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { releaseBootSplash } from './platform/boot_splash/boot_splash';
+import { registerOfflineWorker } from './platform/offline_worker/offline_worker';
+import { installFocusStyle } from './platform/focus/focus';
 import { refuseFraming } from './platform/framing/framing';
 import { appFonts } from './theme/fonts';
 import { theme } from './theme/paper_theme';
@@ -58,7 +60,14 @@ export function MyApp(): React.JSX.Element {
       {/* Outside Paper's provider: the dialogs it draws in its portal see the same overlays. */}
       <OverlaysProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ formatter: () => appTitle }}
+            // Once the first screen stands, after its own effects: the storefront's splash, when
+            // it is the first screen, keeps the page's splash until its entrance has caught up.
+            onReady={releaseBootSplash}
+          >
             <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="home" component={WebViewScreen} />
               {routes.map((r) => r.screen())}
@@ -90,11 +99,6 @@ export function Root({ orientation }: { orientation: Promise<void> }): React.JSX
   }, [orientation]);
   // A font that fails to load falls back to the system font rather than blocking the app.
   const ready = oriented && (fontsLoaded || fontError !== null);
-  // After the screens' own effects: the storefront's splash, when it is the first screen,
-  // keeps the page's splash until its entrance has caught up with it.
-  useEffect(() => {
-    if (ready) releaseBootSplash();
-  }, [ready]);
   if (!ready) return null;
   return <MyApp />;
 }
@@ -106,6 +110,8 @@ export function main(): void {
   // Handled at once: the answer may come before the root is drawn, and a refusal left
   // unhandled until then is reported as an uncaught error.
   const orientation = lockPortrait().catch(() => undefined);
+  registerOfflineWorker();
+  installFocusStyle();
   // StrictMode only acts in development builds: it replays effects as Fast Refresh does.
   registerRootComponent(() => (
     <StrictMode>

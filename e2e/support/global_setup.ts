@@ -28,10 +28,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         PELNORA_ACCOUNT_HOST: `localhost:${fixture.port}`,
       },
     });
+    execFileSync('node', ['scripts/offline_web.mjs', dist], { stdio: ['ignore', 'ignore', 'inherit'] });
     writeFileSync(portFile, String(fixture.port));
   }
   const app = await serveFolder(dist);
   process.env.E2E_APP_URL = app.url;
+  process.env.E2E_APP_DIR = dist;
   process.env.E2E_SITE_PORT = String(fixture.port);
   return async () => {
     await new Promise((r) => app.server.close(r));

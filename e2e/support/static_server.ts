@@ -7,15 +7,34 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a folder (the web export) on 127.0.0.1; unknown paths get index.html. */
-export function serveFolder(root: string): Promise<{ server: Server; url: string }> {
+export interface ServedFolder {
+  server: Server;
+  url: string;
+  /** Serves another folder from now on, as a new deploy does. */
+  deploy(root: string): void;
+  /** False: every request is dropped unanswered, as by a server that is down. */
+  setReachable(reachable: boolean): void;
+}
+
+/**
+ * Serves a folder (the web export) on 127.0.0.1 as a static host does: a file that is not
+ * there is a 404, and every other address (a screen's, as /editor) is the page.
+ */
+export function serveFolder(first: string): Promise<ServedFolder> {
+  let root = first;
+  let reachable = true;
   const server = createServer((req, res) => {
+    if (!reachable) {
+      req.socket.destroy();
+      return;
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) && file !== root) {
@@ -26,6 +45,10 @@ export function serveFolder(root: string): Promise<{ server: Server; url: string
       if (statSync(file).isDirectory()) file = join(file, 'index.html');
       statSync(file);
     } catch {
+      if (extname(path) !== '') {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        return;
+      }
       file = join(root, 'index.html');
     }
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
@@ -35,7 +58,12 @@ export function serveFolder(root: string): Promise<{ server: Server; url: string
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}` });
+      resolve({
+        server,
+        url: `http://127.0.0.1:${port}`,
+        deploy: (next) => (root = next),
+        setReachable: (value) => (reachable = value),
+      });
     });
   });
 }

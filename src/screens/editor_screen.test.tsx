@@ -158,4 +158,43 @@ describe('EditorScreen', () => {
     await settle();
     expect(store.values.get('draft_content')).toBe('yarım\n');
   });
+
+  it('no U+0000 enters the title, typed or pasted', async () => {
+    const { store } = renderEditor();
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Kitap Başlığı'), 'Ro\u0000man\u0000');
+    await settle();
+    expect(screen.getByPlaceholderText('Kitap Başlığı').props.value).toBe('Roman');
+    expect(store.values.get('draft_title')).toBe('Roman');
+  });
+
+  it('a write that fails shows a lasting message bar until a write lands', async () => {
+    const store = new FakeKeyValueStore();
+    const { body } = renderEditor(store);
+    await settle();
+    store.failWrites = 1;
+    act(() => body().type('a'));
+    await settle();
+    expect(screen.getByText('Taslak kaydedilemedi, yeniden deneniyor')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(store.values.get('draft_content')).toBe('a\n');
+    expect(screen.queryByText('Taslak kaydedilemedi, yeniden deneniyor')).toBeNull();
+  });
+
+  it('when Android ends the renderer, a new body view takes the body back and goes on saving', async () => {
+    const store = new FakeKeyValueStore({ draft_title: 'T', draft_content: 'Bir\nİki\n' });
+    const { body } = renderEditor(store);
+    await settle();
+    const dead = body();
+    const views = domMock.views.length;
+    const dom = domMock.props.at(-1)?.dom as { onRenderProcessGone: (e: unknown) => void };
+    act(() => dom.onRenderProcessGone({ nativeEvent: { didCrash: false, url: '', title: '' } }));
+    await settle();
+    expect(domMock.views).toHaveLength(views + 1);
+    expect(body()).not.toBe(dead);
+    expect(body().text).toBe('Bir\nİki\n');
+    act(() => body().type(' Üç'));
+    await settle();
+    expect(store.values.get('draft_content')).toBe('Bir\nİki Üç\n');
+  });
 });

@@ -13,6 +13,7 @@ import { colors } from '../theme/colors';
 import { titleFonts } from '../theme/fonts';
 import { spacing, touchTarget } from '../theme/metrics';
 import { fonts } from '../theme/typography';
+import { withoutNul } from '../utils/text/draft_text';
 import { useKeyboardOverlap } from './shared/keyboard';
 import { LazyMenu } from './shared/lazy_menu';
 import { useBackAction } from './shared/overlays';
@@ -42,6 +43,8 @@ function bodyMinHeight(draftAreaHeight: number): number {
 }
 
 const menuLabel = 'Menü';
+
+const keepNulOut = (next: string) => withoutNul(next);
 
 /** The draft editor: a title, a formatting toolbar and the rich-text body, saved as typed. */
 export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.Element {
@@ -132,7 +135,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
           keyboardShouldPersistTaps="handled"
         >
           <GrowingTextInput
-            {...bindTextInput(state._titleController)}
+            {...bindTextInput(state._titleController, keepNulOut)}
             placeholder={texts.titleHint}
             placeholderTextColor={colors.grey}
             autoCapitalize="none"
@@ -155,7 +158,7 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
       <Snackbar
         key={message?.key ?? 0}
         visible={message !== null}
-        duration={messageBarMs}
+        duration={message?.lasting ? Number.POSITIVE_INFINITY : messageBarMs}
         onDismiss={() => message && state._onMessageDismissed(message.key)}
       >
         {message?.text ?? ''}

@@ -1,18 +1,120 @@
-import React, { lazy, Suspense } from 'react';
+import React, { Component, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
+import { spacing, touchTarget } from '../theme/metrics';
+import { fonts } from '../theme/typography';
+import { TopAppBar } from './shared/top_app_bar';
+
+// The editor's own title, repeated here: taking it from the editor's module would pull the
+// editor into the first screen's script.
+export const texts = {
+  appTitle: 'Pelnora Writer',
+  loading: 'Düzenleyici yükleniyor...',
+  failedTitle: 'Düzenleyici açılamadı',
+  failedMessage: 'Düzenleyici indirilemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+  retry: 'Tekrar Dene',
+} as const;
 
 // On the web the editor, with Quill and the .docx writer, is a script of its own, fetched
-// when the editor first opens: the storefront's first paint does not wait for it.
-const LazyEditorScreen = lazy(() => import('./editor_screen').then((m) => ({ default: m.EditorScreen })));
+// when the editor first opens: the storefront's first paint does not wait for it. A fetch
+// that fails is not kept, so each retry asks for the script again.
+const loadEditor = () => import('./editor_screen').then((m) => ({ default: m.EditorScreen }));
+let LazyEditorScreen = lazy(loadEditor);
 
-export function EditorScreen(props: ScreenProps<'/editor'>): React.JSX.Element {
+/** A fresh lazy component for the next attempt: React keeps the failure of the one before. */
+function retryEditor(): void {
+  LazyEditorScreen = lazy(loadEditor);
+}
+
+/** Catches the failed fetch of the editor's script, so that only this screen shows it. */
+class EditorLoadBoundary extends Component<
+  { fallback: (error: unknown) => React.ReactNode; children: React.ReactNode },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('the editor did not load') };
+  }
+
+  override render(): React.ReactNode {
+    return this.state.error ? this.props.fallback(this.state.error) : this.props.children;
+  }
+}
+
+function EditorPlaceholder({
+  onBack,
+  children,
+  testID,
+}: {
+  onBack: () => void;
+  children: React.ReactNode;
+  testID: string;
+}): React.JSX.Element {
   return (
-    <Suspense fallback={<View style={styles.page} />}>
-      <LazyEditorScreen {...props} />
-    </Suspense>
+    <View style={styles.page} testID={testID}>
+      <TopAppBar title={texts.appTitle} onBack={onBack} />
+      <View style={styles.body}>{children}</View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
+export function EditorScreen(props: ScreenProps<'/editor'>): React.JSX.Element {
+  const [attempt, setAttempt] = useState(0);
+  const back = () => props.navigation.goBack();
+  return (
+    <EditorLoadBoundary
+      key={attempt}
+      fallback={() => (
+        <EditorPlaceholder onBack={back} testID="editor-load-failed">
+          <Icon source="cloud-off-outline" size={60} color={colors.red} />
+          <Text role="heading" style={styles.title}>
+            {texts.failedTitle}
+          </Text>
+          <Text style={styles.message}>{texts.failedMessage}</Text>
+          <Button
+            mode="contained"
+            icon="refresh"
+            buttonColor={colors.brandBlue}
+            textColor={colors.onBrand}
+            contentStyle={styles.buttonContent}
+            onPress={() => {
+              retryEditor();
+              setAttempt((n) => n + 1);
+            }}
+          >
+            {texts.retry}
+          </Button>
+        </EditorPlaceholder>
+      )}
+    >
+      <Suspense
+        fallback={
+          <EditorPlaceholder onBack={back} testID="editor-loading">
+            <ActivityIndicator size={40} color={colors.brandBlue} accessibilityLabel={texts.loading} />
+            <Text style={styles.loading}>{texts.loading}</Text>
+          </EditorPlaceholder>
+        }
+      >
+        <LazyEditorScreen {...props} />
+      </Suspense>
+    </EditorLoadBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  title: { fontSize: 20, fontFamily: fonts.bold, color: colors.text, marginTop: spacing.lg, textAlign: 'center' },
+  message: {
+    color: colors.grey,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.xl,
+  },
+  loading: { color: colors.grey, fontFamily: fonts.regular, marginTop: spacing.lg },
+  buttonContent: { minHeight: touchTarget },
+});

@@ -3,6 +3,8 @@ export interface Message {
   text: string;
   /** New for every message shown, so the same text shown again stays its full time again. */
   key: number;
+  /** Shown until dismissed or replaced, rather than for the bar's usual time. */
+  lasting: boolean;
 }
 
 /** What a screen's transient message bar shows: one message at a time, or none. */
@@ -14,10 +16,11 @@ export class MessageBar {
     return this._message;
   }
 
-  /** Replaces the message shown, if any. */
-  show(text: string): void {
+  /** Replaces the message shown, if any; returns its key. */
+  show(text: string, { lasting = false } = {}): number {
     this._lastKey += 1;
-    this._message = { text, key: this._lastKey };
+    this._message = { text, key: this._lastKey, lasting };
+    return this._lastKey;
   }
 
   /** The bar showing the message of `key` has closed; a newer message stays. */

@@ -1,15 +1,34 @@
-import type { KeyValueStore } from '../platform/key_value_store/types';
+import type { KeyValueStore, OutsideChange, StoredEntries } from '../platform/key_value_store/types';
+import { Listeners } from '../state/listeners';
 
-/** An in-memory store that can hold its reads back and fail on demand. */
+interface HeldWrite {
+  finish(): void;
+}
+
+/**
+ * An in-memory store that can hold its reads back, fail on demand, take its time over writes
+ * and finish held writes in any order (a value lands when its write finishes, as on a pool
+ * of native threads that keeps no order).
+ */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   readonly writes: [string, string][] = [];
   failReads = false;
   failWrites = 0;
+  /** Held writes still land in the order asked for (finishWrites keeps it). */
+  keepsWriteOrder = false;
+  /** A write takes this long (real or fake timers); 0: it lands on the next microtask. */
+  writeMs = 0;
   /** Every read, with the time it began. */
   readonly reads: { key: string; at: number }[] = [];
+  /** Writes under way now, and the most there ever were at once. */
+  inFlight = 0;
+  maxInFlight = 0;
   private _readsHeld: Promise<void> = Promise.resolve();
   private _releaseReads: () => void = () => {};
+  private _holdWrites = false;
+  private readonly _held: HeldWrite[] = [];
+  private readonly _outside = new Listeners<[OutsideChange]>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -28,6 +47,30 @@ export class FakeKeyValueStore implements KeyValueStore {
     this._releaseReads();
   }
 
+  /** Writes wait until finishWrites(). */
+  holdWrites(): void {
+    this._holdWrites = true;
+  }
+
+  get heldWrites(): number {
+    return this._held.length;
+  }
+
+  /** Finishes the held writes, newest first when asked, and stops holding. */
+  finishWrites(order: 'oldest first' | 'newest first' = 'oldest first'): void {
+    this._holdWrites = false;
+    const held = this._held.splice(0);
+    if (order === 'newest first') held.reverse();
+    held.forEach((write) => write.finish());
+  }
+
+  /** Another window wrote, or the store was emptied under the app. */
+  changeOutside(change: OutsideChange, values?: Record<string, string>): void {
+    if (change === 'lost') this.values.clear();
+    for (const [k, v] of Object.entries(values ?? {})) this.values.set(k, v);
+    this._outside.notify(change);
+  }
+
   async getItem(key: string): Promise<string | null> {
     this.reads.push({ key, at: Date.now() });
     await this._readsHeld;
@@ -36,23 +79,46 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    await Promise.resolve();
-    if (this.failWrites > 0) {
-      this.failWrites -= 1;
-      throw new Error('cannot write');
-    }
-    this.values.set(key, value);
-    this.writes.push([key, value]);
+    await this._write([[key, value]]);
   }
 
   /** Writes issued at once, as they were asked for (before any await). */
   readonly issuedAtOnce: (readonly (readonly [string, string])[])[] = [];
 
-  async setItems(entries: readonly (readonly [string, string])[]): Promise<void> {
+  setItems(entries: readonly (readonly [string, string])[], unlessChangedFrom?: StoredEntries): Promise<boolean> {
     this.issuedAtOnce.push(entries);
-    for (const [key, value] of entries) {
-      this.values.set(key, value);
-      this.writes.push([key, value]);
-    }
+    return this._write(entries, unlessChangedFrom);
+  }
+
+  onOutsideChange(listener: (change: OutsideChange) => void): () => void {
+    this._outside.add(listener);
+    return () => this._outside.remove(listener);
+  }
+
+  private _write(entries: readonly (readonly [string, string])[], unlessChangedFrom?: StoredEntries): Promise<boolean> {
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    return new Promise<boolean>((resolve, reject) => {
+      const finish = () => {
+        this.inFlight -= 1;
+        if (this.failWrites > 0) {
+          this.failWrites -= 1;
+          reject(new Error('cannot write'));
+          return;
+        }
+        if (unlessChangedFrom?.some(([key, value]) => (this.values.get(key) ?? null) !== value)) {
+          resolve(false);
+          return;
+        }
+        for (const [key, value] of entries) {
+          this.values.set(key, value);
+          this.writes.push([key, value]);
+        }
+        resolve(true);
+      };
+      if (this._holdWrites) this._held.push({ finish });
+      else if (this.writeMs > 0) setTimeout(finish, this.writeMs);
+      else void Promise.resolve().then(finish);
+    });
   }
 }

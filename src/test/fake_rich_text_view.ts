@@ -91,6 +91,7 @@ export class FakeRichTextView implements RichTextViewPort {
       case 'delete': {
         const start = Math.max(0, command.index);
         const end = Math.min(command.index + command.length, length - 1);
+        if (command.expected !== undefined && this.text.slice(start, end) !== command.expected) break;
         if (end > start) this._apply(new Delta().retain(start).delete(end - start), true, true);
         break;
       }

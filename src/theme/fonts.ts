@@ -1,3 +1,4 @@
+import type { FontResource } from 'expo-font';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
@@ -7,12 +8,17 @@ import { fonts } from './typography';
 // Each face is taken from its own file: the packages' index modules pull in every weight
 // they have, and the web export would ship them all.
 
+// The app draws nothing before these faces have come, but the page's own splash names them
+// too: while they load it keeps its text in the fallback face rather than hiding it (the
+// browser's default for a face that is loading, up to 3 s).
+const shownWhileLoading = (uri: number): FontResource => ({ uri, display: 'swap' as FontResource['display'] });
+
 /** The faces every screen needs, loaded before the first one shows. */
 export const appFonts = {
-  [fonts.regular]: Inter_400Regular,
-  [fonts.medium]: Inter_500Medium,
-  [fonts.bold]: Inter_700Bold,
-  [fonts.black]: Inter_900Black,
+  [fonts.regular]: shownWhileLoading(Inter_400Regular),
+  [fonts.medium]: shownWhileLoading(Inter_500Medium),
+  [fonts.bold]: shownWhileLoading(Inter_700Bold),
+  [fonts.black]: shownWhileLoading(Inter_900Black),
 };
 
 /** The editor's title face, loaded when the editor opens. */

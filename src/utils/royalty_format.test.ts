@@ -10,7 +10,7 @@ describe('filterPrice', () => {
   it.each([
     ['19.99', '19.99'],
     ['12.345', '12.34'],
-    ['12,5', '12'],
+    ['12,5', '12.5'],
     ['.5', ''],
     ['-5', ''],
     ['1x2.34', '1'],
@@ -26,6 +26,45 @@ describe('filterPrice', () => {
     [`${'1'.repeat(400)}.5`, '1'.repeat(maxPriceIntegerDigits)],
   ])('%j leaves %j', (typed, kept) => {
     expect(filterPrice(typed)).toBe(kept);
+  });
+});
+
+describe('filterPrice with a Turkish decimal comma', () => {
+  /** The field's text after typing `keys` one at a time, each edit filtered on its own. */
+  const typed = (keys: string) => [...keys].reduce((field, key) => filterPrice(field + key), '');
+
+  it.each([
+    // keys, the field's text, the price it reads
+    ['12,50', '12.50', 12.5],
+    ['9,99', '9.99', 9.99],
+    ['12,5', '12.5', 12.5],
+    ['0,05', '0.05', 0.05],
+    ['7,', '7.', 7],
+    ['12,345', '12.34', 12.34],
+    ['12,,5', '12.5', 12.5], // the second mark is dropped on its own edit
+    ['12,5,', '12.5', 12.5],
+    ['12.5,', '12.5', 12.5],
+    [',5', '5', 5], // a leading mark empties the field, then 5 is typed
+    ['1.234,56', '1.23', 1.23], // typed: the first mark is the point, a third decimal stops
+  ])('typing %j leaves %j', (keys, field, price) => {
+    expect(typed(keys)).toBe(field);
+    expect(readPrice(typed(keys))).toBe(price);
+  });
+
+  it.each([
+    // pasted into an empty field, the field's text
+    ['12,50', '12.50'],
+    ['9,99', '9.99'],
+    ['1.234,56', '1234.56'], // grouped in Turkish: the dots are group marks
+    ['1.234.567,8', '1234567.8'],
+    ['1,234.56', '1234.56'], // grouped in English
+    ['1.234', '1.23'], // no decimal comma: the dot is the point
+    ['1.23,4', '1.23'], // not groups of three: the first mark is the point
+    ['12.3456,7', '12.34'],
+    ['1,5 TL', '1.5'],
+    ['₺12,50', ''],
+  ])('pasting %j leaves %j', (pasted, field) => {
+    expect(filterPrice(pasted)).toBe(field);
   });
 });
 

@@ -9,14 +9,29 @@ export const maxPriceIntegerDigits = 13;
 
 const pricePrefix = new RegExp(`^\\d{1,${maxPriceIntegerDigits}}(?:\\.\\d{0,2})?`);
 
+// A pasted amount grouped in threes with one mark and ending in the other, the decimal one:
+// 1.234,56 as written in Turkish, 1,234.56 in English.
+const groupedWithComma = /^\d{1,3}(?:\.\d{3})+,/;
+const groupedWithPoint = /^\d{1,3}(?:,\d{3})+\./;
+
 /**
- * The price field's input filter: the longest leading run of digits, at most one "." and at
- * most two decimals; everything after it is dropped, and a text that does not start with a
- * digit empties the field. Digits beyond `maxPriceIntegerDigits` are dropped like a third
- * decimal.
+ * The price text with "." as its one decimal mark. A Turkish keyboard's decimal key gives ",",
+ * which counts as the point; in a pasted amount grouped in threes, the group marks are dropped.
+ */
+function withDecimalPoint(text: string): string {
+  if (groupedWithComma.test(text)) return text.replace(/\./g, '').replace(',', '.');
+  if (groupedWithPoint.test(text)) return text.replace(/,/g, '');
+  return text.replace(/,/g, '.');
+}
+
+/**
+ * The price field's input filter: the longest leading run of digits, at most one decimal mark
+ * ("." or ",", kept as ".") and at most two decimals; everything after it is dropped, and a
+ * text that does not start with a digit empties the field. Digits beyond
+ * `maxPriceIntegerDigits` are dropped like a third decimal.
  */
 export function filterPrice(text: string): string {
-  const match = pricePrefix.exec(text);
+  const match = pricePrefix.exec(withDecimalPoint(text));
   return match ? match[0] : '';
 }
 

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { holdBootSplash, releaseBootSplash } from './boot_splash.web';
+import { bootSplashElapsedMs, holdBootSplash, releaseBootSplash } from './boot_splash.web';
 
 const present = () => document.getElementById('boot-splash') !== null;
 
@@ -39,5 +39,17 @@ describe('the page splash', () => {
     if (heldAgain) holdBootSplash(1500);
     jest.advanceTimersByTime(1);
     expect(present()).toBe(heldAgain);
+  });
+
+  test("tells how far the page splash's entrance has run, so the app's goes on from there", () => {
+    document.body.innerHTML = '<div id="boot-splash"><div class="column"></div></div>';
+    // jsdom runs no CSS animations: the column's entrance as the browser reports it.
+    const column = document.querySelector('#boot-splash .column') as HTMLElement;
+    column.getAnimations = () => [{ currentTime: 640 } as Animation];
+    expect(bootSplashElapsedMs()).toBe(640);
+    column.getAnimations = () => [];
+    expect(bootSplashElapsedMs()).toBe(0);
+    document.body.innerHTML = '';
+    expect(bootSplashElapsedMs()).toBe(0);
   });
 });

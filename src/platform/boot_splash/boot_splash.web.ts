@@ -24,3 +24,11 @@ export const holdBootSplash: BootSplash['holdBootSplash'] = (ms) => {
 export const releaseBootSplash: BootSplash['releaseBootSplash'] = () => {
   if (!held) remove();
 };
+
+export const bootSplashElapsedMs: BootSplash['bootSplashElapsedMs'] = () => {
+  const column = document.querySelector(`#${elementId} .column`);
+  // The entrance is the column's own animation, started with the page's first paint.
+  const entrance = column?.getAnimations?.()[0];
+  const time = entrance?.currentTime;
+  return typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : 0;
+};

@@ -7,4 +7,9 @@ export interface BootSplash {
   holdBootSplash(ms: number): () => void;
   /** Takes the page's splash away unless a splash of the app holds it. */
   releaseBootSplash(): void;
+  /**
+   * How far the page's splash has run its entrance, in ms since it started: the app's splash
+   * goes on from there instead of fading in again from nothing. 0 where there is none.
+   */
+  bootSplashElapsedMs(): number;
 }

@@ -22,4 +22,7 @@ export function rovingTabIndex(_isTabStop: boolean): 0 | -1 | undefined {
   return undefined;
 }
 
+/** The platform draws its own focus highlight on the phone. */
+export function installFocusStyle(): void {}
+
 ({ holdFocus, rovingFocus, rovingTabIndex }) satisfies FocusAdapter;

@@ -151,4 +151,31 @@ export function rovingTabIndex(isTabStop: boolean): 0 | -1 | undefined {
   return isTabStop ? 0 : -1;
 }
 
+const focusStyleId = 'focus-style';
+/** The theme's text colour: 4.5:1 against brand blue, 16:1 against white. */
+const ringColor = '#1C1F24';
+
+// One focus ring for the whole app, drawn only where the keyboard put the focus: a dark ring
+// that shows on white and on brand blue alike, inside the control's own box so that no
+// scrolling or rounded parent cuts it. Framed text fields show the focus on their frame; the
+// frameless ones (the title, the body) get the ring, away from their glyphs. A dialog or menu
+// that holds the focus on itself is no control and gets none.
+const focusStyle = `
+:focus:not(:focus-visible) { outline: none; }
+:focus-visible { outline: 2px solid ${ringColor}; outline-offset: -2px; }
+[role="dialog"]:focus-visible, [role="menu"]:focus-visible, [role="listbox"]:focus-visible { outline: none; }
+input:focus-visible, textarea:focus-visible { outline: none; }
+textarea[data-focus-ring]:focus-visible { outline: 2px solid ${ringColor}; outline-offset: 4px; }
+.ql-editor:focus { outline: 2px solid ${ringColor}; outline-offset: 4px; }
+`;
+
+/** Installs the app's focus ring into the page, once. */
+export function installFocusStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById(focusStyleId)) return;
+  const style = document.createElement('style');
+  style.id = focusStyleId;
+  style.textContent = focusStyle;
+  document.head.appendChild(style);
+}
+
 ({ holdFocus, rovingFocus, rovingTabIndex }) satisfies FocusAdapter;

@@ -16,6 +16,8 @@ export function GrowingTextInput({ minHeight, style, onLayout, ...props }: Growi
   useLayoutEffect(() => {
     const area = ref.current as unknown as HTMLTextAreaElement | null;
     if (!area) return;
+    // No frame of its own to show the focus on: the app's focus ring goes around it.
+    area.dataset.focusRing = 'true';
     const set = area.style.height;
     area.style.height = '0px';
     const content = area.scrollHeight;

@@ -1,19 +1,68 @@
-import Storage from 'expo-sqlite/kv-store';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import type { KeyValueStore, OpenKeyValueStore } from './types';
 
-export type { KeyValueStore, OpenKeyValueStore } from './types';
+export type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } from './types';
 
-// SQLite keeps a row of any size the draft reaches (its limit is about 1 GB), unlike
-// AsyncStorage, which fails on rows of a few megabytes.
-const sqliteStore: KeyValueStore = {
-  getItem: (key) => Storage.getItemAsync(key),
-  setItem: (key, value) => Storage.setItemAsync(key, value),
-  setItems: (entries) => Storage.multiSet(entries.map(([key, value]) => [key, value])),
-};
+// The file and table expo-sqlite's kv-store keeps, so a draft saved through it is read back.
+const sqliteDatabaseName = 'ExpoSQLiteStorage';
+const createTable = 'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);';
+const selectValue = 'SELECT value FROM storage WHERE key = ?;';
+const upsert = (rows: number) =>
+  `INSERT INTO storage (key, value) VALUES ${Array(rows).fill('(?, ?)').join(', ')} ` +
+  'ON CONFLICT(key) DO UPDATE SET value = excluded.value;';
 
-/** The app's key-value store: a table in the app's SQLite database. */
+/**
+ * Every value crosses into native code as a C string, which a U+0000 would end: the row
+ * would keep only what comes before it. Such a value is refused rather than cut.
+ */
+function checked(value: string): string {
+  if (value.indexOf('\u0000') >= 0) throw new Error('a value with U+0000 cannot be stored');
+  return value;
+}
+
+function wrap(db: SQLiteDatabase): KeyValueStore {
+  // One statement on the one connection: it lands whole or not at all without a transaction.
+  // (kv-store's multiSet runs an exclusive transaction on a second connection, which has no
+  // busy timeout and fails at once while a write of this connection holds the lock.)
+  const write = async (entries: readonly (readonly [string, string])[]) => {
+    if (entries.length === 0) return true;
+    const params = entries.flatMap(([key, value]) => [checked(key), checked(value)]);
+    await db.runAsync(upsert(entries.length), params);
+    return true;
+  };
+  return {
+    getItem: async (key) => (await db.getFirstAsync<{ value: string | null }>(selectValue, key))?.value ?? null,
+    setItem: async (key, value) => {
+      await write([[key, value]]);
+    },
+    // The app is this store's only writer and opens one editor at a time: nothing else can
+    // have changed the values, so `unlessChangedFrom` needs no check here.
+    setItems: (entries) => write(entries),
+    // Each statement is a few native calls that expo-sqlite runs on a pool of threads.
+    keepsWriteOrder: false,
+    onOutsideChange: () => () => {},
+  };
+}
+
+let opened: Promise<KeyValueStore> | null = null;
+
+/**
+ * The app's key-value store: a table in the app's SQLite database, on one connection that
+ * every read and write shares. Opened once; a failed opening is tried again on the next call.
+ */
 export function openKeyValueStore(): Promise<KeyValueStore> {
-  return Promise.resolve(sqliteStore);
+  if (!opened) {
+    const opening = (async () => {
+      const db = await openDatabaseAsync(sqliteDatabaseName);
+      await db.execAsync(createTable);
+      return wrap(db);
+    })();
+    opening.catch(() => {
+      if (opened === opening) opened = null;
+    });
+    opened = opening;
+  }
+  return opened;
 }
 
 openKeyValueStore satisfies OpenKeyValueStore;

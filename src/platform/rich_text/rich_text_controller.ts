@@ -81,6 +81,8 @@ export class QuillRichTextController implements RichTextController {
   private _restoring: { id: number; viewDocument: Delta } | null = null;
   /** The text of the restore's part going in now. */
   private _appending: string | null = null;
+  /** Ranges followed through the changes (a cut waiting for the clipboard). */
+  private readonly _tracked = new Set<{ start: number; end: number; valid: boolean }>();
   private _unannounced = 0;
   private _announcing = false;
   private _released = false;
@@ -110,11 +112,30 @@ export class QuillRichTextController implements RichTextController {
     return this._document.textIn(range.index, range.index + range.length);
   }
 
-  delete(index: number, count: number): void {
+  delete(index: number, count: number, expected?: string): void {
     // The final line break stays: a request that would only remove it changes nothing.
     const end = Math.min(index + count, this.length() - 1);
     if (index < 0 || end <= index) return;
-    void this._send({ type: 'delete', index, length: count });
+    if (expected !== undefined && this._document.textIn(index, index + count) !== expected) return;
+    void this._send({ type: 'delete', index, length: count, ...(expected !== undefined && { expected }) });
+  }
+
+  replaceRange(index: number, count: number, text: string, expected: string): Promise<boolean> {
+    if (this._document.textIn(index, index + count) !== expected) return Promise.resolve(false);
+    const deleting = count > 0 ? this._send({ type: 'delete', index, length: count, expected }) : true;
+    const inserting = text ? this._send({ type: 'insert', index, text }) : true;
+    return Promise.all([deleting, inserting]).then(([deleted, inserted]) => deleted && inserted);
+  }
+
+  trackRange(range: TextRange): { stop(): TextRange | null } {
+    const tracked = { start: range.index, end: range.index + range.length, valid: true };
+    this._tracked.add(tracked);
+    return {
+      stop: () => {
+        this._tracked.delete(tracked);
+        return tracked.valid ? { index: tracked.start, length: tracked.end - tracked.start } : null;
+      },
+    };
   }
 
   insert(index: number, text: string): void {
@@ -339,13 +360,23 @@ export class QuillRichTextController implements RichTextController {
   private _onBodyRestored(viewDocument: Delta): void {
     this._restoring = null;
     if (JSON.stringify(viewDocument.ops) === JSON.stringify(this._document.delta().ops)) return;
+    this._tracked.forEach((tracked) => (tracked.valid = false));
     this._document.reset(viewDocument);
     this._announce();
   }
 
   private _applyChange(ops: DeltaOps): void {
     if (changesNothing(ops)) return;
-    this._document.compose(new Delta(ops));
+    const change = new Delta(ops);
+    for (const tracked of this._tracked) {
+      // Text typed at its start goes before it, at its end after it.
+      const start = change.transformPosition(tracked.start);
+      const end = change.transformPosition(tracked.end, true);
+      if (end - start !== tracked.end - tracked.start) tracked.valid = false;
+      tracked.start = start;
+      tracked.end = end;
+    }
+    this._document.compose(change);
     // A part of a restore is announced with the rest, once the whole text is in: each would
     // start a save of the whole book.
     if (this._appending !== null && isAppendOf(ops, this._appending)) {

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
 import { focusWebViewIn } from './native_focus';
@@ -50,9 +50,18 @@ export const RichTextEditor = memo(function RichTextEditor({
 
   const onEvent = useCallback((event: RichTextEvent) => controller.handleViewEvent(event), [controller]);
 
+  // When Android ends the web views' renderer, Expo's wrapper would reload the dead view,
+  // which a gone renderer ignores: a new view is mounted instead, and the controller gives
+  // it back the body once it says it is ready.
+  const [viewGeneration, setViewGeneration] = useState(0);
+  const dom = useMemo<DOMProps>(
+    () => ({ ...domProps, onRenderProcessGone: () => setViewGeneration((generation) => generation + 1) }),
+    [],
+  );
+
   return (
     <View ref={hostRef} style={styles.body}>
-      <RichTextDom ref={domRef} placeholder={placeholder} onEvent={onEvent} dom={domProps} />
+      <RichTextDom key={viewGeneration} ref={domRef} placeholder={placeholder} onEvent={onEvent} dom={dom} />
     </View>
   );
 });

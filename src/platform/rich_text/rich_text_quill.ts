@@ -2,6 +2,7 @@ import Quill from 'quill';
 import Delta from 'quill-delta';
 import { copyWithoutGroups, groupedRegistry, groupStartingLines, moveToEndsByKeys } from './line_groups';
 import { install as installSpeedups } from './quill_speedups';
+import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
   inlineFormatNames,
@@ -79,6 +80,7 @@ class QuillSession implements RichTextSession {
     copyWithoutGroups(this._quill);
     groupStartingLines(this._quill);
     moveToEndsByKeys(this._quill);
+    keepBodyTextClean(this._quill);
     const root = (this._root = this._quill.root);
     root.setAttribute('autocapitalize', 'sentences');
     root.setAttribute('enterkeyhint', 'enter');
@@ -124,9 +126,10 @@ class QuillSession implements RichTextSession {
   }
 
   private readonly _handlers: CommandHandlers = {
-    delete: ({ index, length: count }) => {
+    delete: ({ index, length: count, expected }) => {
       const start = Math.max(0, index);
       const end = Math.min(index + count, this._quill.getLength() - 1);
+      if (expected !== undefined && this._quill.getText(start, end - start) !== expected) return;
       if (end > start) this._quill.deleteText(start, end - start, 'api');
     },
     insert: ({ index, text }) => {

@@ -328,6 +328,32 @@ describe('the body in Quill', () => {
     expect(used).toEqual(['bold']);
     expect(quill.getText()).toBe('ab\nc\nd\n');
   });
+
+  it.each<[string, (q: ReturnType<typeof start>) => void]>([
+    ['typed', ({ quill }) => quill.insertText(4, 'a\u0000b\r\nc\rd', 'user')],
+    ['inserted by the app', ({ run }) => run({ type: 'insert', index: 4, text: 'a\u0000b\r\nc\rd' })],
+    [
+      'pasted as plain text',
+      ({ quill }) => {
+        quill.setSelection(4, 0, 'user');
+        const data = { getData: (type: string) => (type === 'text/plain' ? 'a\u0000b\r\nc\rd' : '') };
+        quill.clipboard.onCapturePaste({ clipboardData: data, defaultPrevented: false, preventDefault() {} } as never);
+      },
+    ],
+    [
+      'put over the selection',
+      ({ quill, run }) => (
+        quill.setSelection(4, 0, 'user'),
+        run({ type: 'replaceSelection', text: 'a\u0000b\r\nc\rd' })
+      ),
+    ],
+  ])('text %s keeps no U+0000, and a CR LF or a lone CR is one line break', (_name, bring) => {
+    const session = start();
+    session.quill.setText('Baş son\n', 'user');
+    bring(session);
+    expect(session.quill.getText()).toBe('Baş ab\nc\ndson\n');
+    expect(session.mirror()).toEqual(session.quill.getContents());
+  });
 });
 
 describe('a long restore through the controller', () => {

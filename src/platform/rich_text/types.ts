@@ -57,8 +57,11 @@ export const bodyFormatNames = [...inlineFormatNames, 'header', 'list', 'blockqu
 
 /** Commands from the app to the view. Each runs against the view's live document. */
 export type RichTextCommand =
-  /** Removes `length` characters from `index`; the final line break always stays. */
-  | { type: 'delete'; index: number; length: number }
+  /**
+   * Removes `length` characters from `index`; the final line break always stays. With
+   * `expected`, only while that is the text there.
+   */
+  | { type: 'delete'; index: number; length: number; expected?: string }
   /** Inserts plain text; each line break starts a new line. */
   | { type: 'insert'; index: number; text: string }
   /** Deletes the whole content, as one undoable edit. */
@@ -117,7 +120,19 @@ export interface RichTextViewPort {
 export interface RichTextController {
   /** Characters, every line break included; an empty body has length 1. */
   length(): number;
-  delete(index: number, count: number): void;
+  /** With `expected`, deletes only while that is the text in the range (in the live document too). */
+  delete(index: number, count: number, expected?: string): void;
+  /**
+   * Follows a range through the changes that come after: `stop()` gives where it is then, or
+   * null if text inside it was changed or the document was replaced meanwhile.
+   */
+  trackRange(range: TextRange): { stop(): TextRange | null };
+  /**
+   * Replaces `count` characters at `index` (only while they are `expected`) with plain text,
+   * as an edit that leaves the rest of the body, its styles and the cursor alone. Resolves
+   * true once the view has run it.
+   */
+  replaceRange(index: number, count: number, text: string, expected: string): Promise<boolean>;
   insert(index: number, text: string): void;
   /** Every line followed by "\n"; "\n" for an empty body. Embeds count as U+FFFC. */
   plainText(): string;

@@ -1,3 +1,4 @@
+import Delta from 'quill-delta';
 import { entryText, readZip } from '../../test/zip_reader';
 import { QuillRichTextController } from '../../platform/rich_text/rich_text_controller';
 import { FakeKeyValueStore } from '../../test/fake_key_value_store';
@@ -9,9 +10,11 @@ import {
   defaultTitle,
   lateReadMergedText,
   lateReadText,
+  otherTabMergedText,
   readFailedText,
   readRetryMaxMs,
   titleKey,
+  writeFailedText,
 } from './editor_screen_state';
 
 class FakeClipboard implements ClipboardAdapter {
@@ -131,20 +134,24 @@ describe('_EditorScreenState autosave and restore', () => {
     },
   );
 
-  it('every change saves the title first, then the body as it is when the title is written', async () => {
+  it('every change writes the title and the body in one write, as they are when it starts', async () => {
     const store = new FakeKeyValueStore();
     const { state, view } = open(store, { bridge: false });
     await settle();
     state._titleController.text = 'Başlık';
     view.type('a');
     await settle();
-    // Two runs, neither queued nor merged; the one the title started, before the keystroke,
-    // still writes the body as it was once its title was written.
-    expect(store.writes).toEqual([
-      [titleKey, 'Başlık'],
-      [titleKey, 'Başlık'],
-      [contentKey, 'a\n'],
-      [contentKey, 'a\n'],
+    // The title's write started after the keystroke had reached the body; the keystroke's own
+    // change, made while it was in flight, is the next write.
+    expect(store.issuedAtOnce).toEqual([
+      [
+        [titleKey, 'Başlık'],
+        [contentKey, 'a\n'],
+      ],
+      [
+        [titleKey, 'Başlık'],
+        [contentKey, 'a\n'],
+      ],
     ]);
     // A cursor move in the title is a change too: both values are written again.
     const before = store.writes.length;
@@ -187,7 +194,7 @@ describe('_EditorScreenState autosave and restore', () => {
     expect(stored(store)).toEqual(expected);
   });
 
-  it('leaving the app writes at once what changed since the last completed save, then the word being composed', async () => {
+  it('leaving the app writes the draft at once, then the word being composed', async () => {
     const store = new FakeKeyValueStore();
     const editor = open(store);
     await settle();
@@ -196,10 +203,15 @@ describe('_EditorScreenState autosave and restore', () => {
     await settle();
     editor.state._titleController.text = 'Başlık 2';
     editor.view.compose('kelime');
+    const before = store.issuedAtOnce.length;
     editor.leaveApp();
-    // Before anything else runs, as the page may be gone after this handler; the body is
-    // as last saved, so it is not written.
-    expect(store.issuedAtOnce).toEqual([[[titleKey, 'Başlık 2']]]);
+    // Before anything else runs, as the page may be gone after this handler.
+    expect(store.issuedAtOnce.slice(before)).toEqual([
+      [
+        [titleKey, 'Başlık 2'],
+        [contentKey, 'Yarım \n'],
+      ],
+    ]);
     await settle();
     expect(stored(store)).toEqual({ title: 'Başlık 2', body: 'Yarım kelime\n' });
   });
@@ -247,19 +259,6 @@ describe('_EditorScreenState autosave and restore', () => {
     store.answerReads();
     await settle();
     expect(stored(store)).toEqual({ title: defaultTitle, body: 'ilk\n' });
-  });
-
-  it('a failing write is silent and the next change tries again', async () => {
-    const store = new FakeKeyValueStore();
-    const editor = open(store);
-    await settle();
-    store.failWrites = 1;
-    editor.view.type('a');
-    await settle();
-    expect(store.writes).toEqual([]);
-    editor.view.type('b');
-    await settle();
-    expect(stored(store)).toEqual({ title: defaultTitle, body: 'ab\n' });
   });
 
   it('a restore waiting for the body view saves nothing until the draft is on the screen', async () => {
@@ -553,6 +552,311 @@ describe('_EditorScreenState actions', () => {
   });
 });
 
+describe('_EditorScreenState write queue', () => {
+  it('keeps one write in flight and folds the changes made meanwhile, so a store that finishes newer writes first still ends with the screen', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const { state, view, body, leaveApp } = open(store);
+    await settle();
+    const opened = store.issuedAtOnce.length;
+    store.holdWrites();
+    for (const key of ['a', 'b', 'c', 'd']) {
+      view.type(key);
+      await settle();
+    }
+    state._titleController.text = 'T2';
+    leaveApp();
+    await settle();
+    expect(store.heldWrites).toBe(1);
+    // Each write that ends lets the next, with everything typed since, go.
+    for (let round = 0; round < 4 && (store.heldWrites > 0 || store.inFlight > 0); round++) {
+      store.holdWrites();
+      store.finishWrites('newest first');
+      await settle();
+    }
+    store.finishWrites();
+    await settle();
+    expect(store.maxInFlight).toBe(1);
+    expect(stored(store)).toEqual({ title: 'T2', body: 'Romanabcd\n' });
+    expect(body.plainText()).toBe('Romanabcd\n');
+    // Two writes: the first keystroke's, then everything after it folded into one.
+    expect(store.issuedAtOnce.length - opened).toBe(2);
+  });
+
+  it.each([
+    ['keeps the order of writes: the latest goes right behind the write under way', true, 2],
+    ['does not: the latest goes once the write under way has ended', false, 1],
+  ])('leaving the app while a write is under way, on a store that %s', async (_name, ordered, atOnce) => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    store.keepsWriteOrder = ordered;
+    const { view, leaveApp } = open(store, { bridge: false });
+    await settle();
+    const opened = store.issuedAtOnce.length;
+    store.holdWrites();
+    view.type('a');
+    await settle();
+    view.type('b');
+    await settle();
+    leaveApp();
+    // What was asked for before the page may be gone.
+    expect(store.issuedAtOnce.length - opened).toBe(atOnce);
+    expect(store.issuedAtOnce.at(-1)).toEqual(
+      ordered
+        ? [
+            [titleKey, 'T'],
+            [contentKey, 'Romanab\n'],
+          ]
+        : [
+            [titleKey, 'T'],
+            [contentKey, 'Romana\n'],
+          ],
+    );
+    store.finishWrites();
+    await settle();
+    store.finishWrites();
+    await settle();
+    expect(store.maxInFlight).toBe(atOnce);
+    expect(stored(store)).toEqual({ title: 'T', body: 'Romanab\n' });
+    view.type('c');
+    await settle();
+    store.finishWrites();
+    await settle();
+    expect(stored(store)).toEqual({ title: 'T', body: 'Romanabc\n' });
+  });
+
+  describe('with timers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+    it.each([5, 20, 80])(
+      'writes taking %i ms: 60 fast keystrokes, never two writes at once, and the store catches up',
+      async (ms) => {
+        const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+        const { view, body } = open(store, { bridge: true });
+        await wait(10);
+        const opened = store.issuedAtOnce.length;
+        store.writeMs = ms;
+        for (let i = 0; i < 60; i++) {
+          view.type('x');
+          await wait(10);
+        }
+        await wait(ms * 3);
+        expect(store.maxInFlight).toBe(1);
+        expect(store.issuedAtOnce.length - opened).toBeLessThanOrEqual(Math.min(60, Math.ceil((60 * 10) / ms) + 1));
+        expect(stored(store).body).toBe(body.plainText());
+        expect(body.plainText()).toBe('Roman' + 'x'.repeat(60) + '\n');
+      },
+    );
+
+    it('a failing write says so until one lands, is tried again after pauses that double, and keeps what was typed', async () => {
+      const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+      const { state, view } = open(store, { bridge: false });
+      await wait();
+      const opened = store.issuedAtOnce.length;
+      store.failWrites = 3;
+      view.type('a');
+      await wait();
+      expect(state._messageBar.message).toMatchObject({ text: writeFailedText, lasting: true });
+      const tries = () => store.issuedAtOnce.length - opened;
+      expect(tries()).toBe(1);
+      // Typing meanwhile waits for the pause: no write per keystroke against a failing store.
+      view.type('b');
+      await wait(499);
+      expect(tries()).toBe(1);
+      await wait(1);
+      expect(tries()).toBe(2);
+      await wait(999);
+      expect(tries()).toBe(2);
+      await wait(1);
+      expect(tries()).toBe(3);
+      expect(state._messageBar.message?.text).toBe(writeFailedText);
+      await wait(2000);
+      expect(tries()).toBe(4);
+      expect(stored(store)).toEqual({ title: 'T', body: 'Romanab\n' });
+      expect(state._messageBar.message).toBeNull();
+      view.type('c');
+      await wait();
+      expect(stored(store).body).toBe('Romanabc\n');
+      expect(tries()).toBe(5);
+    });
+
+    it('leaving the app cuts the pause after a failure short', async () => {
+      const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+      const { view, leaveApp } = open(store, { bridge: false });
+      await wait();
+      store.failWrites = 1;
+      view.type('a');
+      await wait();
+      leaveApp();
+      await wait();
+      expect(stored(store).body).toBe('Romana\n');
+    });
+  });
+
+  it('the store emptied while a write is under way, which lands before the deletion: the screen keeps its draft and writes it again', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const { view, body } = open(store);
+    await settle();
+    store.holdWrites();
+    view.type('!');
+    await settle();
+    // The write lands, and the deletion comes before the editor has heard that it did.
+    store.finishWrites();
+    store.changeOutside('lost');
+    await settle();
+    expect(body.plainText()).toBe('Roman!\n');
+    expect(stored(store)).toEqual({ title: 'T', body: 'Roman!\n' });
+  });
+
+  it('another tab saving while a write is under way is compared once that write has ended', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const { view, body } = open(store);
+    await settle();
+    store.holdWrites();
+    view.type('!');
+    await settle();
+    store.finishWrites();
+    // The other tab's write comes after this one's, and it says so while this one is landing.
+    store.changeOutside('written', { [contentKey]: 'Roman! ve öteki sekme\n' });
+    await settle();
+    expect(body.plainText()).toBe('Roman! ve öteki sekme\n');
+  });
+
+  it('leaving the app writes the draft even when the store lost it without a word', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const { leaveApp } = open(store);
+    await settle();
+    store.values.clear();
+    leaveApp();
+    await settle();
+    expect(stored(store)).toEqual({ title: 'T', body: 'Roman\n' });
+  });
+
+  it('the store emptied under the open editor: the draft is written again at once', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    open(store);
+    await settle();
+    store.changeOutside('lost');
+    await settle();
+    expect(stored(store)).toEqual({ title: 'T', body: 'Roman\n' });
+  });
+});
+
+describe('_EditorScreenState with another tab on the same draft', () => {
+  const newer = { [titleKey]: 'Yeni ad', [contentKey]: 'Öteki sekme\nikinci\n' };
+
+  it('a tab with no edit of its own takes the draft another tab saved, and writes nothing over it', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Eski\n' });
+    const { state, body } = open(store);
+    await settle();
+    store.changeOutside('written', newer);
+    await settle();
+    expect(state._titleController.text).toBe('Yeni ad');
+    expect(body.plainText()).toBe('Öteki sekme\nikinci\n');
+    // A click into its title writes, but only the draft it now shows.
+    state._titleController.selection = { start: 1, end: 1 };
+    await settle();
+    expect(stored(store)).toEqual({ title: 'Yeni ad', body: 'Öteki sekme\nikinci\n' });
+  });
+
+  it.each([
+    [
+      'edits of different lines: both stay in place',
+      'Bir\nİki\nÜç\n',
+      'Bir!\nİki\nÜç\n',
+      (v: FakeRichTextView) => v.type(' son', 10),
+      'Bir!\nİki\nÜç son\n',
+      null,
+    ],
+    [
+      'both typed at the end of the book: what was typed here follows the newer text',
+      'Bir\nİki\n',
+      'Bir\nİki Sen\n',
+      (v: FakeRichTextView) => v.type(' Ben', 7),
+      'Bir\nİki Sen Ben\n',
+      otherTabMergedText,
+    ],
+  ])(
+    'a save of a tab that has not shown the newer draft keeps it and what was typed here: %s',
+    async (_name, start, theirs, edit, merged, message) => {
+      const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: start });
+      const { state, view, body } = open(store);
+      await settle();
+      // The other tab writes and this tab has not heard of it yet when it types.
+      store.values.set(contentKey, theirs);
+      edit(view);
+      await settle();
+      expect(body.plainText()).toBe(merged);
+      expect(state._messageBar.message?.text ?? null).toBe(message);
+      expect(stored(store)).toEqual({ title: 'T', body: merged });
+    },
+  );
+});
+
+describe('_EditorScreenState keeps outside text fit for the draft', () => {
+  it.each([
+    ['CR LF', 'bir\r\niki\r\n\r\nüç\r\n', 'bir\niki\n\nüç\n'],
+    ['lone CR', 'bir\riki\r', 'bir\niki\n'],
+    ['NUL', 'bir\u0000iki\n', 'biriki\n'],
+  ])('a stored body with %s opens as the same lines, with no empty line added', async (_name, text, plain) => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: text });
+    for (let i = 0; i < 3; i++) {
+      const editor = open(store);
+      await settle();
+      expect(editor.body.plainText()).toBe(plain);
+      await editor.close();
+      await settle();
+    }
+    expect(stored(store).body).toBe(plain);
+  });
+
+  it('no U+0000 reaches the store: not from a stored title, a paste, or the body', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'Ba\u0000şlık', [contentKey]: 'Metin\n' });
+    const { state, view, body, clipboard } = open(store);
+    await settle();
+    expect(state._titleController.text).toBe('Başlık');
+    clipboard.text = 'PDF\u0000 satırı\r\nikinci';
+    view.selection = { index: 5, length: 0 };
+    view.exec({ type: 'focus', id: 0 });
+    await settle();
+    await state._onPaste();
+    await settle();
+    expect(body.plainText()).toBe('MetinPDF satırı\nikinci\n');
+    view.type('\u0000son');
+    await settle();
+    expect(stored(store)).toEqual({ title: 'Başlık', body: 'MetinPDF satırı\nikincison\n' });
+  });
+});
+
+describe('_EditorScreenState cut', () => {
+  it.each([
+    ['typing before the cut text moves it', (v: FakeRichTextView) => v.type('YENİ ', 0), 'YENİ BAŞ orta \n'],
+    ['typing after it leaves it in place', (v: FakeRichTextView) => v.type('!', 12), 'BAŞ orta !\n'],
+    ['deleting before it moves it back', (v: FakeRichTextView) => v.edit(new Delta().delete(4)), 'orta \n'],
+    ['typing inside it: nothing is deleted', (v: FakeRichTextView) => v.type('x', 10), 'BAŞ orta SxON\n'],
+  ])('the range deleted is the one cut, while the clipboard write waits: %s', async (_name, edit, plain) => {
+    const { state, view, body, clipboard } = open(new FakeKeyValueStore());
+    await settle();
+    view.type('BAŞ orta SON');
+    view.selection = { index: 9, length: 3 };
+    view.exec({ type: 'focus', id: 0 });
+    await settle();
+    let written: () => void = () => {};
+    clipboard.setText = (text) => {
+      clipboard.text = text;
+      return new Promise<void>((resolve) => (written = resolve));
+    };
+    const cut = state._onCut();
+    edit(view);
+    await settle();
+    written();
+    await cut;
+    await settle();
+    expect(clipboard.text).toBe('SON');
+    expect(body.plainText()).toBe(plain);
+  });
+});
+
 describe('_EditorScreenState hidden and shown again (Activity, replayed effects)', () => {
   /** The stop and the start React gives a screen it hides and shows again. */
   const hideAndShow = (editor: Editor) => {
@@ -589,6 +893,20 @@ describe('_EditorScreenState hidden and shown again (Activity, replayed effects)
     editor.view.type('!');
     await settle();
     expect(stored(store)).toEqual({ title: 'T', body: 'Roman!\n' });
+  });
+
+  it('writes that failed while the editor was hidden are tried again once it is shown again', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const editor = open(store, { bridge: false });
+    await settle();
+    store.failWrites = 1;
+    editor.view.type('!');
+    editor.state.unmount();
+    await settle();
+    expect(stored(store).body).toBe('Roman\n');
+    editor.state.mount();
+    await settle();
+    expect(stored(store).body).toBe('Roman!\n');
   });
 
   it('a restore still waiting for the store when hidden shows the draft once shown again', async () => {

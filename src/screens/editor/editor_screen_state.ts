@@ -5,17 +5,19 @@ import { FocusNode } from '../../state/focus_node';
 import { ScrollController } from '../../state/scroll_controller';
 import type { RichTextController } from '../../platform/rich_text/types';
 import type { EditorAdapters } from '../../platform/adapter_context';
-import type { KeyValueStore, OpenKeyValueStore } from '../../platform/key_value_store/types';
+import type { KeyValueStore, OpenKeyValueStore, OutsideChange } from '../../platform/key_value_store/types';
 import type { OnAppLeave, Unsubscribe } from '../../platform/app_lifecycle/types';
 import type { ClipboardAdapter } from '../../platform/clipboard/types';
 import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 import { withinMs } from '../../utils/within_ms';
+import { changedStretch, mergedEdits, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { DraftWriter, contentKey, titleKey, type Draft, type StoredDraft } from './draft_writer';
+
+export { contentKey, titleKey } from './draft_writer';
 
 export const defaultTitle = 'Yeni Kitabım';
-export const titleKey = 'draft_title';
-export const contentKey = 'draft_content';
 export const clearMenuValue = 'clear';
 
 /** How long closing or an export waits for the body to hand over the word being composed. */
@@ -26,18 +28,16 @@ export const readFailedText = 'Taslak okunamadı, değişiklikler henüz kaydedi
 /** The message bar once a draft that could not be read has been read after all. */
 export const lateReadText = 'Taslak okundu, değişiklikler kaydediliyor';
 export const lateReadMergedText = 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi';
+/** The message bar while writes of the draft fail; it stays until one lands. */
+export const writeFailedText = 'Taslak kaydedilemedi, yeniden deneniyor';
+/** Another tab saved edits of the same place while this one had edits of its own not yet saved. */
+export const otherTabMergedText = 'Taslak başka bir sekmede de değişti, iki sekmede yazılanlar birleştirildi';
 
 /** A draft that could not be read is read again after this, doubling up to the cap. */
 const readRetryFirstMs = 500;
 export const readRetryMaxMs = 8000;
 /** While it stays unreadable, an edit says so again at most this often. */
 const readFailedReminderMs = 30_000;
-
-/** The draft as written by this screen's last completed writes (or as it was read). */
-interface StoredDraft {
-  title: string;
-  body: string;
-}
 
 /**
  * The draft editor's state: the title and body controllers, the autosave on every change,
@@ -70,9 +70,10 @@ export class _EditorScreenState extends ScreenState {
   private _readRetry: ReturnType<typeof setTimeout> | null = null;
   private _readFailedShownAt = 0;
   private _editedWhileUnreadable = false;
-  private _stored: StoredDraft | null = null;
-  /** The store once obtained, for the write that cannot wait when the user leaves the app. */
-  private _store: KeyValueStore | null = null;
+  /** Every write of the draft goes through this one queue. */
+  private readonly _writer: DraftWriter;
+  private _outsideSubscription: (() => void) | null = null;
+  private _writeFailedKey: number | null = null;
   /** Exports under way: "Word İndir" shows its progress while there is one. */
   private readonly _exports = new Set<Promise<void>>();
 
@@ -87,6 +88,11 @@ export class _EditorScreenState extends ScreenState {
     this._bodyScrollController = new ScrollController();
     this._bodyFocusNode = new FocusNode();
     this._title = new TextEditingController(defaultTitle);
+    this._writer = new DraftWriter(this._openStore, {
+      current: () => this._screenDraft(),
+      onConflict: () => this._takeOutsideDraft(),
+      onFailing: (failing) => this._onWritesFailing(failing),
+    });
   }
 
   /** The title field's controller; a screen started again gets a fresh one with the same value. */
@@ -109,6 +115,8 @@ export class _EditorScreenState extends ScreenState {
   override dispose(): void {
     this._leaveSubscription?.();
     this._leaveSubscription = null;
+    this._outsideSubscription?.();
+    this._outsideSubscription = null;
     if (this._readRetry !== null) clearTimeout(this._readRetry);
     this._readRetry = null;
     this._titleController.removeListener(this._onDraftChanged);
@@ -117,15 +125,22 @@ export class _EditorScreenState extends ScreenState {
     this._bodyScrollController.dispose();
     this._bodyFocusNode.dispose();
     this._titleController.dispose();
+    this._writer.close();
   }
 
   /**
    * Shown again after being hidden: the controllers the stop released work again, and a read
    * of the draft that the stop cut short is made again (the one still under way goes on).
+   * Writes are retried again, and other tabs' saves heard again.
    */
   private _restart(): void {
     this._title = TextEditingController.continuing(this._title);
     this._bodyController.reopen();
+    this._writer.reopen();
+    void this._openStore().then(
+      (store) => this._useStore(store),
+      () => {},
+    );
     const read = this._read;
     void read.then((shown) => {
       if (shown || read !== this._read || !this.mounted || this._readRetry !== null) return;
@@ -134,17 +149,17 @@ export class _EditorScreenState extends ScreenState {
     this.setState();
   }
 
-  /** Writes the draft: the title, then the body's plain text as it is at that moment. */
+  /**
+   * Writes the draft, the title and the body's plain text, through the write queue: the
+   * write takes them as they are when it starts. Completes once they have landed.
+   */
   async _saveData(): Promise<void> {
     if (!(await this._read)) return;
-    const store = await this._openStore();
-    this._store = store;
-    const title = this._titleController.text;
-    await store.setItem(titleKey, title);
-    this._remember({ title });
-    const body = this._bodyController.plainText();
-    await store.setItem(contentKey, body);
-    this._remember({ body });
+    await this._writer.request();
+  }
+
+  private _screenDraft(): Draft {
+    return { title: this._titleController.text, body: this._bodyController.plainText() };
   }
 
   /** Puts the stored draft on the screen. Never rejects. */
@@ -163,41 +178,43 @@ export class _EditorScreenState extends ScreenState {
     let body: string | null;
     try {
       const store = await this._openStore();
-      this._store = store;
+      this._useStore(store);
       title = await store.getItem(titleKey);
       body = await store.getItem(contentKey);
     } catch {
       this._onReadFailed();
       return false;
     }
+    const stored: StoredDraft = { title, body };
     if (!this.mounted) {
       // Closed before the draft could be shown: only an empty store may be written.
       if (title !== null || body !== null) return false;
-      this._onDraftShown(defaultTitle, '\n');
+      this._onDraftShown(stored);
       if (this._editedWhileUnreadable) this._saveData().catch(() => {});
       return true;
     }
     const late = this._readFailures > 0;
-    const typed = late ? this._typedMeanwhile(title) : null;
+    const shownTitle = titleShown(stored);
+    const typed = late ? this._typedMeanwhile(title === null ? null : shownTitle) : null;
     let restoring: Promise<boolean> = Promise.resolve(true);
     let merged = false;
     this.setState(() => {
       if (typed) {
         this._titleController.text = typed.title;
-        const lines = [body ? withoutFinalBreak(body) : '', ...typed.lines].filter((l) => l !== '');
+        const lines = [body ? withoutFinalBreak(bodyShown(stored)) : '', ...typed.lines].filter((l) => l !== '');
         merged = lines.length > 1;
         if (merged || (lines.length === 1 && !typed.bodyKept)) {
           restoring = this._bodyController.replaceAll(lines.join('\n'));
         }
       } else {
-        this._titleController.text = title ?? defaultTitle;
+        this._titleController.text = shownTitle;
         // The body's own final line break takes the place of the stored one.
-        if (body) restoring = this._bodyController.replaceAll(withoutFinalBreak(body));
+        if (body) restoring = this._bodyController.replaceAll(withoutFinalBreak(bodyShown(stored)));
       }
       if (late) this._messageBar.show(merged ? lateReadMergedText : lateReadText);
     });
     if (!(await restoring)) return false;
-    this._onDraftShown(title ?? defaultTitle, body || '\n');
+    this._onDraftShown(stored);
     // Edits made while the draft was unreadable were not saved: they are now.
     if (this._editedWhileUnreadable) this._onDraftChanged();
     return true;
@@ -224,9 +241,91 @@ export class _EditorScreenState extends ScreenState {
     };
   }
 
-  private _onDraftShown(title: string, body: string): void {
+  private _onDraftShown(stored: StoredDraft): void {
     this._draft = 'shown';
-    this._stored = { title, body };
+    this._writer.stored = stored;
+  }
+
+  private _useStore(store: KeyValueStore): void {
+    this._writer.store = store;
+    if (!this._outsideSubscription && this.mounted) {
+      this._outsideSubscription = store.onOutsideChange(this._onOutsideChange);
+    }
+  }
+
+  private readonly _onOutsideChange = (change: OutsideChange): void => {
+    if (this._draft !== 'shown' || !this.mounted) return;
+    if (change === 'lost') {
+      // The store no longer holds the draft: write it again at once.
+      this._writer.stored = { title: null, body: null };
+      void this._writer.request();
+    } else {
+      // Another tab may have saved: its draft is taken between this screen's writes.
+      this._writer.recheck();
+    }
+  };
+
+  /**
+   * The store holds a draft this screen has not shown. With no edit since this screen's
+   * last write or read, the screen takes it; otherwise the two are merged (mergedEdits),
+   * and where the edits meet, the author is told. Nothing is written over a draft the
+   * screen has not shown.
+   */
+  private async _takeOutsideDraft(): Promise<void> {
+    const store = await this._openStore();
+    const stored: StoredDraft = { title: await store.getItem(titleKey), body: await store.getItem(contentKey) };
+    if (!this.mounted) return;
+    if (stored.title === null && stored.body === null) {
+      // No tab saves an empty store: it was emptied under the app, and gets the draft back.
+      this._writer.stored = stored;
+      if (this._draft === 'shown') void this._writer.request();
+      return;
+    }
+    const base = this._writer.stored;
+    const screen = this._screenDraft();
+    const newer = { title: titleShown(stored), body: bodyShown(stored) };
+    const titleEdited = !base || screen.title !== titleShown(base);
+    const bodyEdited = !base || screen.body !== bodyShown(base);
+    const title = titleEdited ? screen.title : newer.title;
+    let body = bodyEdited ? screen.body : newer.body;
+    let appended = false;
+    if (bodyEdited && screen.body !== newer.body) {
+      const merged = base ? mergedEdits(bodyShown(base), screen.body, newer.body) : null;
+      if (merged && merged.text.endsWith('\n')) {
+        body = merged.text;
+        appended = !merged.apart;
+      } else {
+        // Nothing to merge from: the newer draft, then this screen's text.
+        const parts = [newer.body, screen.body].filter((part) => part !== '\n').map(withoutFinalBreak);
+        body = parts.join('\n') + '\n';
+        appended = parts.length > 1;
+      }
+    }
+    let showing: Promise<boolean> = Promise.resolve(true);
+    this.setState(() => {
+      if (title !== screen.title) this._titleController.text = title;
+      // Only the stretch that differs changes, so the cursor, the styles and what is being
+      // typed elsewhere stay as they are.
+      if (body !== screen.body) {
+        const { start, endA, endB } = changedStretch(screen.body, body);
+        const replaced = screen.body.slice(start, endA);
+        showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
+      }
+      if (appended) this._messageBar.show(otherTabMergedText);
+    });
+    this._writer.stored = stored;
+    await showing;
+    if (title !== newer.title || body !== newer.body) void this._writer.request();
+  }
+
+  private _onWritesFailing(failing: boolean): void {
+    if (failing) {
+      this.setState(() => (this._writeFailedKey = this._messageBar.show(writeFailedText, { lasting: true })));
+    } else if (this._writeFailedKey !== null) {
+      const key = this._writeFailedKey;
+      this._writeFailedKey = null;
+      this._onMessageDismissed(key);
+    }
   }
 
   private _onReadFailed(): void {
@@ -254,10 +353,6 @@ export class _EditorScreenState extends ScreenState {
     if (this._readRetry !== null) clearTimeout(this._readRetry);
     this._readRetry = null;
     void this._readDraft();
-  }
-
-  private _remember(written: Partial<StoredDraft>): void {
-    if (this._stored) this._stored = { ...this._stored, ...written };
   }
 
   /**
@@ -308,16 +403,24 @@ export class _EditorScreenState extends ScreenState {
     this.setState(() => this._messageBar.dismiss(key));
   }
 
-  /** Cut: the selection goes to the clipboard, and only once it is there, out of the body. */
+  /**
+   * Cut: the selection goes to the clipboard, and only once it is there, out of the body.
+   * Text typed meanwhile moves it: what is deleted is the text that was cut, where it is
+   * now, and nothing if it has been changed since.
+   */
   async _onCut(): Promise<void> {
     const range = this._bodyController.status.selection;
     if (!range || range.length === 0) return;
+    const text = this._bodyController.textIn(range);
+    const tracked = this._bodyController.trackRange(range);
     try {
-      await this._clipboard.setText(this._bodyController.textIn(range));
+      await this._clipboard.setText(text);
     } catch {
+      tracked.stop();
       return;
     }
-    this._bodyController.delete(range.index, range.length);
+    const now = tracked.stop();
+    if (now && this.mounted) this._bodyController.delete(now.index, now.length, text);
   }
 
   async _onCopy(): Promise<void> {
@@ -333,20 +436,21 @@ export class _EditorScreenState extends ScreenState {
     } catch {
       return;
     }
-    if (text && this.mounted) this._bodyController.replaceSelection(text);
+    const clean = withLineFeeds(withoutNul(text));
+    if (clean && this.mounted) this._bodyController.replaceSelection(clean);
   }
 
-  // A failed write is silent; the next change tries again.
+  // A failed write is retried by the queue, which says so while writes fail.
   private readonly _onDraftChanged = (): void => {
     if (this._draft !== 'shown' && this._readFailures > 0) this._onEditWhileUnreadable();
     this._saveData().catch(() => {});
   };
 
   /**
-   * Leaving the app: the app may be stopped, or the page closed, before the saves under way
-   * have written the body. So what changed since this screen's last completed save goes to
-   * the store at once, in one write, and once more when the word being composed has been
-   * taken in. Nothing else is written: another tab or window may have saved since.
+   * Leaving the app: the app may be stopped, or the page closed, soon after. So the draft
+   * goes to the store through the queue at once (or the moment the write in flight lands),
+   * and once more when the word being composed has been taken in. The write lands only over
+   * the draft this screen last knew, so a newer save of another tab or window stays.
    */
   private readonly _onAppLeft = (): void => {
     this._bodyController.flushNotifications();
@@ -358,27 +462,29 @@ export class _EditorScreenState extends ScreenState {
   };
 
   private _saveAtOnce(): void {
-    if (this._draft !== 'shown' || !this._store || !this._stored) return;
-    const title = this._titleController.text;
-    const body = this._bodyController.plainText();
-    const changed: Partial<StoredDraft> = {};
-    const entries: [string, string][] = [];
-    if (title !== this._stored.title) {
-      changed.title = title;
-      entries.push([titleKey, title]);
-    }
-    if (body !== this._stored.body) {
-      changed.body = body;
-      entries.push([contentKey, body]);
-    }
-    if (entries.length === 0) return;
-    this._store.setItems(entries).then(
-      () => this._remember(changed),
-      () => {},
-    );
+    if (this._draft !== 'shown') return;
+    const stored = this._writer.stored;
+    const screen = this._screenDraft();
+    // The record of the last write is not trusted (the store may have lost it unnoticed);
+    // only a draft never written and never changed is left out.
+    const untouched = !stored || (stored.title === null && stored.body === null);
+    if (untouched && !this._writer.busy && screen.title === defaultTitle && screen.body === '\n') return;
+    this._writer.writeNow();
   }
 }
 
 function withoutFinalBreak(text: string): string {
   return text.endsWith('\n') ? text.slice(0, -1) : text;
+}
+
+/** The title the screen shows for a stored draft. */
+function titleShown(stored: StoredDraft): string {
+  return stored.title === null ? defaultTitle : withoutNul(stored.title);
+}
+
+/** The body's plain text once a stored draft is on the screen: line feeds, one at the end. */
+function bodyShown(stored: StoredDraft): string {
+  if (!stored.body) return '\n';
+  const text = withLineFeeds(withoutNul(stored.body));
+  return text.endsWith('\n') ? text : text + '\n';
 }

@@ -103,15 +103,25 @@ export function FormattingToolbar({
     [],
   );
 
+  // Each show and hide takes a new number: a measurement that comes back after a later hide
+  // (a tap focuses, presses and blurs before the window answers) shows nothing. A tap's own
+  // focus shows no tip: the control is under the finger, and the tip would cover the next row.
+  const tipRequest = useRef(0);
+  const pressing = useRef<string | null>(null);
   const showTip = (control: ToolbarControl, longPress = false) => {
+    if (!longPress && pressing.current === control.id) return;
     if (tipTimer.current) clearTimeout(tipTimer.current);
     tipTimer.current = null;
+    const request = ++tipRequest.current;
     buttons.current.get(control.id)?.measureInWindow((x, y, width, height) => {
-      setTip({ label: control.label, x, y: y + height, width });
+      if (request === tipRequest.current) setTip({ label: control.label, x, y: y + height, width });
     });
     if (longPress) tipTimer.current = setTimeout(() => setTip(null), 1500);
   };
-  const hideTip = () => setTip(null);
+  const hideTip = () => {
+    tipRequest.current += 1;
+    setTip(null);
+  };
 
   const disabledOf = (control: ToolbarControl) =>
     (control.kind === 'undo' && !status.canUndo) || (control.kind === 'redo' && !status.canRedo);
@@ -170,9 +180,19 @@ export function FormattingToolbar({
         tabIndex={rovingTabIndex(index === stop)}
         testID={`toolbar-${control.id}`}
         onHoverIn={() => showTip(control)}
-        onHoverOut={hideTip}
+        onHoverOut={() => {
+          pressing.current = null;
+          hideTip();
+        }}
         onFocus={() => showTip(control)}
-        onBlur={hideTip}
+        onBlur={() => {
+          pressing.current = null;
+          hideTip();
+        }}
+        onPressIn={() => {
+          pressing.current = control.id;
+          hideTip();
+        }}
         onLongPress={() => showTip(control, true)}
         onPress={() => {
           hideTip();
@@ -203,7 +223,8 @@ export function FormattingToolbar({
               <Menu.Item
                 key={String(entry.value)}
                 title={entry.label}
-                leadingIcon={entry.value === current ? 'check' : undefined}
+                // Every entry keeps the check mark's room, so that all titles line up.
+                leadingIcon={entry.value === current ? 'check' : 'blank'}
                 onPress={() => {
                   // Typing goes on in the body, at its cursor, with the new format.
                   close({ restoreFocus: false });

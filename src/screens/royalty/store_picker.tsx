@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { type LayoutChangeEvent, type Role, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type Role, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/metrics';
@@ -31,17 +31,50 @@ export function StorePicker({
   // Width of the list = width of the field; the item's own 280 px cap would cut it shorter.
   const itemWidth = width > 0 ? { minWidth: width, maxWidth: width } : undefined;
 
+  // The list opens over the field, raised as far as it takes for every store to show: below
+  // the field it would be cut to the room there, on an entry's edge, with nothing to tell that
+  // more follow. Only a list taller than the window scrolls.
+  const { height: windowHeight } = useWindowDimensions();
+  const field = useRef<View>(null);
+  const [point, setPoint] = useState<{ x: number; y: number } | undefined>(undefined);
+  const listHeight = stores.length * optionHeight + 2 * menuPadding;
+  // A window that does not tell where the field is (soon enough) gets the list below it.
+  const measureWait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (measureWait.current) clearTimeout(measureWait.current);
+    },
+    [],
+  );
+  const openOver = (open: () => void) => {
+    if (measureWait.current) return;
+    const openAt = (at: { x: number; y: number } | undefined) => {
+      if (!measureWait.current) return;
+      clearTimeout(measureWait.current);
+      measureWait.current = null;
+      setPoint(at);
+      open();
+    };
+    measureWait.current = setTimeout(() => openAt(undefined), measureWaitMs);
+    field.current?.measureInWindow((x, y) => {
+      const highest = windowHeight - listHeight - screenMargin;
+      openAt({ x, y: Math.max(screenMargin, Math.min(y, highest)) });
+    });
+  };
+
   return (
     <LazyMenu
       label={label}
       role="listbox"
       popupId={listId}
       anchorPosition="bottom"
+      point={point}
       contentStyle={[styles.menu, { backgroundColor: theme.colors.surface }]}
       trigger={({ open, expanded }) => (
         <TouchableRipple
+          ref={field}
           onLayout={onLayout}
-          onPress={open}
+          onPress={() => openOver(open)}
           accessibilityRole="combobox"
           accessibilityLabel={label}
           accessibilityState={{ expanded }}
@@ -118,6 +151,11 @@ function StoreOption({
 }
 
 const listId = 'store-picker-list';
+const optionHeight = 48;
+/** The toolkit menu's padding above and below its entries, and its least gap to the window's edge. */
+const menuPadding = 8;
+const screenMargin = 8;
+const measureWaitMs = 100;
 
 const styles = StyleSheet.create({
   field: {
@@ -132,7 +170,7 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   fieldText: { flex: 1 },
   menu: { borderRadius: radii.sm },
-  option: { height: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
+  option: { height: optionHeight, justifyContent: 'center', paddingHorizontal: spacing.md },
   itemSelected: { backgroundColor: colors.brandTint },
   itemSelectedTitle: { color: colors.brandText, fontFamily: fonts.medium },
 });

@@ -1,7 +1,11 @@
-import React from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+// The icon set's own module: the package's index would ship every icon font it has.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { whenFontArrives } from '../../platform/icon_font/icon_font';
 
 export type GlyphName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const iconFontFamily = Object.keys(MaterialCommunityIcons.font)[0];
 
 /**
  * An icon's glyph, hidden from assistive technology: the glyph is a private-use character of
@@ -20,8 +24,12 @@ export function Glyph({
   direction?: 'ltr' | 'rtl';
   testID?: string;
 }): React.JSX.Element {
+  // An icon drawn before its font came is drawn anew once it has.
+  const [arrivals, setArrivals] = useState(0);
+  useEffect(() => whenFontArrives(iconFontFamily, () => setArrivals((n) => n + 1)), []);
   return (
     <MaterialCommunityIcons
+      key={arrivals}
       name={name}
       size={size}
       color={color}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { bindTextInput, useTextController } from '../../state/text_input_binding';
 import { AppDialog } from '../shared/app_dialog';
@@ -8,6 +8,7 @@ import { spacing, touchTarget } from '../../theme/metrics';
 import { type } from '../../theme/typography';
 import { useDialogMaxHeight } from '../shared/dialog_max_height';
 import type { WordCounterModel } from './word_counter_model';
+import { counterFontSize } from './counter_size';
 
 export const WORD_COUNTER_TITLE = 'Kelime Sayacı';
 const HINT = 'Metninizi buraya yapıştırın...';
@@ -33,10 +34,22 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function Counter({ value, label }: { value: number; label: string }): React.JSX.Element {
+function Counter({ value, label, beside }: { value: number; label: string; beside: boolean }): React.JSX.Element {
+  const [width, setWidth] = useState(0);
+  const text = String(value);
+  const fontSize = counterFontSize(text.length, width);
   return (
-    <View style={styles.counter}>
-      <Text style={styles.counterValue}>{String(value)}</Text>
+    <View
+      style={[styles.counter, beside && styles.counterBeside]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.counterValue, { fontSize, lineHeight: Math.round(fontSize * 1.22) }]}
+        testID="word-counter-figure"
+      >
+        {text}
+      </Text>
       <Text variant="labelLarge" style={styles.counterLabel}>
         {label}
       </Text>
@@ -57,6 +70,9 @@ export function WordCounterDialog({
   useTextController(model.controller);
   const keyboard = useKeyboardHeight();
   const maxHeight = useDialogMaxHeight(keyboard);
+  // Held sideways the counters stand beside the field: under it they would fall below the fold.
+  const { width, height } = useWindowDimensions();
+  const beside = width > height;
   return (
     <AppDialog
       visible={visible}
@@ -67,27 +83,25 @@ export function WordCounterDialog({
       testID="word-counter-dialog"
     >
       <Dialog.Title>{WORD_COUNTER_TITLE}</Dialog.Title>
-      {/* The field and the counters scroll between the title and "Kapat" where the screen is
-          too low for them, as on a phone held sideways. */}
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
-            placeholder={HINT}
-            multiline
-            numberOfLines={FIELD_LINES}
-            textAlignVertical="top"
-            autoFocus={false}
-            style={styles.field}
-            contentStyle={styles.fieldContent}
-            {...bindTextInput(model.controller)}
-          />
-          <View style={styles.counters}>
-            <Counter value={model.wordCount} label={WORDS_LABEL} />
-            <Counter value={model.characterCount} label={CHARACTERS_LABEL} />
-          </View>
-        </ScrollView>
-      </Dialog.ScrollArea>
+      {/* Nothing here scrolls but the field's own text: the counters always show beside or
+          under it, and the field gives up lines where the dialog is too low for five. */}
+      <View style={[styles.content, beside && styles.contentBeside]}>
+        <TextInput
+          mode="outlined"
+          placeholder={HINT}
+          multiline
+          numberOfLines={FIELD_LINES}
+          textAlignVertical="top"
+          autoFocus={false}
+          style={[styles.field, beside && styles.fieldBeside]}
+          contentStyle={styles.fieldContent}
+          {...bindTextInput(model.controller)}
+        />
+        <View style={[styles.counters, beside && styles.countersBeside]} testID="word-counter-counts">
+          <Counter value={model.wordCount} label={WORDS_LABEL} beside={beside} />
+          <Counter value={model.characterCount} label={CHARACTERS_LABEL} beside={beside} />
+        </View>
+      </View>
       <Dialog.Actions>
         <Button onPress={onDismiss} textColor={colors.brandText} contentStyle={styles.action}>
           {CLOSE_LABEL}
@@ -99,20 +113,26 @@ export function WordCounterDialog({
 
 const styles = StyleSheet.create({
   dialog: { marginTop: spacing.xl, backgroundColor: colors.surface },
-  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
-  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.sm },
+  content: { flexShrink: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.sm },
+  contentBeside: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
   field: {
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
+    minHeight: 2 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
+    flexShrink: 1,
     fontSize: 16,
     backgroundColor: colors.surface,
   },
+  fieldBeside: { flex: 1, maxHeight: '100%' },
   fieldContent: {
     lineHeight: FIELD_LINE_HEIGHT,
     paddingTop: FIELD_PADDING,
     paddingBottom: FIELD_PADDING,
   },
-  counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: spacing.lg },
-  counter: { flex: 1, alignItems: 'center' },
+  // The gap keeps two long figures apart; each shrinks to its half of the row.
+  counters: { flexDirection: 'row', justifyContent: 'space-evenly', gap: spacing.lg, marginTop: spacing.lg },
+  countersBeside: { flexDirection: 'column', width: 160, marginTop: 0 },
+  counter: { flex: 1, minWidth: 0, alignItems: 'center' },
+  counterBeside: { flex: 0 },
   // Large type, so brand blue keeps the contrast large text needs.
   counterValue: { ...type.figure, color: colors.brandBlue },
   counterLabel: { color: colors.textMuted, marginTop: spacing.xxs },

@@ -1,5 +1,6 @@
 import { Animated, Easing } from 'react-native';
 import { MessageBar } from '../../state/message_bar';
+import { bootSplashElapsedMs } from '../../platform/boot_splash/boot_splash';
 import { colors } from '../../theme/colors';
 import { ScreenState } from '../../state/screen_state';
 import { blogUrl, homeUrl, signInUrl } from '../../platform/site_config/site_config';
@@ -128,9 +129,12 @@ export class _WebViewScreenState extends ScreenState {
 
   constructor(private readonly _deps: WebViewScreenDeps) {
     super();
+    // On the web the page's own splash has already run part of the entrance: go on from there.
+    const entered = Math.min(bootSplashElapsedMs(), splashDurationMs);
+    this._splashProgress.setValue(entered / splashDurationMs);
     this._splashController = Animated.timing(this._splashProgress, {
       toValue: 1,
-      duration: splashDurationMs,
+      duration: splashDurationMs - entered,
       easing: Easing.linear,
       // Opacity and scale only; the JS driver keeps one code path on Android and the web.
       useNativeDriver: false,

@@ -1,0 +1,58 @@
+// The Android side of the body's view when the web views' renderer is gone: Expo's own DOM
+// wrapper, with the native web view of @expo/dom-webview replaced by a stand-in that keeps its
+// props and counts reloads, as DomWebView.kt raises onRenderProcessGone.
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import type { DOMProps } from 'expo/build/dom/dom.types';
+import { QuillRichTextController } from './rich_text_controller';
+import { FocusNode } from '../../state/focus_node';
+import { RichTextEditor } from './rich_text_editor';
+
+jest.mock('@expo/dom-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const ReactInner = require('react') as typeof React;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const native = { props: [] as Record<string, unknown>[], reloads: 0 };
+  const WebView = ReactInner.forwardRef((props: Record<string, unknown>, ref) => {
+    native.props.push(props);
+    ReactInner.useImperativeHandle(ref, () => ({ reload: () => (native.reloads += 1), injectJavaScript: () => {} }));
+    return null;
+  });
+  return { WebView, native };
+});
+const { native } = jest.requireMock('@expo/dom-webview') as {
+  native: { props: Record<string, unknown>[]; reloads: number };
+};
+
+// The 'use dom' component itself cannot render under jest: a stand-in that renders Expo's
+// wrapper with the settings the editor hands it, and counts the views mounted.
+jest.mock('./rich_text_dom', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const ReactInner = require('react') as typeof React;
+  const Wrapper = require('expo/src/dom/webview-wrapper').default as React.ComponentType<Record<string, unknown>>;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const mounted = { count: 0 };
+  function Dom({ dom, onEvent }: { dom: DOMProps; onEvent: (e: unknown) => void }) {
+    ReactInner.useEffect(() => {
+      mounted.count += 1;
+      onEvent({ type: 'ready' });
+    }, []);
+    // The page of a release build, so the wrapper does not look for a development server.
+    const page = { ...dom, overrideUri: 'file:///android_asset/www.bundle/rich_text_dom.html' };
+    return <Wrapper dom={page} filePath="rich_text_dom.html" ref={ReactInner.createRef()} />;
+  }
+  return { __esModule: true, default: Dom, mounted };
+});
+const { mounted } = jest.requireMock('./rich_text_dom') as { mounted: { count: number } };
+
+describe('RichTextEditor on Android', () => {
+  it('mounts a new body view when the renderer is gone, instead of reloading the dead one', () => {
+    const controller = new QuillRichTextController();
+    render(<RichTextEditor controller={controller} focusNode={new FocusNode()} placeholder="" />);
+    expect(mounted.count).toBe(1);
+    const gone = native.props.at(-1)?.onRenderProcessGone as (event: unknown) => void;
+    act(() => gone({ nativeEvent: { url: 'file:///rich_text_dom.html', title: '', didCrash: false } }));
+    expect(native.reloads).toBe(0);
+    expect(mounted.count).toBe(2);
+  });
+});
