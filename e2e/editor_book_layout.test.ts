@@ -176,4 +176,20 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
     await page.keyboard.press('ControlOrMeta+End');
     await expect.poll(async () => (await names()).has(lines[last])).toBe(true);
   });
+
+  test('while a screen reader runs, every line is laid out and the accessibility tree holds the last at once', async ({
+    page,
+  }) => {
+    // The phone tells the body when TalkBack runs; a browser tells no page, so the test sets
+    // what the body's view sets then.
+    await page.locator('.pelnora-body').evaluate((root) => root.classList.add('pelnora-layout-all'));
+    const cdp = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+        return nodes.some((node) => node.name?.value === lines[last]);
+      })
+      .toBe(true);
+    expect(await line(page, last)).toMatchObject({ laidOut: true, onScreen: false });
+  });
 });
