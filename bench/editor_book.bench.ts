@@ -132,7 +132,7 @@ async function once(browser: Browser, script: string, contender: Contender, text
             };
           }
           shown = () => ({
-            lines: quill.root.children.length,
+            lines: quill.root.querySelectorAll(':scope > pelnora-group > *').length,
             text: controller.plainText() === quill.getText() ? quill.getText() : '',
           });
         }

@@ -12,10 +12,18 @@ import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 
 /** Ways of laying out the body: the page style added over the app's. */
 const layouts = {
-  'every line laid out': '',
-  'content-visibility: auto on each line':
-    '.pelnora-body .ql-editor > * { content-visibility: auto; contain-intrinsic-size: auto 24px; }',
-} as const;
+  'the app: lines in groups of its size, each content-visibility: auto': { css: '' },
+  'groups of 25': { css: '', groupLines: 25 },
+  'groups of 50': { css: '', groupLines: 50 },
+  'groups of 200': { css: '', groupLines: 200 },
+  'groups of 400': { css: '', groupLines: 400 },
+  'every line laid out': { css: '.pelnora-body .ql-editor pelnora-group { content-visibility: visible; }' },
+  'content-visibility: auto on each line': {
+    css:
+      '.pelnora-body .ql-editor pelnora-group { content-visibility: visible; } ' +
+      '.pelnora-body .ql-editor pelnora-group > * { content-visibility: auto; contain-intrinsic-size: auto 24px; }',
+  },
+} as Record<string, { css: string; groupLines?: number }>;
 type Layout = keyof typeof layouts;
 
 const keystrokes = 15;
@@ -31,7 +39,7 @@ async function sessionPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.setContent(
-    `<style>${quillCss}</style><style>${layouts[layout]}</style>` +
+    `<style>${quillCss}</style><style>${layouts[layout].css}</style>` +
       '<div style="position:absolute;top:200px;left:24px;width:342px;height:560px">' +
       '<div id="host" class="ql-snow pelnora-body" style="height:100%"></div></div>',
   );
@@ -148,7 +156,10 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const script = await richTextPageScript();
+  const scripts = new Map<number | undefined, string>();
+  for (const { groupLines } of Object.values(layouts)) {
+    if (!scripts.has(groupLines)) scripts.set(groupLines, await richTextPageScript(groupLines));
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -162,6 +173,7 @@ async function main(): Promise<void> {
       const bare = await barePageLayout(browser, book, rate);
       console.log(`  bare editable page laying out the 1 MB paragraphs: ${f(bare)}`);
       for (const layout of Object.keys(layouts) as Layout[]) {
+        const script = scripts.get(layouts[layout].groupLines)!;
         const ref = await sessionPage(browser, script, layout, small, rate);
         const reference = await typeAt(ref.page, 'end');
         await ref.page.context().close();

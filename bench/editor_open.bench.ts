@@ -57,10 +57,14 @@ async function open(browser: Browser, draft: string | null, rate: number): Promi
               !out.firstScreen &&
               root &&
               titleField?.value === title &&
-              root.firstElementChild?.textContent === firstLine
+              root.firstElementChild?.firstElementChild?.textContent === firstLine
             )
               out.firstScreen = now;
-            if (!out.whole && root && titleField?.value === title && root.children.length === lines) out.whole = now;
+            // The body keeps its lines in groups.
+            const shownLines = root
+              ? Array.from(root.children).reduce((n, group) => n + group.childElementCount, 0)
+              : 0;
+            if (!out.whole && titleField?.value === title && shownLines === lines) out.whole = now;
             if (out.ready && out.firstScreen && out.whole) done(out);
             else requestAnimationFrame(() => setTimeout(check, 0));
           };

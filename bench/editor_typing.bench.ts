@@ -67,7 +67,7 @@ const instrument = () => {
 /** The body's plain text as the page shows it: each line followed by a line break. */
 const screenText = (page: Page) =>
   page.locator('.ql-editor').evaluate((root) =>
-    Array.from(root.children)
+    Array.from(root.querySelectorAll(':scope > pelnora-group > *'))
       .map((p) => `${p.textContent ?? ''}\n`)
       .join(''),
   );

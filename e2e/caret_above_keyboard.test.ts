@@ -25,7 +25,9 @@ test('the caret at the end of a long draft stays in sight when the body shrinks,
   await page.goto(appUrl());
   await storeDraft(page, 'Roman', `${lines.join('\n')}\n`);
   await openEditor(page);
-  await expect.poll(() => body(page).evaluate((root) => root.children.length)).toBe(lines.length);
+  await expect
+    .poll(() => body(page).evaluate((root) => root.querySelectorAll(':scope > pelnora-group > *').length))
+    .toBe(lines.length);
   await body(page).click();
   await page.keyboard.press('ControlOrMeta+End');
   await expect.poll(() => caretBelowSight(page)).toBeLessThanOrEqual(0);
@@ -40,5 +42,5 @@ test('the caret at the end of a long draft stays in sight when the body shrinks,
   await page.keyboard.press('Enter');
   await page.keyboard.type('Yeni bölüm');
   await expect.poll(() => caretBelowSight(page)).toBeLessThanOrEqual(0);
-  await expect(body(page).locator(':scope > :last-child')).toHaveText('Yeni bölüm');
+  await expect(body(page).locator(':scope > :last-child > :last-child')).toHaveText('Yeni bölüm');
 });

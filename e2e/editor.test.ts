@@ -12,7 +12,7 @@ const control = (page: Page, label: string) =>
 /** The body's lines as the page shows them, and the tags that carry them. */
 async function bodyLines(page: Page): Promise<{ tag: string; text: string; styled: boolean }[]> {
   return body(page).evaluate((root) =>
-    Array.from(root.querySelectorAll(':scope > *')).flatMap((block) => {
+    Array.from(root.querySelectorAll(':scope > pelnora-group > *')).flatMap((block) => {
       const items = block.tagName === 'OL' ? Array.from(block.children) : [block];
       return items.map((el) => ({
         tag: el.tagName,

@@ -8,14 +8,20 @@ import { storeDraft, storedDraft as stored } from './support/draft_store';
 const novel = turkishProse(1 << 20, 2);
 const novelLines = novel.slice(0, -1).split('\n');
 
+// The body keeps its lines in groups.
+const lineSelector = ':scope > pelnora-group > *';
+
 /** Every line of the body as the page shows it, once it shows `count` lines. */
 async function shownLines(page: Page, count: number): Promise<string[]> {
   await expect
-    .poll(() => body(page).evaluate((root) => root.children.length), {
+    .poll(() => body(page).evaluate((root, selector) => root.querySelectorAll(selector).length, lineSelector), {
       timeout: 30_000,
     })
     .toBe(count);
-  return body(page).evaluate((root) => Array.from(root.children, (line) => line.textContent ?? ''));
+  return body(page).evaluate(
+    (root, selector) => Array.from(root.querySelectorAll(selector), (line) => line.textContent ?? ''),
+    lineSelector,
+  );
 }
 
 test.describe('a book-length draft', () => {
@@ -33,7 +39,9 @@ test.describe('a book-length draft', () => {
       await expect(page.getByPlaceholder('Kitap Başlığı')).toHaveValue(draft.title);
       expect(await shownLines(page, novelLines.length)).toEqual(novelLines);
       // Unstyled paragraphs, as stored: nothing made into headings, lists or links.
-      expect(await body(page).locator(':scope > :not(p), a, strong, em').count()).toBe(0);
+      expect(
+        await body(page).locator(':scope > :not(pelnora-group), :scope > * > :not(p), a, strong, em').count(),
+      ).toBe(0);
       expect(await stored(page)).toEqual(draft);
       await page.reload();
     }

@@ -11,7 +11,9 @@ const control = (page: Page, label: string) =>
 
 /** The body's lines as the page shows them. */
 const bodyLines = (page: Page) =>
-  body(page).evaluate((root) => Array.from(root.querySelectorAll(':scope > p')).map((p) => p.textContent ?? ''));
+  body(page).evaluate((root) =>
+    Array.from(root.querySelectorAll(':scope > pelnora-group > p')).map((p) => p.textContent ?? ''),
+  );
 
 async function typeAtEnd(page: Page, text: string): Promise<void> {
   await body(page).click();

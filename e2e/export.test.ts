@@ -66,7 +66,11 @@ test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with
   await page.goto(appUrl());
   await storeDraft(page, 'Uzun Roman', novel);
   await openEditor(page);
-  await expect.poll(() => body(page).evaluate((root) => root.children.length), { timeout: 120_000 }).toBe(lines.length);
+  await expect
+    .poll(() => body(page).evaluate((root) => root.querySelectorAll(':scope > pelnora-group > *').length), {
+      timeout: 120_000,
+    })
+    .toBe(lines.length);
 
   const download = page.waitForEvent('download', { timeout: 120_000 });
   await page.getByRole('button', { name: /Word İndir/ }).click();

@@ -6,8 +6,34 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '../..');
 
-export async function richTextPageScript(): Promise<string> {
+const lineGroupsModule = join(root, 'src/platform/rich_text/line_groups.ts');
+
+/**
+ * The bundle; with `groupLines`, the body keeps its lines in groups of that many instead of
+ * the app's, to measure other sizes beside it.
+ */
+export async function richTextPageScript(groupLines?: number): Promise<string> {
   const result = await build({
+    plugins:
+      groupLines === undefined
+        ? []
+        : [
+            {
+              name: 'group-lines',
+              setup(bundle) {
+                bundle.onLoad({ filter: /line_groups\.ts$/ }, (args) => {
+                  if (args.path !== lineGroupsModule) return undefined;
+                  const source = readFileSync(args.path, 'utf8');
+                  const sized = source.replace(
+                    /export const groupLines = \d+;/,
+                    `export const groupLines = ${groupLines};`,
+                  );
+                  if (sized === source) throw new Error('the group size is no longer a plain constant');
+                  return { contents: sized, loader: 'ts' };
+                });
+              },
+            },
+          ],
     entryPoints: [join(root, 'bench/support/rich_text_page.ts')],
     bundle: true,
     write: false,

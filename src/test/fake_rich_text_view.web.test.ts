@@ -46,7 +46,8 @@ function realSide(): Side {
       const at = (offset: number): [Node, number] => {
         const walker = document.createTreeWalker(editor, NodeFilter.SHOW_TEXT);
         let left = offset;
-        for (let line = editor.firstElementChild; line; line = line.nextElementSibling) {
+        // The body keeps its lines in groups.
+        for (const line of Array.from(editor.querySelectorAll(':scope > pelnora-group > *'))) {
           const size = line.textContent!.length;
           if (left <= size) {
             walker.currentNode = line;

@@ -16,14 +16,17 @@
  * - `quill.editor.deleteText`, `formatLine`, `formatText`, `insertContents`, `insertText`,
  *   `removeFormat`, `applyDelta`: quill/core/editor.js.
  * - `quill.scroll.update`, `batchStart`, `batchEnd`, `optimize`, `deleteAt`, `insertContents`,
- *   `line`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
+ *   `line`, `lines`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
  *   `parent`, `prev`, `next`, `attach` and `children.insertBefore`:
  *   parchment/src/blot/abstract/shadow.ts, parent.ts and parchment/src/collection/linked-list.ts.
+ * - The reading back of a change's lines: a line's `delta` (quill/blots/block.js) and
+ *   `quill.editor.update`'s comparison of the document with the change (quill/core/editor.js).
  */
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
-import Delta, { type Op } from 'quill-delta';
+import Delta, { AttributeMap, type Op } from 'quill-delta';
 import parchmentPackage from 'parchment/package.json';
+import { charsPerRowAt, estimatedRows, groupLines, groupRowsProperty, LineGroup } from './line_groups';
 import type { TextRange } from './types';
 
 /** The versions whose internals the code below mirrors. */
@@ -144,6 +147,12 @@ interface Blot {
   domNode: Node;
   children: BlotList;
   attach(): void;
+  offset(root: Blot): number;
+  length(): number;
+}
+
+interface GroupInternals extends Blot {
+  split(index: number): Blot;
 }
 
 interface BlotList {
@@ -162,12 +171,14 @@ interface ScrollInternals extends Blot {
   deleteAt(index: number, length: number): void;
   insertContents(index: number, delta: Delta): void;
   line(index: number): [Blot | null, number];
+  lines(index: number, length: number): { delta(): Delta }[];
   create(node: Node): Blot;
   query(name: string): { tagName?: string } | null;
 }
 
 interface BulkEditorInternals {
   scroll: ScrollInternals;
+  delta: Delta;
   applyDelta(delta: Delta): Delta;
   update(change: Delta): Delta;
 }
@@ -252,28 +263,55 @@ function unstyledText(inserted: Delta): string | null {
 
 /**
  * Puts whole unstyled lines before the line that starts at `at`: the paragraphs are built in
- * one fragment and inserted in one step, and their blots linked in order, as Quill would
- * have made them from the same paragraphs.
+ * one fragment (in groups of lines when the document has them) and inserted in one step, and
+ * their blots linked in order, as Quill would have made them from the same paragraphs.
  */
 function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]): void {
   const [line, offset] = scroll.line(at);
-  if (!line || offset !== 0 || line.parent !== scroll) {
+  const holder = line?.parent;
+  const grouped =
+    holder != null && holder !== scroll && holder.parent === scroll && (holder as unknown) instanceof LineGroup;
+  if (!line || offset !== 0 || !(holder === scroll || grouped)) {
     scroll.insertContents(at, new Delta().insert(`${lines.join('\n')}\n`));
     return;
   }
+  // The lines go in before a child of the scroll: the line itself, or the part of its group
+  // from the line on.
+  let ref: Blot = line;
+  if (grouped)
+    ref = holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
   const page = scroll.domNode.ownerDocument;
   const tag = scroll.query('block')?.tagName ?? 'P';
+  const groupTag = scroll.query(LineGroup.blotName) ? LineGroup.tagName : null;
+  const charsPerRow = groupTag ? charsPerRowAt(scroll.domNode.clientWidth) : 0;
   const fragment = page.createDocumentFragment();
-  for (const text of lines) {
-    const paragraph = page.createElement(tag);
-    paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
-    fragment.appendChild(paragraph);
+  for (let from = 0; from < lines.length; from += groupTag ? groupLines : lines.length) {
+    const part = lines.slice(from, from + (groupTag ? groupLines : lines.length));
+    let holderNode: Node = fragment;
+    if (groupTag) {
+      const group = page.createElement(groupTag);
+      group.style.setProperty(
+        groupRowsProperty,
+        String(
+          estimatedRows(
+            part.map((text) => text.length),
+            charsPerRow,
+          ),
+        ),
+      );
+      holderNode = fragment.appendChild(group);
+    }
+    for (const text of part) {
+      const paragraph = page.createElement(tag);
+      paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
+      holderNode.appendChild(paragraph);
+    }
   }
   const blots: Blot[] = [];
   for (let node = fragment.firstChild; node; node = node.nextSibling) blots.push(scroll.create(node));
-  scroll.domNode.insertBefore(fragment, line.domNode);
+  scroll.domNode.insertBefore(fragment, ref.domNode);
   for (const blot of blots) {
-    scroll.children.insertBefore(blot, line);
+    scroll.children.insertBefore(blot, ref);
     blot.parent = scroll;
     blot.attach();
   }
@@ -308,8 +346,9 @@ const structuralOperations = [
 /**
  * Makes long edits cost time in proportion to their text. Every change that inserts a long
  * text (a restore, a paste, the undo of a clear) is applied in one pass: Quill applies such a
- * delta one line at a time and finds each line from the start of the document. The check is
- * left to Quill: its update reads the document back and announces what really changed. Every
+ * delta one line at a time and finds each line from the start of the document. The lines it
+ * touched are read back and must hold what the change says; if they do not, Quill's update
+ * reads the whole document back and announces what really changed. Every
  * other edit that adds, removes or restyles lines (clearing a book, a heading over all of it,
  * Enter, Backspace, the page's own edits) keeps Quill's path with the linear membership test.
  */
@@ -332,6 +371,7 @@ function applyLongEditsLinearly(quill: Quill): void {
       // The final line break stays where Quill's own path keeps it.
       if (!edit || edit.index + edit.deleted >= scroll.length()) return applyDelta(delta);
       scroll.update();
+      const before = editor.delta;
       scroll.batchStart();
       try {
         applyBulkEdit(scroll, edit);
@@ -339,6 +379,33 @@ function applyLongEditsLinearly(quill: Quill): void {
         scroll.batchEnd();
       }
       scroll.optimize();
-      return editor.update(change);
+      const after = before.compose(change);
+      if (!readsBack(scroll, after, edit)) return editor.update(change);
+      editor.delta = after;
+      return change;
     });
+}
+
+/**
+ * Whether the document holds `expected` after `edit`, read back from the lines the edit
+ * touched: the others are the blots they were. (Quill reads the whole document back after
+ * every change it did not type, which on a book costs more than the change, and a restore
+ * makes many.)
+ */
+function readsBack(scroll: ScrollInternals, expected: Delta, edit: BulkEdit): boolean {
+  if (scroll.length() !== expected.length()) return false;
+  const [first] = scroll.line(edit.index);
+  const [last] = scroll.line(Math.min(edit.index + edit.inserted.length(), scroll.length() - 1));
+  if (!first || !last) return false;
+  const start = first.offset(scroll);
+  const end = last.offset(scroll) + last.length();
+  const shown = scroll.lines(start, end - start).reduce((delta, line) => delta.concat(line.delta()), new Delta());
+  const wanted = expected.slice(start, end);
+  return (
+    shown.ops.length === wanted.ops.length &&
+    shown.ops.every(
+      (op, i) =>
+        op.insert === wanted.ops[i].insert && AttributeMap.diff(op.attributes, wanted.ops[i].attributes) === undefined,
+    )
+  );
 }

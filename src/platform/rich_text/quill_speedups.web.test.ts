@@ -1,5 +1,6 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
+import { withoutGroups } from './line_groups';
 import { install, writtenFor } from './quill_speedups';
 import { startRichTextSession } from './rich_text_quill';
 import { bodyFormatNames, type RichTextEvent } from './types';
@@ -61,7 +62,7 @@ describe("Quill's speed-ups", () => {
     session.exec({ type: 'replaceAll', text: book, id: 1 });
     reference.setContents(new Delta().insert(`${book}\n`), 'api');
     expect(quill.getContents()).toEqual(reference.getContents());
-    expect(quill.root.innerHTML).toEqual(reference.root.innerHTML);
+    expect(withoutGroups(quill.root.innerHTML)).toEqual(reference.root.innerHTML);
   });
 
   it('tell whether they were installed', () => {

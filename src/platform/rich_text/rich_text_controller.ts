@@ -22,15 +22,35 @@ interface Pending {
 
 /** Lines a restore puts in at once: a phone's first screen with a margin. */
 const restoreHeadLines = 120;
+const firstSliceLength = 16 << 10;
+/** How long one slice of a restore should hold the page. */
+const sliceTargetMs = 15;
 
-/** Where the `count`-th line ends (at its line break), or the text's length. */
-function endOfLine(text: string, count: number): number {
-  let at = -1;
+/**
+ * The fewest lines in a slice: a slice of many lines goes into the body in one pass, one of a
+ * few lines as any small edit, which reads the whole document back after it.
+ */
+const sliceLines = 32;
+
+/** Where the `count`-th line from `from` ends (at its line break), or the text's length. */
+function endOfLine(text: string, count: number, from = 0): number {
+  let at = from - 1;
   for (let i = 0; i < count; i++) {
     at = text.indexOf('\n', at + 1);
     if (at < 0) return text.length;
   }
   return at;
+}
+
+/** Whether `ops` add `text`, unstyled, at one place. */
+function isAppendOf(ops: DeltaOps, text: string): boolean {
+  return (
+    ops.length === 2 &&
+    typeof ops[0].retain === 'number' &&
+    ops[0].attributes == null &&
+    ops[1].insert === text &&
+    ops[1].attributes == null
+  );
 }
 
 function changesNothing(ops: DeltaOps): boolean {
@@ -61,6 +81,8 @@ export class QuillRichTextController implements RichTextController {
    * document, which starts empty. The mirror keeps the last known body meanwhile.
    */
   private _restoring: { id: number; viewDocument: Delta } | null = null;
+  /** The text of the restore's part going in now. */
+  private _appending: string | null = null;
   /** Ranges followed through the changes (a cut waiting for the clipboard). */
   private readonly _tracked = new Set<{ start: number; end: number; valid: boolean }>();
   private _unannounced = 0;
@@ -128,18 +150,35 @@ export class QuillRichTextController implements RichTextController {
   }
 
   /**
-   * A long text goes in its first screen at once and the rest after the page has drawn it,
-   * so the author can read a book's opening while the rest comes in. (In many slices the
-   * page lays the growing book out again after each one, which costs far more in all.)
+   * A long text goes in its first screen at once and the rest in slices, each after the page
+   * has had a turn, so the author reads and types while a book comes in. The page lays out
+   * only what is on screen, so a slice costs the page its own lines, not the book's.
    * Resolves once the whole text is in.
    */
   async replaceAll(text: string): Promise<boolean> {
     const head = endOfLine(text, restoreHeadLines);
     if (!(await this._send({ type: 'replaceAll', text: text.slice(0, head) }))) return false;
-    if (head === text.length) return true;
-    // About a frame: the page draws the first screen before it takes the rest.
-    await new Promise((resume) => setTimeout(resume, 16));
-    return this._send({ type: 'append', text: text.slice(head) });
+    let sliceLength = firstSliceLength;
+    for (let at = head; at < text.length;) {
+      // About a frame: the page draws before it takes the next slice.
+      await new Promise((resume) => setTimeout(resume, at === head ? 16 : 0));
+      const end = Math.max(
+        Math.min(text.indexOf('\n', at + sliceLength) >>> 0, text.length),
+        endOfLine(text, sliceLines, at + 1),
+      );
+      const started = Date.now();
+      const part = text.slice(at, end);
+      this._appending = part.replace(/\r\n?/g, '\n');
+      const ran = await this._send({ type: 'append', text: part });
+      this._appending = null;
+      if (!ran) return false;
+      // Slices sized for a short turn on a slow phone as well as a fast desktop.
+      const took = Math.max(1, Date.now() - started);
+      sliceLength = Math.round(Math.min(Math.max(sliceLength * (sliceTargetMs / took), 1024), 1 << 20));
+      at = end;
+    }
+    if (head < text.length) this._announce();
+    return true;
   }
 
   endComposition(blur: boolean): Promise<boolean> {
@@ -344,6 +383,12 @@ export class QuillRichTextController implements RichTextController {
       tracked.end = end;
     }
     this._document.compose(change);
+    // A part of a restore is announced with the rest, once the whole text is in: each would
+    // start a save of the whole book.
+    if (this._appending !== null && isAppendOf(ops, this._appending)) {
+      this._appending = null;
+      return;
+    }
     this._announce();
   }
 

@@ -1,5 +1,6 @@
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
+import { groupRowsProperty, lineGroupTag } from './line_groups';
 
 // The body's family: Inter's regular and bold files under one name, so bold text and headings
 // take the real bold face instead of a thickened regular.
@@ -22,6 +23,9 @@ export function bodyFontFaceCss(regularUrl: string, boldUrl: string): string {
     .join('\n');
 }
 
+/** On the body's root: every line laid out, so the accessibility tree holds the whole text. */
+export const layoutAllClass = 'pelnora-layout-all';
+
 // The body's page style: no inner padding, the app's type, a grey placeholder.
 export const bodyPageCss = `
 html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.white}; overflow: hidden; }
@@ -31,4 +35,7 @@ html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.wh
 .pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
   left: 0; right: 0; color: ${colors.grey}; font-style: normal; pointer-events: none; }
 .pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
+.pelnora-body .ql-editor ${lineGroupTag} { display: block; content-visibility: auto;
+  contain-intrinsic-block-size: auto calc(var(${groupRowsProperty}, 1) * 1.5em); }
+.pelnora-body.${layoutAllClass} .ql-editor ${lineGroupTag} { content-visibility: visible; }
 `;

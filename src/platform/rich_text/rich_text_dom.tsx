@@ -7,7 +7,7 @@ import type { DOMProps, JSONValue } from 'expo/build/dom/dom.types';
 import 'quill/dist/quill.snow.css';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { bodyFontFaceCss, bodyPageCss } from './rich_text_css';
+import { bodyFontFaceCss, bodyPageCss, layoutAllClass } from './rich_text_css';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import type { RichTextCommandMessage, RichTextEvent } from './types';
 
@@ -20,6 +20,8 @@ export interface RichTextDomHandle {
 
 export interface RichTextDomProps {
   placeholder: string;
+  /** Lays out every line, for a screen reader, instead of only those near the screen. */
+  layoutAll?: boolean;
   /** Every event of the view, in order (on Android a message to the app). */
   onEvent: (event: RichTextEvent) => void;
   ref?: Ref<RichTextDomHandle>;
@@ -28,7 +30,7 @@ export interface RichTextDomProps {
 }
 
 /** The body's editor: Quill 2 on a page of its own on Android, inline on the web. */
-export default function RichTextDom({ placeholder, onEvent, ref }: RichTextDomProps) {
+export default function RichTextDom({ placeholder, layoutAll = false, onEvent, ref }: RichTextDomProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<RichTextSession | null>(null);
   // Props arrive anew on every render; the session always reports to the latest handler.
@@ -65,7 +67,11 @@ export default function RichTextDom({ placeholder, onEvent, ref }: RichTextDomPr
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
       <style>{pageCss}</style>
-      <div ref={hostRef} className="ql-snow pelnora-body" style={{ height: '100%' }} />
+      <div
+        ref={hostRef}
+        className={layoutAll ? `ql-snow pelnora-body ${layoutAllClass}` : 'ql-snow pelnora-body'}
+        style={{ height: '100%' }}
+      />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // wrapper, with the native web view of @expo/dom-webview replaced by a stand-in that keeps its
 // props and counts reloads, as DomWebView.kt raises onRenderProcessGone.
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import type { DOMProps } from 'expo/build/dom/dom.types';
 import { QuillRichTextController } from './rich_text_controller';
@@ -31,8 +32,9 @@ jest.mock('./rich_text_dom', () => {
   const ReactInner = require('react') as typeof React;
   const Wrapper = require('expo/src/dom/webview-wrapper').default as React.ComponentType<Record<string, unknown>>;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const mounted = { count: 0 };
-  function Dom({ dom, onEvent }: { dom: DOMProps; onEvent: (e: unknown) => void }) {
+  const mounted = { count: 0, layoutAll: [] as boolean[] };
+  function Dom({ dom, onEvent, layoutAll }: { dom: DOMProps; onEvent: (e: unknown) => void; layoutAll: boolean }) {
+    mounted.layoutAll.push(layoutAll);
     ReactInner.useEffect(() => {
       mounted.count += 1;
       onEvent({ type: 'ready' });
@@ -43,7 +45,7 @@ jest.mock('./rich_text_dom', () => {
   }
   return { __esModule: true, default: Dom, mounted };
 });
-const { mounted } = jest.requireMock('./rich_text_dom') as { mounted: { count: number } };
+const { mounted } = jest.requireMock('./rich_text_dom') as { mounted: { count: number; layoutAll: boolean[] } };
 
 describe('RichTextEditor on Android', () => {
   it('mounts a new body view when the renderer is gone, instead of reloading the dead one', () => {
@@ -54,5 +56,27 @@ describe('RichTextEditor on Android', () => {
     act(() => gone({ nativeEvent: { url: 'file:///rich_text_dom.html', title: '', didCrash: false } }));
     expect(native.reloads).toBe(0);
     expect(mounted.count).toBe(2);
+  });
+
+  it('lays out every line while a screen reader runs, and skips the far ones again when it stops', async () => {
+    let changed: ((running: boolean) => void) | undefined;
+    const remove = jest.fn();
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      name: string,
+      handler: (on: boolean) => void,
+    ) => {
+      if (name === 'screenReaderChanged') changed = handler;
+      return { remove };
+    }) as never);
+    const view = render(
+      <RichTextEditor controller={new QuillRichTextController()} focusNode={new FocusNode()} placeholder="" />,
+    );
+    await act(async () => {});
+    expect(mounted.layoutAll.at(-1)).toBe(true);
+    act(() => changed?.(false));
+    expect(mounted.layoutAll.at(-1)).toBe(false);
+    view.unmount();
+    expect(remove).toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
-import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
 import { focusWebViewIn } from './native_focus';
+import { watchScreenReader } from './screen_reader';
 import type { FocusNode } from '../../state/focus_node';
 import type { DOMProps } from 'expo/build/dom/dom.types';
 import type { RichTextController, RichTextEvent, RichTextViewPort } from './types';
@@ -23,8 +24,8 @@ const domProps: DOMProps = {
 
 /**
  * The body editor view bound to its controller and focus node. Its props
- * never change while it is shown (the DOM component's props are re-sent whole on every
- * render), so the body itself only ever travels as commands and change deltas.
+ * change only when a screen reader starts or stops (the DOM component's props are re-sent
+ * whole on every render), so the body itself only ever travels as commands and change deltas.
  */
 export const RichTextEditor = memo(function RichTextEditor({
   controller,
@@ -63,9 +64,19 @@ export const RichTextEditor = memo(function RichTextEditor({
     [],
   );
 
+  const [layoutAll, setLayoutAll] = useState(false);
+  useEffect(() => watchScreenReader(setLayoutAll), []);
+
   return (
     <View ref={hostRef} style={styles.body}>
-      <RichTextDom key={viewGeneration} ref={domRef} placeholder={placeholder} onEvent={onEvent} dom={dom} />
+      <RichTextDom
+        key={viewGeneration}
+        ref={domRef}
+        placeholder={placeholder}
+        layoutAll={layoutAll}
+        onEvent={onEvent}
+        dom={dom}
+      />
     </View>
   );
 });

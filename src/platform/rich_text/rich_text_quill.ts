@@ -1,5 +1,6 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
+import { copyWithoutGroups, groupedRegistry, groupStartingLines, moveToEndsByKeys } from './line_groups';
 import { install as installSpeedups } from './quill_speedups';
 import { keepBodyTextClean } from './body_text_filter';
 import {
@@ -66,7 +67,7 @@ class QuillSession implements RichTextSession {
     private readonly _emit: (event: RichTextEvent) => void,
   ) {
     this._quill = new Quill(host, {
-      formats: [...bodyFormatNames],
+      registry: groupedRegistry(bodyFormatNames),
       placeholder: options.placeholder,
       modules: {
         toolbar: false,
@@ -76,6 +77,9 @@ class QuillSession implements RichTextSession {
       },
     });
     installSpeedups(this._quill);
+    copyWithoutGroups(this._quill);
+    groupStartingLines(this._quill);
+    moveToEndsByKeys(this._quill);
     keepBodyTextClean(this._quill);
     const root = (this._root = this._quill.root);
     root.setAttribute('autocapitalize', 'sentences');

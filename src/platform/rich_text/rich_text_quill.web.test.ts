@@ -1,5 +1,6 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
+import { groupLines, LineGroup, lineGroupTag, withoutGroups } from './line_groups';
 import { QuillRichTextController } from './rich_text_controller';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from './types';
@@ -31,6 +32,32 @@ function start() {
   return { host, quill, events, run, changes, lastStatus, mirror, session };
 }
 
+/** Quill without the session: the reference a session's document is held to. */
+function stockQuill() {
+  return new Quill(document.body.appendChild(document.createElement('div')), { formats: [...bodyFormatNames] });
+}
+
+/**
+ * Holds the session's document to the reference's: the same contents, the same HTML once the
+ * groups are left out, and every line in a group of a bounded size.
+ */
+function expectSameDocument(quill: Quill, reference: Quill) {
+  expect(quill.getContents()).toEqual(reference.getContents());
+  expect(withoutGroups(quill.root.innerHTML)).toEqual(reference.root.innerHTML);
+  const sizes: number[] = [];
+  quill.scroll.children.forEach((child) => {
+    expect(child).toBeInstanceOf(LineGroup);
+    const group = child as LineGroup;
+    sizes.push(group.children.length);
+    // The length a group keeps is its lines' length now.
+    expect(group.length()).toBe(group.children.reduce((sum, line) => sum + line.length(), 0));
+  });
+  for (const size of sizes) expect(size).toBeGreaterThan(0);
+  for (const size of sizes) expect(size).toBeLessThanOrEqual(2 * groupLines);
+  expect(sizes.reduce((a, b) => a + b, 0)).toBe(quill.root.querySelectorAll(`${lineGroupTag} > *`).length);
+  return sizes;
+}
+
 describe('the body in Quill', () => {
   afterEach(() => {
     document.body.innerHTML = '';
@@ -57,9 +84,11 @@ describe('the body in Quill', () => {
     ['a delete of the final line break', { type: 'delete', index: 0, length: 1 }],
     ['an empty insert', { type: 'insert', index: 0, text: '' }],
   ])('changes nothing and sends no change for %s on an empty body', (_name, command) => {
-    const { run, changes, events } = start();
+    const { quill, run, changes, events } = start();
     run(command);
     expect(changes()).toEqual([]);
+    // The line an editor starts with is in a group too.
+    expect(Array.from(quill.root.children, (child) => child.localName)).toEqual([lineGroupTag]);
     expect(events.at(-1)).toEqual({ type: 'done', id: 1 });
   });
 
@@ -111,19 +140,94 @@ describe('the body in Quill', () => {
       new Delta(),
       Array.from({ length: 12 }).reduce<Delta>((d) => d.concat(styled), new Delta()),
     ],
+    ['a restore of a book of many groups', new Delta(), new Delta().insert(lines(1234, 'kitap')).delete(0)],
+    [
+      'plain lines into the middle of a group of a long book',
+      new Delta().insert(`${lines(450, 'a')}\n`),
+      new Delta().retain(1000).insert(lines(260, 'yeni')),
+    ],
+    [
+      'plain lines at the start of a group',
+      new Delta().insert(`${lines(450, 'a')}\n`),
+      new Delta().retain(lines(100, 'a').length + 1).insert(`${lines(30, 'b')}\n`),
+    ],
+    [
+      'a styled paste across groups',
+      new Delta().insert(`${lines(450, 'a')}\n`),
+      Array.from({ length: 20 }).reduce<Delta>((d) => d.concat(styled), new Delta().retain(900)),
+    ],
+    [
+      'a delete over many groups and a paste in its place',
+      new Delta().insert(`${lines(900, 'a')}\n`),
+      new Delta().retain(50).insert(lines(40, 'c')).delete(4000),
+    ],
+    ['a heading over a long book', new Delta().insert(`${lines(500, 'b')}\n`), new Delta().retain(3000, { header: 1 })],
   ])('applies a long insertion as Quill does: %s', (_name, initial, change) => {
     const { quill, mirror } = start();
-    const reference = new Quill(document.body.appendChild(document.createElement('div')), {
-      formats: [...bodyFormatNames],
-    });
+    const reference = stockQuill();
     for (const q of [quill, reference]) q.setContents(initial.length() ? initial : new Delta().insert('\n'), 'api');
     // Quill's own path inserts line by line, each looked up from the start.
     const lineInserts = jest.spyOn(quill.scroll, 'insertAt');
     for (const q of [quill, reference]) q.updateContents(change, 'user');
     expect(lineInserts.mock.calls.length).toBeLessThan(10);
-    expect(quill.getContents()).toEqual(reference.getContents());
-    expect(quill.root.innerHTML).toEqual(reference.root.innerHTML);
+    expectSameDocument(quill, reference);
     expect(mirror()).toEqual(quill.getContents());
+  });
+
+  // Quill's own edits, one line at a time, on a book of many groups: the groups split when
+  // they grow, merge when they shrink, and never show in the document.
+  type Edit = (q: Quill) => void;
+  const enters: Edit = (q) => {
+    for (let i = 0; i < 3 * groupLines; i++) q.insertText(150, '\n', 'user');
+  };
+  const backspaces: Edit = (q) => {
+    for (let i = 0; i < 2 * groupLines; i++) q.deleteText(600 - i * 3, 3, 'user');
+  };
+  it.each<[string, Edit[]]>([
+    ['Enter many times in one group', [enters]],
+    ['Enter, then deleting the lines again', [enters, (q) => q.deleteText(150, 3 * groupLines, 'user')]],
+    ['deleting line breaks one by one across groups', [backspaces]],
+    [
+      'select all, bold, undo, redo',
+      [(q) => q.formatText(0, q.getLength(), { bold: true }, 'user'), (q) => q.history.undo(), (q) => q.history.redo()],
+    ],
+    [
+      'a list and a heading over lines of two groups',
+      [
+        (q) => q.formatLine(500, 200, { list: 'bullet' }, 'user'),
+        (q) => q.formatLine(520, 1, { header: 2 }, 'user'),
+        (q) => q.formatLine(480, 300, { list: false }, 'user'),
+      ],
+    ],
+    ['clearing and its undo', [(q) => q.deleteText(0, q.getLength() - 1, 'user'), (q) => q.history.undo()]],
+  ])("keeps the document Quill's own under %s", (_name, edits) => {
+    const { quill, run, mirror } = start();
+    const reference = stockQuill();
+    const text = lines(450, 'satır');
+    run({ type: 'replaceAll', text });
+    reference.setContents(new Delta().insert(`${text}\n`), 'api');
+    reference.history.clear();
+    expect(expectSameDocument(quill, reference).length).toBeGreaterThan(3);
+    for (const edit of edits) {
+      for (const q of [quill, reference]) edit(q);
+      expectSameDocument(quill, reference);
+    }
+    expect(mirror()).toEqual(quill.getContents());
+  });
+
+  it('copies a selection across groups as the same HTML and text as without them', () => {
+    const { quill, run } = start();
+    const reference = stockQuill();
+    const book = new Delta()
+      .insert(`${lines(300, 'düz')}\n`)
+      .concat(Array.from({ length: 40 }).reduce<Delta>((d) => d.concat(styled), new Delta()));
+    run({ type: 'setContents', ops: book.ops });
+    reference.setContents(book, 'api');
+    expectSameDocument(quill, reference);
+    const range = { index: 10, length: quill.getLength() - 30 };
+    expect(quill.getSemanticHTML(range)).toEqual(reference.getSemanticHTML(range));
+    expect(quill.getSemanticHTML(range)).not.toContain('pelnora');
+    expect(quill.getText(range)).toEqual(reference.getText(range));
   });
 
   it('deletes over the end without the final line break, and inserts lines', () => {
@@ -280,8 +384,12 @@ describe('a long restore through the controller', () => {
     expect(book.startsWith(quill.getText().slice(0, -1))).toBe(true);
     expect(restored).toBe(false);
 
-    // The author types into the first line while the rest goes in.
+    // The author types into the first line while the rest goes in, and that is announced.
+    let announced = 0;
+    controller.addListener(() => (announced += 1));
     quill.insertText(0, 'Önsöz ', 'user');
+    await Promise.resolve();
+    expect(announced).toBe(1);
     await restore;
     expect(restored).toBe(true);
     expect(quill.getText()).toBe(`Önsöz ${book}`);
@@ -293,6 +401,31 @@ describe('a long restore through the controller', () => {
     expect(quill.getText()).toBe(book);
     expect(quill.history.stack.undo).toHaveLength(0);
     expect(controller.plainText()).toBe(book);
+  });
+
+  // On a slow phone (each reading of the clock 200 ms later) the parts get small; each must
+  // still go in without reading the whole book back.
+  it('takes each further part of a restore without reading the whole document back, on a slow phone', async () => {
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => (now += 200));
+    const { controller, quill } = wired();
+    // Announced to the app (which saves on each) for its first screen and once at the end.
+    let announced = 0;
+    controller.addListener(() => (announced += 1));
+    const wholeDocumentReads = jest.spyOn(quill.editor as unknown as { getDelta(): Delta }, 'getDelta');
+    let parts = 0;
+    quill.on('text-change', () => (parts += 1));
+    // Paragraphs of a novel's length, a few to a small part.
+    const text = Array.from({ length: 1500 }, (_, i) => `Satır ${i}: ${'uzun bir cümle, '.repeat(8)}`).join('\n');
+    expect(await controller.replaceAll(text)).toBe(true);
+    jest.restoreAllMocks();
+    expect(quill.getText()).toBe(`${text}\n`);
+    expect(controller.plainText()).toBe(quill.getText());
+    // A read or two of the page's own changes (the body's class) and one of a last short part,
+    // not one per part.
+    expect(parts).toBeGreaterThan(10);
+    expect(wholeDocumentReads.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(announced).toBeLessThanOrEqual(2);
   });
 
   it('stops, and says so, when the view goes before the rest is in', async () => {

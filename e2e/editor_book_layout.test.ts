@@ -1,0 +1,195 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl } from './support/app';
+import { body, openEditor } from './support/screens';
+import { turkishProse } from '../bench/support/prose';
+import { storeDraft, storedDraft as stored } from './support/draft_store';
+
+// A stored 1 MB draft, whose last line has a word found nowhere else. The page lays out only
+// the lines near what is shown; everything must work across the lines it never laid out.
+const marker = 'Zümrütkanatlıkuş';
+const novel = `${turkishProse(1 << 20, 2)}Son satırda ${marker} uçtu\n`;
+const lines = novel.slice(0, -1).split('\n');
+const last = lines.length - 1;
+const middle = lines.findIndex((line, i) => i > last / 2 && line.length > 20);
+const lineSelector = ':scope > pelnora-group > *';
+
+const control = (page: Page, label: string) =>
+  page.getByTestId('formatting-toolbar').getByRole('button', { name: label, exact: true });
+
+/** Opens the stored draft and waits until every line of it is in the body. */
+async function openNovel(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await storeDraft(page, 'Uzun Roman', novel);
+  await openEditor(page);
+  await expect
+    .poll(() => body(page).evaluate((root, selector) => root.querySelectorAll(selector).length, lineSelector), {
+      timeout: 60_000,
+    })
+    .toBe(lines.length);
+}
+
+/** What the page knows of line `n`: whether it is laid out, whether it is on screen. */
+function line(page: Page, n: number): Promise<{ laidOut: boolean; onScreen: boolean }> {
+  return body(page).evaluate(
+    (root, [selector, n]) => {
+      const el = root.querySelectorAll(selector as string)[n as number];
+      const box = el.getBoundingClientRect();
+      const view = root.getBoundingClientRect();
+      return {
+        laidOut: el.checkVisibility({ contentVisibilityAuto: true }),
+        onScreen: box.bottom > view.top && box.top < view.bottom,
+      };
+    },
+    [lineSelector, n] as const,
+  );
+}
+
+/** The line the caret (the selection's moving end) is in. */
+function caretLine(page: Page): Promise<number> {
+  return body(page).evaluate((root, selector) => {
+    const node = document.getSelection()?.focusNode ?? null;
+    const el = node instanceof Element ? node : (node?.parentElement ?? null);
+    return Array.from(root.querySelectorAll(selector)).findIndex((candidate) => candidate.contains(el));
+  }, lineSelector);
+}
+
+test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
+  test.setTimeout(180_000);
+
+  test.beforeEach(async ({ page }) => {
+    await openNovel(page);
+    // The page leaves what is far from the screen unlaid out.
+    expect(await line(page, middle)).toEqual({ laidOut: false, onScreen: false });
+    expect(await line(page, last)).toEqual({ laidOut: false, onScreen: false });
+  });
+
+  test('the caret goes by keys and by scrolling from the first line to the last and back', async ({ page }) => {
+    await body(page).locator('p').first().click();
+    await page.keyboard.press('ControlOrMeta+Home');
+
+    await page.keyboard.press('ControlOrMeta+End');
+    await expect.poll(() => caretLine(page)).toBe(last);
+    await expect.poll(() => line(page, last)).toEqual({ laidOut: true, onScreen: true });
+    await page.keyboard.type('!');
+    await expect.poll(async () => (await stored(page)).body === `${novel.slice(0, -1)}!\n`).toBe(true);
+
+    await page.keyboard.press('ControlOrMeta+Home');
+    await expect.poll(() => caretLine(page)).toBe(0);
+    await expect.poll(() => line(page, 0)).toEqual({ laidOut: true, onScreen: true });
+
+    // Line by line past the end of the first groups, then a page at a time.
+    for (let i = 0; i < 400; i++) await page.keyboard.press('ArrowDown');
+    const down = await caretLine(page);
+    expect(down).toBeGreaterThan(110);
+    expect(await line(page, down)).toEqual({ laidOut: true, onScreen: true });
+    for (let i = 0; i < 20; i++) await page.keyboard.press('PageDown');
+    const paged = await caretLine(page);
+    expect(paged).toBeGreaterThan(down + 100);
+    expect(await line(page, paged)).toEqual({ laidOut: true, onScreen: true });
+    for (let i = 0; i < 20; i++) await page.keyboard.press('PageUp');
+    for (let i = 0; i < 400; i++) await page.keyboard.press('ArrowUp');
+    await expect.poll(() => caretLine(page)).toBe(0);
+
+    // Scrolled to the end, the last line comes on screen and takes the caret where it is tapped.
+    await expect
+      .poll(async () => {
+        await body(page).evaluate((root) => root.scrollTo(0, root.scrollHeight));
+        return (await line(page, last)).onScreen;
+      })
+      .toBe(true);
+    const lastLine = body(page).locator(`pelnora-group > *`).last();
+    await lastLine.tap();
+    await expect.poll(() => caretLine(page)).toBe(last);
+    expect(await line(page, last)).toEqual({ laidOut: true, onScreen: true });
+    await expect
+      .poll(async () => {
+        await body(page).evaluate((root) => root.scrollTo(0, 0));
+        return (await line(page, 0)).onScreen;
+      })
+      .toBe(true);
+    await body(page).locator('p').first().tap();
+    await expect.poll(() => caretLine(page)).toBe(0);
+  });
+
+  test('select all, bold from the toolbar and undo reach every line', async ({ page }) => {
+    const written = lines.filter((text) => text).length;
+    const strongLines = () =>
+      body(page).evaluate(
+        (root, selector) => Array.from(root.querySelectorAll(selector)).filter((l) => l.querySelector('strong')).length,
+        lineSelector,
+      );
+    await body(page).locator('p').first().click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await control(page, 'Bold').click();
+    await expect.poll(strongLines, { timeout: 30_000 }).toBe(written);
+    await control(page, 'Undo').click();
+    await expect.poll(strongLines, { timeout: 30_000 }).toBe(0);
+    expect(await body(page).evaluate((root) => root.textContent?.length)).toBe(novel.length - lines.length);
+    expect((await stored(page)).body).toBe(novel);
+  });
+
+  test('a copied selection across lines never laid out gives their exact text', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const from = lines.findIndex((text) => text.length > 10);
+    const to = last;
+    await body(page).locator('p').first().click();
+    await body(page).evaluate(
+      (root, [selector, from, to]) => {
+        const all = root.querySelectorAll(selector as string);
+        const start = all[from as number].firstChild!;
+        const end = all[to as number].firstChild!;
+        document.getSelection()!.setBaseAndExtent(start, 3, end, 7);
+      },
+      [lineSelector, from, to] as const,
+    );
+    await page.keyboard.press('ControlOrMeta+C');
+    const expected = [lines[from].slice(3), ...lines.slice(from + 1, to), lines[to].slice(0, 7)].join('\n');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(expected);
+  });
+
+  test("the page's find finds a word on the last line", async ({ page }) => {
+    const found = await page.evaluate((word) => {
+      const hit = (window as unknown as { find(text: string): boolean }).find(word);
+      return { hit, text: document.getSelection()?.toString(), in: document.getSelection()?.focusNode?.textContent };
+    }, marker);
+    expect(found).toEqual({ hit: true, text: marker, in: lines[last] });
+    expect(await caretLine(page)).toBe(last);
+  });
+
+  test('axe finds no serious fault; the accessibility tree holds the lines shown, and the last once reached', async ({
+    page,
+  }) => {
+    const results = await new AxeBuilder({ page }).exclude('iframe').disableRules(['color-contrast']).analyze();
+    const serious = results.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 3) }));
+    expect(serious).toEqual([]);
+
+    const cdp = await page.context().newCDPSession(page);
+    const names = async () => {
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      return new Set(nodes.map((node) => node.name?.value).filter((name) => typeof name === 'string'));
+    };
+    expect((await names()).has(lines[0])).toBe(true);
+    await body(page).locator('p').first().click();
+    await page.keyboard.press('ControlOrMeta+End');
+    await expect.poll(async () => (await names()).has(lines[last])).toBe(true);
+  });
+
+  test('while a screen reader runs, every line is laid out and the accessibility tree holds the last at once', async ({
+    page,
+  }) => {
+    // The phone tells the body when TalkBack runs; a browser tells no page, so the test sets
+    // what the body's view sets then.
+    await page.locator('.pelnora-body').evaluate((root) => root.classList.add('pelnora-layout-all'));
+    const cdp = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+        return nodes.some((node) => node.name?.value === lines[last]);
+      })
+      .toBe(true);
+    expect(await line(page, last)).toMatchObject({ laidOut: true, onScreen: false });
+  });
+});

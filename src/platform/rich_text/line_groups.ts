@@ -1,0 +1,237 @@
+/**
+ * The body's lines in groups of about a hundred, each a box the browser can leave unlaid out
+ * while it is off screen (`content-visibility: auto` in the body's CSS). A book then costs the
+ * page a few dozen boxes instead of ten thousand paragraphs, on every keystroke as on opening.
+ *
+ * A group is a container of Quill's document with no format of its own: the Delta, the text
+ * and the copied HTML are those of the same lines without it. Lines go into a group the way
+ * Quill puts list items into their list (a required container); a group splits when it grows
+ * past twice its size and merges with its next neighbour while both fit in one.
+ */
+import Quill from 'quill';
+import { Registry } from 'parchment';
+import Block, { BlockEmbed } from 'quill/blots/block';
+import Container from 'quill/blots/container';
+import { globalRegistry } from 'quill/core/quill';
+import Blockquote from 'quill/formats/blockquote';
+import Header from 'quill/formats/header';
+import ListItem, { ListContainer } from 'quill/formats/list';
+
+/** Lines in a group, about a screenful of paragraphs several times over. */
+export const groupLines = 100;
+export const lineGroupTag = 'pelnora-group';
+/** The rows a group is estimated to take, on the group's style, until it is first laid out. */
+export const groupRowsProperty = '--pelnora-rows';
+
+interface GroupChild {
+  next: GroupChild | null;
+}
+
+export class LineGroup extends Container {
+  static override blotName = 'line-group';
+  static override tagName = lineGroupTag.toUpperCase();
+
+  // Quill asks a group for its length at every step of every walk through the document (each
+  // offset, each lookup of an index), so it is kept, as each line keeps its own, and
+  // forgotten whenever anything in the group changes.
+  private _length = -1;
+
+  override length(): number {
+    if (this._length < 0) this._length = super.length();
+    return this._length;
+  }
+
+  forgetLength(): void {
+    this._length = -1;
+  }
+
+  override checkMerge(): boolean {
+    return this.next instanceof LineGroup && this.children.length + this.next.children.length <= groupLines;
+  }
+
+  override optimize(context: { [key: string]: any }): void {
+    super.optimize(context);
+    if (this.children.length <= 2 * groupLines || !this.parent) return;
+    // Grown past twice its size (Enter, a paste in the middle): the second half goes to a new
+    // group after it.
+    const after = this.scroll.create(LineGroup.blotName) as unknown as LineGroup;
+    this.parent.insertBefore(after as never, (this.next ?? undefined) as never);
+    let child = this.children.head as unknown as GroupChild | null;
+    for (let i = 0; i < groupLines && child; i++) child = child.next;
+    while (child) {
+      const next = child.next;
+      after.appendChild(child as never);
+      child = next;
+    }
+  }
+}
+
+/** The blot operations after which a blot's length may have changed. */
+const changingOperations = [
+  'deleteAt',
+  'formatAt',
+  'insertAt',
+  'insertBefore',
+  'moveChildren',
+  'optimize',
+  'removeChild',
+  'split',
+  'update',
+] as const;
+
+interface Changing {
+  parent: Changing | null;
+}
+
+function lengthChanged(blot: Changing): void {
+  for (let at: Changing | null = blot; at; at = at.parent) if (at instanceof LineGroup) at.forgetLength();
+}
+
+/** Makes every operation of `blotClass` that may change its length forget the groups' lengths. */
+function forgettingGroupLengths<T extends abstract new (...args: never[]) => object>(blotClass: T): T {
+  const prototype = blotClass.prototype as Record<string, (...args: unknown[]) => unknown>;
+  const inherited = Object.getPrototypeOf(prototype) as typeof prototype;
+  for (const name of changingOperations) {
+    const operation = Object.hasOwn(prototype, name) ? prototype[name] : inherited[name];
+    prototype[name] = function (this: Changing, ...args: unknown[]) {
+      const result = operation.apply(this, args);
+      lengthChanged(this);
+      return result;
+    };
+  }
+  return blotClass;
+}
+
+class GroupedBlock extends Block {
+  static override requiredContainer = LineGroup;
+}
+class GroupedHeader extends Header {
+  static override requiredContainer = LineGroup;
+}
+class GroupedBlockquote extends Blockquote {
+  static override requiredContainer = LineGroup;
+}
+class GroupedListContainer extends ListContainer {
+  static override requiredContainer = LineGroup;
+}
+class GroupedListItem extends ListItem {}
+
+for (const blotClass of [
+  LineGroup,
+  GroupedBlock,
+  GroupedHeader,
+  GroupedBlockquote,
+  GroupedListContainer,
+  GroupedListItem,
+]) {
+  forgettingGroupLengths(blotClass);
+}
+
+LineGroup.allowedChildren = [Block, BlockEmbed, ListContainer];
+
+const coreFormats = ['block', 'break', 'cursor', 'inline', 'scroll', 'text'];
+
+/**
+ * A registry of `formats` (and what they need) as Quill would build it, with the body's lines
+ * grouped.
+ */
+export function groupedRegistry(formats: readonly string[]): Registry {
+  const registry = new Registry();
+  for (const name of [...coreFormats, ...formats]) {
+    let format = globalRegistry.query(name) as { requiredContainer?: unknown } | null;
+    while (format) {
+      registry.register(format as never);
+      format = (format.requiredContainer as typeof format) ?? null;
+    }
+  }
+  for (const grouped of [
+    GroupedBlock,
+    GroupedHeader,
+    GroupedBlockquote,
+    GroupedListContainer,
+    GroupedListItem,
+    LineGroup,
+  ]) {
+    if (grouped === LineGroup || registry.query(grouped.blotName)) registry.register(grouped as never);
+  }
+  return registry;
+}
+
+/** Puts the lines Quill starts an editor with into groups, as every later line goes into one. */
+export function groupStartingLines(quill: Quill): void {
+  quill.scroll.children.forEach((line) => line.optimize({}));
+  quill.update('silent');
+}
+
+interface KeyRange {
+  index: number;
+  length: number;
+}
+
+/**
+ * The browser finds the start or the end of the document for Ctrl+Home and Ctrl+End (⌘↑ and
+ * ⌘↓) by laying out the way there, and across groups it has not laid out it stops at the
+ * edge of the first one. Quill puts the caret there instead, and scrolls it into view; with
+ * Shift the selection grows from its other end.
+ */
+export function moveToEndsByKeys(quill: Quill): void {
+  const move = (toEnd: boolean) => (range: KeyRange | null, context: { event: KeyboardEvent }) => {
+    const end = quill.getLength() - 1;
+    if (!range) return true;
+    if (!context.event.shiftKey) quill.setSelection(toEnd ? end : 0, 0, 'user');
+    else if (toEnd) quill.setSelection(range.index, end - range.index, 'user');
+    else quill.setSelection(0, range.index + range.length, 'user');
+    return false;
+  };
+  for (const [key, toEnd] of [
+    ['Home', false],
+    ['End', true],
+  ] as const) {
+    quill.keyboard.addBinding({ key, shortKey: true, shiftKey: null }, move(toEnd) as never);
+  }
+  for (const [key, toEnd] of [
+    ['ArrowUp', false],
+    ['ArrowDown', true],
+  ] as const) {
+    quill.keyboard.addBinding({ key, metaKey: true, ctrlKey: false, shiftKey: null }, move(toEnd) as never);
+  }
+}
+
+const groupTags = new RegExp(`</?${lineGroupTag}\\b[^>]*>`, 'g');
+
+/**
+ * The HTML Quill gives for copying, without the groups: text in it is escaped, so a tag of the
+ * group's name can only be a group.
+ */
+export function withoutGroups(html: string): string {
+  return html.replace(groupTags, '');
+}
+
+interface HtmlEditor {
+  getHTML(index: number, length: number): string;
+}
+
+/** Makes `quill`'s copied and exported HTML that of its lines alone. */
+export function copyWithoutGroups(quill: Quill): void {
+  const editor = quill.editor as unknown as HtmlEditor;
+  const getHTML = editor.getHTML.bind(editor);
+  editor.getHTML = (index, length) => withoutGroups(getHTML(index, length));
+}
+
+// The body's type is 16 px; an average letter of it is about half as wide.
+const averageLetterPx = 8;
+
+/** How many letters a row of a body `width` pixels wide holds, about. */
+export function charsPerRowAt(width: number): number {
+  return width > 0 ? Math.max(16, Math.floor(width / averageLetterPx)) : 40;
+}
+
+/**
+ * The rows a group of lines of these lengths takes at `charsPerRow`, for the height a group
+ * keeps before the browser first lays it out.
+ */
+export function estimatedRows(lineLengths: Iterable<number>, charsPerRow: number): number {
+  let rows = 0;
+  for (const length of lineLengths) rows += Math.max(1, Math.ceil(length / charsPerRow));
+  return rows;
+}
