@@ -386,7 +386,7 @@ describe('a long restore through the controller', () => {
 
     // The author types into the first line while the rest goes in, and that is announced.
     let announced = 0;
-    controller.addListener(() => (announced += 1));
+    controller.subscribe(() => (announced += 1));
     quill.insertText(0, 'Önsöz ', 'user');
     await Promise.resolve();
     expect(announced).toBe(1);
@@ -411,7 +411,7 @@ describe('a long restore through the controller', () => {
     const { controller, quill } = wired();
     // Announced to the app (which saves on each) for its first screen and once at the end.
     let announced = 0;
-    controller.addListener(() => (announced += 1));
+    controller.subscribe(() => (announced += 1));
     const wholeDocumentReads = jest.spyOn(quill.editor as unknown as { getDelta(): Delta }, 'getDelta');
     let parts = 0;
     quill.on('text-change', () => (parts += 1));
