@@ -57,6 +57,17 @@ describe('web key-value store beside other tabs and the browser', () => {
     expect(await store.setItems([['no_such', 'x']], [['no_such', null]])).toBe(true);
   });
 
+  it('gives up a comparing write still under way for a plain one, which a closing page still completes', async () => {
+    const store = await openKeyValueStore();
+    await store.setItems(draft);
+    // The comparing write waits for the page to read the store; a page being closed never does.
+    const comparing = store.setItems([['draft_content', 'Gövde ve\n']], [['draft_content', 'Gövde\n']]);
+    const plain = store.setItems([['draft_content', 'Gövde ve son\n']]);
+    await expect(comparing).resolves.toBe(false);
+    await expect(plain).resolves.toBe(true);
+    expect(await store.getItem('draft_content')).toBe('Gövde ve son\n');
+  });
+
   it('lets a deletion of its database through at once, says the values are lost, and writes into a new one', async () => {
     const store = await openKeyValueStore();
     await store.setItems(draft);

@@ -91,17 +91,41 @@ function askPersistence(): void {
     .catch(() => {});
 }
 
+/**
+ * Writes that read the store before they write. Their write waits for the page to handle the
+ * read, which a page being closed never does: the transaction then dies holding the store, and
+ * every write queued behind it dies too. A plain write (the one made on leaving) takes their
+ * place: they are given up, and answer "not written" so the screen looks at the store again.
+ */
+const comparing = new Set<{ tx: IDBTransaction; superseded: boolean }>();
+
 async function write(
   entries: readonly (readonly [string, string])[],
   unlessChangedFrom?: StoredEntries,
 ): Promise<boolean> {
   const store = await transaction('readwrite');
   const tx = store.transaction;
+  const pending = { tx, superseded: false };
+  if (unlessChangedFrom) {
+    comparing.add(pending);
+  } else {
+    for (const other of comparing) {
+      other.superseded = true;
+      try {
+        other.tx.abort();
+      } catch {
+        // Already committing or finished: it holds up nothing.
+      }
+    }
+    comparing.clear();
+  }
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
-    tx.onerror = () => reject(tx.error);
-  });
+    tx.onabort = () => (pending.superseded ? resolve() : reject(tx.error ?? new Error('write aborted')));
+    tx.onerror = () => {
+      if (!pending.superseded) reject(tx.error);
+    };
+  }).finally(() => comparing.delete(pending));
   let landed = true;
   const put = () => {
     for (const [key, value] of entries) store.put(value, key);
@@ -128,6 +152,7 @@ async function write(
     }
   }
   await done;
+  if (pending.superseded) return false;
   if (landed) {
     announceWritten();
     askPersistence();

@@ -59,6 +59,8 @@ export class DraftWriter {
   private _recheck = false;
   /** What the write in flight writes. */
   private _inFlightDraft: Draft | null = null;
+  /** The write in flight first reads the store: its write happens only if the page lives on. */
+  private _inFlightCompares = false;
   /** A write on leaving the app sent behind the one in flight, to a store that keeps the order. */
   private _behind = false;
   /** Waiting for the next write to land (or for the queue to give up once closed). */
@@ -113,7 +115,8 @@ export class DraftWriter {
     }
     const ahead = this._inFlightDraft;
     const newer = ahead && (ahead.title !== current.title || ahead.body !== current.body);
-    if (newer && this._store?.keepsWriteOrder && !this._behind) this._sendBehind(this._store);
+    const atRisk = unsaved && this._inFlightCompares;
+    if ((newer || atRisk) && this._store?.keepsWriteOrder && !this._behind) this._sendBehind(this._store);
   }
 
   private _sendBehind(store: KeyValueStore): void {
@@ -204,6 +207,7 @@ export class DraftWriter {
     const draft = this._take();
     this._inFlightDraft = draft;
     const expected = this.stored && !plain ? storedEntries(this.stored) : undefined;
+    this._inFlightCompares = expected !== undefined;
     const entries = this._entries(draft);
     let written: Promise<boolean>;
     try {

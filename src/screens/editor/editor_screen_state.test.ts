@@ -153,7 +153,7 @@ describe('_EditorScreenState autosave and restore', () => {
     ]);
   });
 
-  it('text typed before the stored draft is read is replaced by it, and never written', async () => {
+  it('text typed before the stored draft is read is not written over it, and follows it once read', async () => {
     const store = new FakeKeyValueStore({ [titleKey]: 'Kayıtlı', [contentKey]: 'Kayıtlı metin\n' });
     store.holdReads();
     const { state, view, body } = open(store);
@@ -164,10 +164,22 @@ describe('_EditorScreenState autosave and restore', () => {
     expect(store.writes).toEqual([]);
     store.answerReads();
     await settle();
-    expect(body.plainText()).toBe('Kayıtlı metin\n');
+    expect(body.plainText()).toBe('Kayıtlı metin\nErken başlık\nerken\n');
     expect(state._titleController.text).toBe('Kayıtlı');
-    expect(store.writes.map(([, v]) => v)).not.toContain('erken\n');
-    expect(stored(store)).toEqual({ title: 'Kayıtlı', body: 'Kayıtlı metin\n' });
+    expect(state._messageBar.message?.text).toBe(texts.lateReadMerged);
+    expect(stored(store)).toEqual({ title: 'Kayıtlı', body: 'Kayıtlı metin\nErken başlık\nerken\n' });
+  });
+
+  it('a title typed before an empty store has answered is kept and saved', async () => {
+    const store = new FakeKeyValueStore();
+    store.holdReads();
+    const { state } = open(store);
+    await settle();
+    state._titleController.text = 'Hızlı';
+    store.answerReads();
+    await settle();
+    expect(state._titleController.text).toBe('Hızlı');
+    expect(stored(store)).toEqual({ title: 'Hızlı', body: '\n' });
   });
 
   it.each([

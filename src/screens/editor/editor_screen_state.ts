@@ -190,7 +190,8 @@ export class _EditorScreenState extends ScreenState {
     }
     const late = this._readFailures > 0;
     const shownTitle = titleShown(stored);
-    const typed = late ? this._typedMeanwhile(title === null ? null : shownTitle) : null;
+    // What was typed before the store answered is kept, after the stored draft.
+    const typed = this._typedMeanwhile(title === null ? null : shownTitle);
     let restoring: Promise<boolean> = Promise.resolve(true);
     let merged = false;
     this.setState(() => {
@@ -206,12 +207,12 @@ export class _EditorScreenState extends ScreenState {
         // The body's own final line break takes the place of the stored one.
         if (body) restoring = this._bodyController.replaceAll(withoutFinalBreak(bodyShown(stored)));
       }
-      if (late) this._messageBar.show(merged ? texts.lateReadMerged : texts.lateRead);
+      if (late || merged) this._messageBar.show(merged ? texts.lateReadMerged : texts.lateRead);
     });
     if (!(await restoring)) return false;
     this._onDraftShown(stored);
-    // Edits made while the draft was unreadable were not saved: they are now.
-    if (this._editedWhileUnreadable) this._onDraftChanged();
+    // Edits made before the draft was shown were not saved: they are now.
+    if (this._editedWhileUnreadable || typed) this._onDraftChanged();
     return true;
   }
 
