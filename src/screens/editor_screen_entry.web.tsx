@@ -1,10 +1,11 @@
 import React, { Component, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
-import { spacing, touchTarget } from '../theme/metrics';
+import { spacing } from '../theme/metrics';
 import { fonts } from '../theme/typography';
+import { FailureMessage } from './shared/failure_message';
 import { TopAppBar } from './shared/top_app_bar';
 
 // The editor's own title, repeated here: taking it from the editor's module would pull the
@@ -69,24 +70,16 @@ export function EditorScreen(props: ScreenProps<'/editor'>): React.JSX.Element {
       key={attempt}
       fallback={() => (
         <EditorPlaceholder onBack={back} testID="editor-load-failed">
-          <Icon source="cloud-off-outline" size={60} color={colors.red} />
-          <Text role="heading" style={styles.title}>
-            {texts.failedTitle}
-          </Text>
-          <Text style={styles.message}>{texts.failedMessage}</Text>
-          <Button
-            mode="contained"
-            icon="refresh"
-            buttonColor={colors.brandBlue}
-            textColor={colors.onBrand}
-            contentStyle={styles.buttonContent}
-            onPress={() => {
+          <FailureMessage
+            icon="cloud-off-outline"
+            title={texts.failedTitle}
+            message={texts.failedMessage}
+            retryLabel={texts.retry}
+            onRetry={() => {
               retryEditor();
               setAttempt((n) => n + 1);
             }}
-          >
-            {texts.retry}
-          </Button>
+          />
         </EditorPlaceholder>
       )}
     >
@@ -106,15 +99,6 @@ export function EditorScreen(props: ScreenProps<'/editor'>): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
-  title: { fontSize: 20, fontFamily: fonts.bold, color: colors.text, marginTop: spacing.lg, textAlign: 'center' },
-  message: {
-    color: colors.grey,
-    fontFamily: fonts.regular,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-    marginBottom: spacing.xl,
-  },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loading: { color: colors.grey, fontFamily: fonts.regular, marginTop: spacing.lg },
-  buttonContent: { minHeight: touchTarget },
 });
