@@ -82,13 +82,17 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
     for (let i = 0; i < 400; i++) await page.keyboard.press('ArrowDown');
     const down = await caretLine(page);
     expect(down).toBeGreaterThan(110);
-    expect(await line(page, down)).toEqual({ laidOut: true, onScreen: true });
+    await expect.poll(() => line(page, down)).toEqual({ laidOut: true, onScreen: true });
     for (let i = 0; i < 20; i++) await page.keyboard.press('PageDown');
     const paged = await caretLine(page);
     expect(paged).toBeGreaterThan(down + 100);
-    expect(await line(page, paged)).toEqual({ laidOut: true, onScreen: true });
+    await expect.poll(() => line(page, paged)).toEqual({ laidOut: true, onScreen: true });
     for (let i = 0; i < 20; i++) await page.keyboard.press('PageUp');
-    for (let i = 0; i < 400; i++) await page.keyboard.press('ArrowUp');
+    // A page up need not undo a page down to the line (the heights of groups laid out on the
+    // way replace their estimates): the arrows go on until the first line, within a bound.
+    for (let i = 0; i < 40 && (await caretLine(page)) > 0; i++) {
+      for (let j = 0; j < 50; j++) await page.keyboard.press('ArrowUp');
+    }
     await expect.poll(() => caretLine(page)).toBe(0);
 
     // Scrolled to the end, the last line comes on screen and takes the caret where it is tapped.
