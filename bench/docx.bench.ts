@@ -24,6 +24,7 @@ import { encodeUtf8 } from '../src/utils/docx/xml_text';
 import { deflateRaw } from '../src/utils/docx/deflate';
 import { DocxGenerator } from '../src/utils/docx_generator';
 import { turkishProse } from './support/prose';
+import { median } from './support/browser';
 
 const TARGET_BYTES = 1_000_000;
 const TITLE = 'Yeni Kitabım: Güneşin Doğduğu Şehir';
@@ -90,12 +91,6 @@ const candidates: Record<string, (input: Input) => Promise<number> | number> = {
 };
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 interface Memory {
   peakRss: number;

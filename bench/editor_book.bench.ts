@@ -6,10 +6,10 @@
 // controller, which mirrors every change (on the web both sides share the page), with the
 // app's page style, in a phone-sized page. A contender counts only if the page, and the
 // controller's plain text, end up with exactly the text.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/support/chromium';
+import { type Browser, type Page } from '@playwright/test';
 import { turkishProse, utf8Length } from './support/prose';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
+import { launchBrowser, median } from './support/browser';
 
 /** Rounds per text: more for the short ones, whose times vary most; the largest once. */
 const roundsFor = (text: string) => (text.length < 300_000 ? 9 : text.length < 2_000_000 ? 5 : 1);
@@ -152,18 +152,9 @@ async function once(browser: Browser, script: string, contender: Contender, text
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main(): Promise<void> {
   const script = await richTextPageScript();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   // Only a page that does not show the text exactly fails the run; a missed time is printed.
   let failed = false;
   const check = (ok: boolean, label: string) => {

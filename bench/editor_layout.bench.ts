@@ -5,10 +5,10 @@
 // of layout; and the restore of the 1 MB draft until the next frame beside Chromium's own
 // editable page laying out the same paragraphs. The body is the app's session over Quill
 // with the app's controller and page style, in a phone-sized page.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/support/chromium';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { turkishProse } from './support/prose';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
+import { barePageLayout, launchBrowser, median } from './support/browser';
 
 /** Ways of laying out the body: the page style added over the app's. */
 const layouts = {
@@ -117,53 +117,12 @@ async function typeAt(page: Page, where: 'end' | 'middle'): Promise<number> {
   return median(times);
 }
 
-/** Chromium's own editable page laying out the same paragraphs, until the next frame. */
-async function barePageLayout(browser: Browser, text: string, rate: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    await page.setContent(
-      `<style>${quillCss}</style><div style="position:absolute;top:200px;left:24px;width:342px;height:560px">` +
-        '<div class="ql-container ql-snow pelnora-body" style="height:100%">' +
-        '<div id="e" class="ql-editor" contenteditable="true"></div></div></div>',
-    );
-    // tsx names the functions handed to the page; the page has no helper for that.
-    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return await page.evaluate(async (text) => {
-      const html = text
-        .slice(0, -1)
-        .split('\n')
-        .map((line) => (line ? `<p>${line}</p>` : '<p><br></p>'))
-        .join('');
-      const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      await nextFrame();
-      const start = performance.now();
-      document.getElementById('e')!.innerHTML = html;
-      await nextFrame();
-      return performance.now() - start;
-    }, text);
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main(): Promise<void> {
   const scripts = new Map<number | undefined, string>();
   for (const { groupLines } of Object.values(layouts)) {
     if (!scripts.has(groupLines)) scripts.set(groupLines, await richTextPageScript(groupLines));
   }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   const book = turkishProse(1 << 20, 2);
   const small = turkishProse(10 << 10, 2);
   const f = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;

@@ -4,12 +4,11 @@
 // screen of a stored 1 MB (and 4 MB) draft is readable, and until the whole draft is in the
 // document; beside Chromium's own editable page laying out the same paragraphs, and the
 // longest task on the page's thread while the draft went in (input waits behind it).
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser } from '@playwright/test';
 import globalSetup from '../e2e/support/global_setup';
-import { findChromium } from '../e2e/support/chromium';
 import { storeDraft } from '../e2e/support/draft_store';
-import { quillCss } from './support/rich_text_bundle';
 import { turkishProse } from './support/prose';
+import { barePageLayout, launchBrowser, median } from './support/browser';
 
 interface Opening {
   ready: number;
@@ -93,50 +92,9 @@ async function open(browser: Browser, draft: string | null, rate: number): Promi
   }
 }
 
-/** Chromium's own editable page laying out the same paragraphs, until the next frame. */
-async function barePageLayout(browser: Browser, text: string, rate: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  try {
-    await page.setContent(
-      `<style>${quillCss}</style><div style="position:absolute;top:200px;left:24px;width:342px;height:560px">` +
-        '<div class="ql-container ql-snow" style="height:100%">' +
-        '<div id="e" class="ql-editor" contenteditable="true"></div></div></div>',
-    );
-    // tsx names the functions handed to the page; the page has no helper for that.
-    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return await page.evaluate(async (text) => {
-      const html = text
-        .slice(0, -1)
-        .split('\n')
-        .map((line) => (line ? `<p>${line}</p>` : '<p><br></p>'))
-        .join('');
-      const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      await nextFrame();
-      const start = performance.now();
-      document.getElementById('e')!.innerHTML = html;
-      await nextFrame();
-      return performance.now() - start;
-    }, text);
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main(): Promise<void> {
   const teardown = await globalSetup();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   const f = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
   const rounds = 3;
   try {

@@ -6,11 +6,11 @@
 // design. The app and the editable page are typed into by turns, one key each, so that a
 // shared machine's load falls on both alike. Also the opening of the editor on the stored
 // 1 MB draft until every line shows.
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import globalSetup from '../e2e/support/global_setup';
-import { findChromium } from '../e2e/support/chromium';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { storeDraft, storedDraft } from '../e2e/support/draft_store';
+import { launchBrowser, median } from './support/browser';
 
 const keystrokes = 200;
 const frameTarget = 1.3;
@@ -138,12 +138,6 @@ async function bareTypist(page: Page, draft: string, script: string): Promise<Ty
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** The app on the web export, its editor opened on the stored draft. */
 async function appTypist(page: Page, draft: string): Promise<Typist> {
   await page.addInitScript(instrument);
@@ -234,10 +228,7 @@ async function typeBoth(app: Typist, bare: Typist): Promise<Figures> {
 async function main(): Promise<void> {
   const teardown = await globalSetup();
   const script = await richTextPageScript();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   try {
     const newPage = async () => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });

@@ -4,14 +4,14 @@
 // Beside it, measured in the same run and the same page: the one-shot generateDocx of the same
 // draft as one task (what the press would block for unsliced), and the same press on an empty
 // draft.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
 
 import globalSetup from '../e2e/support/global_setup';
-import { findChromium } from '../e2e/support/chromium';
 import { turkishProse } from './support/prose';
 import { storeDraft } from '../e2e/support/draft_store';
+import { launchBrowser } from './support/browser';
 
 const target = 100;
 const title = 'Uzun Roman';
@@ -181,10 +181,7 @@ const f = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
 
 async function main(): Promise<void> {
   const teardown = await globalSetup();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   try {
     const generator = await webGenerator();
     const empty = await openDraft(browser, null);
