@@ -9,7 +9,7 @@
  * past twice its size and merges with its next neighbour while both fit in one.
  */
 import Quill from 'quill';
-import { Registry } from 'parchment';
+import { Registry, Scope } from 'parchment';
 import Block, { BlockEmbed } from 'quill/blots/block';
 import Container from 'quill/blots/container';
 import { globalRegistry } from 'quill/core/quill';
@@ -43,6 +43,24 @@ export class LineGroup extends Container {
 
   forgetLength(): void {
     this._length = -1;
+  }
+
+  // A tap between lines can leave the caret in the group itself: what is typed there goes
+  // into the line beside it rather than being dropped as a child a group may not hold.
+  override enforceAllowedChildren(): void {
+    const stray: Parameters<Container['appendChild']>[0][] = [];
+    this.children.forEach((child) => {
+      if (child.statics.scope !== Scope.BLOCK_BLOT && !(child instanceof Block) && !(child instanceof BlockEmbed)) {
+        stray.push(child);
+      }
+    });
+    for (const child of stray) {
+      const before = child.prev;
+      const after = child.next;
+      if (before instanceof Block) before.appendChild(child);
+      else if (after instanceof Block) after.insertBefore(child, after.children.head ?? undefined);
+    }
+    super.enforceAllowedChildren();
   }
 
   override checkMerge(): boolean {
@@ -174,6 +192,48 @@ interface KeyRange {
  * edge of the first one. Quill puts the caret there instead, and scrolls it into view; with
  * Shift the selection grows from its other end.
  */
+/** On the group that holds the caret: laid out always. */
+export const caretGroupClass = 'pelnora-caret-group';
+
+/**
+ * The group that holds the caret is always laid out. Chromium edits a box it may skip badly:
+ * the first letter typed into an empty line of a group left unlaid out a moment before went
+ * to the line's end, or was lost. A tap between lines (below a group's last line, above its
+ * first) puts the caret into the line beside it. Returns the remover.
+ */
+export function keepCaretInLines(quill: Quill): () => void {
+  const root = quill.root;
+  const doc = root.ownerDocument;
+  // Parchment's own observer of the document: the group's class is the app's, not an edit.
+  const observer = (quill.scroll as unknown as { observer: MutationObserver }).observer;
+  let marked: Element | null = null;
+  const onSelectionChange = () => {
+    const selection = doc.getSelection();
+    const node = selection?.focusNode ?? null;
+    if (!selection || !node || !root.contains(node)) return;
+    if (selection.isCollapsed && node instanceof Element && node.localName === lineGroupTag) {
+      const offset = selection.focusOffset;
+      const before = offset > 0 ? node.childNodes[offset - 1] : null;
+      const line = before ?? node.childNodes[offset] ?? null;
+      if (line instanceof Element) {
+        const onlyBreak = line.childNodes.length === 1 && line.firstChild?.nodeName === 'BR';
+        selection.collapse(line, before && !onlyBreak ? line.childNodes.length : 0);
+      }
+    }
+    const element = node instanceof Element ? node : node.parentElement;
+    const group = element?.closest(lineGroupTag) ?? null;
+    if (group === marked) return;
+    // Edits not yet delivered go first, so that only the class change is left to drop.
+    quill.update('user');
+    marked?.classList.remove(caretGroupClass);
+    group?.classList.add(caretGroupClass);
+    marked = group;
+    observer.takeRecords();
+  };
+  doc.addEventListener('selectionchange', onSelectionChange);
+  return () => doc.removeEventListener('selectionchange', onSelectionChange);
+}
+
 export function moveToEndsByKeys(quill: Quill): void {
   const move = (toEnd: boolean) => (range: KeyRange | null, context: { event: KeyboardEvent }) => {
     const end = quill.getLength() - 1;

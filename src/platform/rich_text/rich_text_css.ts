@@ -1,6 +1,6 @@
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
-import { groupRowsProperty, lineGroupTag } from './line_groups';
+import { caretGroupClass, groupRowsProperty, lineGroupTag } from './line_groups';
 
 // The body's family: Inter's regular and bold files under one name, so bold text and headings
 // take the real bold face instead of a thickened regular.
@@ -38,4 +38,5 @@ html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.wh
 .pelnora-body .ql-editor ${lineGroupTag} { display: block; content-visibility: auto;
   contain-intrinsic-block-size: auto calc(var(${groupRowsProperty}, 1) * 1.5em); }
 .pelnora-body.${layoutAllClass} .ql-editor ${lineGroupTag} { content-visibility: visible; }
+.pelnora-body .ql-editor ${lineGroupTag}.${caretGroupClass} { content-visibility: visible; }
 `;

@@ -1,6 +1,12 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
-import { copyWithoutGroups, groupedRegistry, groupStartingLines, moveToEndsByKeys } from './line_groups';
+import {
+  copyWithoutGroups,
+  groupedRegistry,
+  groupStartingLines,
+  keepCaretInLines,
+  moveToEndsByKeys,
+} from './line_groups';
 import { install as installSpeedups } from './quill_speedups';
 import { keepBodyTextClean } from './body_text_filter';
 import {
@@ -59,6 +65,7 @@ class QuillSession implements RichTextSession {
   private _inCommand = false;
   private _statusFrame = 0;
   private _statusTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _caretInLines: () => void;
   private readonly _resizes: ResizeObserver | null;
 
   constructor(
@@ -80,6 +87,7 @@ class QuillSession implements RichTextSession {
     copyWithoutGroups(this._quill);
     groupStartingLines(this._quill);
     moveToEndsByKeys(this._quill);
+    this._caretInLines = keepCaretInLines(this._quill);
     keepBodyTextClean(this._quill);
     const root = (this._root = this._quill.root);
     root.setAttribute('autocapitalize', 'sentences');
@@ -117,6 +125,7 @@ class QuillSession implements RichTextSession {
   }
 
   destroy(): void {
+    this._caretInLines();
     this._quill.off('editor-change', this._onEditorChange);
     this._root.removeEventListener('focus', this._onFocus);
     this._root.removeEventListener('blur', this._onBlur);
