@@ -198,10 +198,10 @@ export const caretGroupClass = 'pelnora-caret-group';
 /**
  * The group that holds the caret is always laid out. Chromium edits a box it may skip badly:
  * the first letter typed into an empty line of a group left unlaid out a moment before went
- * to the line's end, or was lost. A tap between lines (below a group's last line, above its
- * first) puts the caret into the line beside it. Returns the remover.
+ * to the line's end, or was lost. A caret the browser leaves in a group between its lines goes
+ * into the line beside it. Returns the remover.
  */
-export function keepCaretInLines(quill: Quill): () => void {
+export function layOutCaretGroup(quill: Quill): () => void {
   const root = quill.root;
   const doc = root.ownerDocument;
   // Parchment's own observer of the document: the group's class is the app's, not an edit.
@@ -231,7 +231,12 @@ export function keepCaretInLines(quill: Quill): () => void {
     observer.takeRecords();
   };
   doc.addEventListener('selectionchange', onSelectionChange);
-  return () => doc.removeEventListener('selectionchange', onSelectionChange);
+  // A busy page may take the key before it hears of the selection: the edit looks first.
+  root.addEventListener('beforeinput', onSelectionChange);
+  return () => {
+    doc.removeEventListener('selectionchange', onSelectionChange);
+    root.removeEventListener('beforeinput', onSelectionChange);
+  };
 }
 
 export function moveToEndsByKeys(quill: Quill): void {

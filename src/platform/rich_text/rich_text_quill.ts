@@ -4,7 +4,7 @@ import {
   copyWithoutGroups,
   groupedRegistry,
   groupStartingLines,
-  keepCaretInLines,
+  layOutCaretGroup,
   moveToEndsByKeys,
 } from './line_groups';
 import { install as installSpeedups } from './quill_speedups';
@@ -65,7 +65,7 @@ class QuillSession implements RichTextSession {
   private _inCommand = false;
   private _statusFrame = 0;
   private _statusTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _caretInLines: () => void;
+  private readonly _caretGroup: () => void;
   private readonly _resizes: ResizeObserver | null;
 
   constructor(
@@ -87,7 +87,7 @@ class QuillSession implements RichTextSession {
     copyWithoutGroups(this._quill);
     groupStartingLines(this._quill);
     moveToEndsByKeys(this._quill);
-    this._caretInLines = keepCaretInLines(this._quill);
+    this._caretGroup = layOutCaretGroup(this._quill);
     keepBodyTextClean(this._quill);
     const root = (this._root = this._quill.root);
     root.setAttribute('autocapitalize', 'sentences');
@@ -125,7 +125,7 @@ class QuillSession implements RichTextSession {
   }
 
   destroy(): void {
-    this._caretInLines();
+    this._caretGroup();
     this._quill.off('editor-change', this._onEditorChange);
     this._root.removeEventListener('focus', this._onFocus);
     this._root.removeEventListener('blur', this._onBlur);

@@ -3,15 +3,12 @@ import { Keyboard, type KeyboardEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
- * How far the on-screen keyboard reaches up over the bottom of the window: 0 while it is
- * down. With edge-to-edge the window no longer shrinks for the keyboard, so a screen keeps its
- * content out from under it itself. React Native reports the keyboard on Android with
- * keyboardDidShow and keyboardDidHide only, once per showing; its height leaves out the
- * navigation bar below it, which the bottom inset gives. (iOS sends the Will events first.)
+ * The on-screen keyboard's height as React Native reports it: 0 while it is down. On Android
+ * it sends keyboardDidShow and keyboardDidHide only, once per showing (iOS sends the Will
+ * events first), and the height leaves out the navigation bar below the keyboard.
  */
-export function useKeyboardOverlap(): number {
+export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
-  const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     const shown = (e: KeyboardEvent) => setHeight(e.endCoordinates.height);
     const hidden = () => setHeight(0);
@@ -23,6 +20,17 @@ export function useKeyboardOverlap(): number {
     ];
     return () => subscriptions.forEach((s) => s.remove());
   }, []);
+  return height;
+}
+
+/**
+ * How far the on-screen keyboard reaches up over the bottom of the window: 0 while it is
+ * down. With edge-to-edge the window no longer shrinks for the keyboard, so a screen keeps its
+ * content out from under it itself; the bottom inset adds the navigation bar back.
+ */
+export function useKeyboardOverlap(): number {
+  const height = useKeyboardHeight();
+  const { bottom } = useSafeAreaInsets();
   return height > 0 ? height + bottom : 0;
 }
 

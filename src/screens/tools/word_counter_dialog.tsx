@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { bindTextInput, useTextController } from '../../state/text_input_binding';
 import { AppDialog } from '../shared/app_dialog';
@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { spacing, touchTarget } from '../../theme/metrics';
 import { type } from '../../theme/typography';
 import { useDialogMaxHeight } from '../shared/dialog_max_height';
+import { useKeyboardHeight } from '../shared/keyboard';
 import type { WordCounterModel } from './word_counter_model';
 import { counterFontSize } from './counter_size';
 import { texts } from './tools_texts';
@@ -14,20 +15,6 @@ import { texts } from './tools_texts';
 const FIELD_LINES = 5;
 const FIELD_LINE_HEIGHT = 22;
 const FIELD_PADDING = 14;
-
-/** The height of the on-screen keyboard while it is open, so the dialog can sit above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 function Counter({ value, label, beside }: { value: number; label: string; beside: boolean }): React.JSX.Element {
   const [width, setWidth] = useState(0);
