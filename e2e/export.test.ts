@@ -76,6 +76,8 @@ test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with
   await page.getByRole('button', { name: /Word İndir/ }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Uzun_Roman.docx');
+  // The message stands for a few seconds only: LibreOffice takes longer than that on a busy machine.
+  await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
   const dir = mkdtempSync(join(tmpdir(), 'export-lo-'));
   try {
     const docx = join(dir, 'Uzun_Roman.docx');
@@ -84,5 +86,4 @@ test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
 });
