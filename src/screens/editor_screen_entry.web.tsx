@@ -1,6 +1,9 @@
 import React, { Component, lazy, Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+// The browser's own spinner, turned by CSS: one turned by script would redraw the screen on
+// every frame, and each of those redraws starts the editor's first render over while its
+// script comes in, so the editor would open only once the spinner let it.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/metrics';
@@ -86,7 +89,7 @@ export function EditorScreen(props: ScreenProps<'/editor'>): React.JSX.Element {
       <Suspense
         fallback={
           <EditorPlaceholder onBack={back} testID="editor-loading">
-            <ActivityIndicator size={40} color={colors.brandBlue} accessibilityLabel={texts.loading} />
+            <ActivityIndicator size={40} color={colors.brandBlue} aria-label={texts.loading} />
             <Text style={styles.loading}>{texts.loading}</Text>
           </EditorPlaceholder>
         }

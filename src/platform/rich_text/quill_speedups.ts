@@ -20,7 +20,8 @@
  *   `parent`, `prev`, `next`, `attach` and `children.insertBefore`:
  *   parchment/src/blot/abstract/shadow.ts, parent.ts and parchment/src/collection/linked-list.ts.
  * - The reading back of a change's lines: a line's `delta` (quill/blots/block.js) and
- *   `quill.editor.update`'s comparison of the document with the change (quill/core/editor.js).
+ *   `quill.editor.update`'s comparison of the document with the change (quill/core/editor.js);
+ *   the document after an addition at its end, as quill-delta's `compose` gives it.
  */
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
@@ -261,6 +262,22 @@ function unstyledText(inserted: Delta): string | null {
   return rest.length === 0 && typeof op?.insert === 'string' && op.attributes == null ? op.insert : null;
 }
 
+/** The body's width as last laid out, told by `noteWidth`. */
+const widths = new WeakMap<HTMLElement, number>();
+
+/**
+ * Keeps the width of a body (`quill.root`) at hand for the estimates of groups not laid out
+ * yet: read in the middle of an edit, it would make the browser lay out the page there and
+ * then. Called whenever the body's box has changed size, when its layout is fresh.
+ */
+export function noteWidth(root: HTMLElement): void {
+  widths.set(root, root.clientWidth);
+}
+
+function widthOf(root: HTMLElement): number {
+  return widths.get(root) ?? root.clientWidth;
+}
+
 /**
  * Puts whole unstyled lines before the line that starts at `at`: the paragraphs are built in
  * one fragment (in groups of lines when the document has them) and inserted in one step, and
@@ -283,7 +300,7 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
   const page = scroll.domNode.ownerDocument;
   const tag = scroll.query('block')?.tagName ?? 'P';
   const groupTag = scroll.query(LineGroup.blotName) ? LineGroup.tagName : null;
-  const charsPerRow = groupTag ? charsPerRowAt(scroll.domNode.clientWidth) : 0;
+  const charsPerRow = groupTag ? charsPerRowAt(widthOf(scroll.domNode)) : 0;
   const fragment = page.createDocumentFragment();
   for (let from = 0; from < lines.length; from += groupTag ? groupLines : lines.length) {
     const part = lines.slice(from, from + (groupTag ? groupLines : lines.length));
@@ -372,6 +389,7 @@ function applyLongEditsLinearly(quill: Quill): void {
       if (!edit || edit.index + edit.deleted >= scroll.length()) return applyDelta(delta);
       scroll.update();
       const before = editor.delta;
+      const wanted = touchedLines(scroll, edit);
       scroll.batchStart();
       try {
         applyBulkEdit(scroll, edit);
@@ -379,33 +397,80 @@ function applyLongEditsLinearly(quill: Quill): void {
         scroll.batchEnd();
       }
       scroll.optimize();
-      const after = before.compose(change);
-      if (!readsBack(scroll, after, edit)) return editor.update(change);
-      editor.delta = after;
+      const length = before.length() - edit.deleted + edit.inserted.length();
+      if (!wanted || !readsBack(scroll, length, wanted)) return editor.update(change);
+      editor.delta = composed(before, change, edit);
       return change;
     });
 }
 
+/** The lines an edit touches, as they must read once it is made, and where they start. */
+interface TouchedLines {
+  start: number;
+  delta: Delta;
+}
+
 /**
- * Whether the document holds `expected` after `edit`, read back from the lines the edit
- * touched: the others are the blots they were. (Quill reads the whole document back after
- * every change it did not type, which on a book costs more than the change, and a restore
- * makes many.)
+ * What the lines `edit` touches must hold after it: the part of the first before the edit and
+ * the part of the last after it, read from the lines as they are now, around what goes in.
  */
-function readsBack(scroll: ScrollInternals, expected: Delta, edit: BulkEdit): boolean {
-  if (scroll.length() !== expected.length()) return false;
-  const [first] = scroll.line(edit.index);
-  const [last] = scroll.line(Math.min(edit.index + edit.inserted.length(), scroll.length() - 1));
-  if (!first || !last) return false;
-  const start = first.offset(scroll);
-  const end = last.offset(scroll) + last.length();
-  const shown = scroll.lines(start, end - start).reduce((delta, line) => delta.concat(line.delta()), new Delta());
-  const wanted = expected.slice(start, end);
+function touchedLines(scroll: ScrollInternals, edit: BulkEdit): TouchedLines | null {
+  const [first, offset] = scroll.line(edit.index);
+  const [last, lastOffset] = scroll.line(edit.index + edit.deleted);
+  if (!first || !last) return null;
+  const head = (first as unknown as { delta(): Delta }).delta().slice(0, offset);
+  const tail = (last as unknown as { delta(): Delta }).delta().slice(lastOffset);
+  return { start: edit.index - offset, delta: head.concat(edit.inserted).concat(tail) };
+}
+
+/**
+ * The text of the last op of documents built here, without the document's final line break:
+ * the next piece of a restore goes after it without cutting that line break off the whole
+ * book's text again (a cut copies the text, so a book restored piece by piece would cost the
+ * square of its length).
+ */
+const textsBeforeFinalBreak = new WeakMap<Delta, string>();
+
+/** `before` with `change` (the same `edit`) applied, as Delta's compose gives it. */
+function composed(before: Delta, change: Delta, edit: BulkEdit): Delta {
+  const ops = before.ops;
+  const last = ops[ops.length - 1];
+  const text = unstyledText(edit.inserted);
+  if (
+    edit.deleted === 0 &&
+    text !== null &&
+    last !== undefined &&
+    typeof last.insert === 'string' &&
+    last.attributes == null &&
+    edit.index === before.length() - 1
+  ) {
+    // Asked of a text put together piece by piece, endsWith() would copy it whole first.
+    const kept = textsBeforeFinalBreak.get(before) ?? (last.insert.endsWith('\n') ? last.insert.slice(0, -1) : null);
+    if (kept === null) return before.compose(change);
+    const grown = kept + text;
+    const after = new Delta([...ops.slice(0, -1), { insert: `${grown}\n` }]);
+    textsBeforeFinalBreak.set(after, grown);
+    return after;
+  }
+  return before.compose(change);
+}
+
+/**
+ * Whether the document, `length` long, holds `wanted` after an edit, read back from the lines
+ * the edit touched: the others are the blots they were. (Quill reads the whole document back
+ * after every change it did not type, which on a book costs more than the change, and a
+ * restore makes many.)
+ */
+function readsBack(scroll: ScrollInternals, length: number, wanted: TouchedLines): boolean {
+  if (scroll.length() !== length) return false;
+  const shown = scroll
+    .lines(wanted.start, wanted.delta.length())
+    .reduce((delta, line) => delta.concat(line.delta()), new Delta());
+  const ops = wanted.delta.ops;
   return (
-    shown.ops.length === wanted.ops.length &&
+    shown.ops.length === ops.length &&
     shown.ops.every(
-      (op, i) =>
-        op.insert === wanted.ops[i].insert && AttributeMap.diff(op.attributes, wanted.ops[i].attributes) === undefined,
+      (op, i) => op.insert === ops[i].insert && AttributeMap.diff(op.attributes, ops[i].attributes) === undefined,
     )
   );
 }

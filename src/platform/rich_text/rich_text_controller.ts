@@ -22,15 +22,17 @@ interface Pending {
 
 /** Lines a restore puts in at once: a phone's first screen with a margin. */
 const restoreHeadLines = 120;
-const firstSliceLength = 16 << 10;
-/** How long one slice of a restore should hold the page. */
-const sliceTargetMs = 15;
+/** The lines of a restore's first slice after them; the next ones are sized by its time. */
+const firstSliceLines = 100;
+/** How long one slice of a restore should hold the page: well within a 50 ms task. */
+const sliceTargetMs = 30;
 
 /**
  * The fewest lines in a slice: a slice of many lines goes into the body in one pass, one of a
  * few lines as any small edit, which reads the whole document back after it.
  */
 const sliceLines = 32;
+const mostSliceLines = 1 << 14;
 
 /** Where the `count`-th line from `from` ends (at its line break), or the text's length. */
 function endOfLine(text: string, count: number, from = 0): number {
@@ -158,14 +160,13 @@ export class QuillRichTextController implements RichTextController {
   async replaceAll(text: string): Promise<boolean> {
     const head = endOfLine(text, restoreHeadLines);
     if (!(await this._send({ type: 'replaceAll', text: text.slice(0, head) }))) return false;
-    let sliceLength = firstSliceLength;
+    let lines = firstSliceLines;
     for (let at = head; at < text.length;) {
       // About a frame: the page draws before it takes the next slice.
       await new Promise((resume) => setTimeout(resume, at === head ? 16 : 0));
-      const end = Math.max(
-        Math.min(text.indexOf('\n', at + sliceLength) >>> 0, text.length),
-        endOfLine(text, sliceLines, at + 1),
-      );
+      let end = endOfLine(text, lines, at + 1);
+      // A short rest goes with this slice rather than on its own.
+      if (end < text.length && endOfLine(text, sliceLines, end + 1) >= text.length) end = text.length;
       const started = Date.now();
       const part = text.slice(at, end);
       this._appending = part.replace(/\r\n?/g, '\n');
@@ -174,7 +175,7 @@ export class QuillRichTextController implements RichTextController {
       if (!ran) return false;
       // Slices sized for a short turn on a slow phone as well as a fast desktop.
       const took = Math.max(1, Date.now() - started);
-      sliceLength = Math.round(Math.min(Math.max(sliceLength * (sliceTargetMs / took), 1024), 1 << 20));
+      lines = Math.round(Math.min(Math.max(lines * (sliceTargetMs / took), sliceLines), mostSliceLines));
       at = end;
     }
     if (head < text.length) this._announce();

@@ -7,7 +7,7 @@ import {
   layOutCaretGroup,
   moveToEndsByKeys,
 } from './line_groups';
-import { install as installSpeedups } from './quill_speedups';
+import { install as installSpeedups, noteWidth } from './quill_speedups';
 import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
@@ -98,13 +98,15 @@ class QuillSession implements RichTextSession {
     root.addEventListener('focus', this._onFocus);
     root.addEventListener('blur', this._onBlur);
     // The body's box shrinks when the keyboard comes up (the app ends it above the keyboard):
-    // the caret, perhaps under the new bottom edge now, is brought back into sight. The box is
+    // the caret, perhaps under the new bottom edge now, is brought back into sight. Its width
+    // is noted for the speed-ups. The box is
     // watched rather than the window: in the web build the window resizes before the app's
     // layout follows.
     this._resizes =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
+            noteWidth(root);
             if (this._focused) this._quill.scrollSelectionIntoView();
           });
     this._resizes?.observe(root);

@@ -162,6 +162,19 @@ describe('the body in Quill', () => {
       new Delta().retain(50).insert(lines(40, 'c')).delete(4000),
     ],
     ['a heading over a long book', new Delta().insert(`${lines(500, 'b')}\n`), new Delta().retain(3000, { header: 1 })],
+    // A restore's later parts: lines after the last one.
+    ...[
+      ['plain text', new Delta().insert(`${lines(450, 'a')}\n`)],
+      ['styled text and a plain last line', styled.concat(new Delta().insert('bold', { bold: true }).insert(' son\n'))],
+      ['a quote as its last line', styled],
+    ].map(
+      ([end, initial]) =>
+        [
+          `plain lines at the end of a book of ${end as string}`,
+          initial as Delta,
+          new Delta().retain((initial as Delta).length() - 1).insert(`\n${lines(40, 'son')}`),
+        ] as [string, Delta, Delta],
+    ),
   ])('applies a long insertion as Quill does: %s', (_name, initial, change) => {
     const { quill, mirror } = start();
     const reference = stockQuill();
@@ -420,6 +433,7 @@ describe('a long restore through the controller', () => {
     expect(await controller.replaceAll(text)).toBe(true);
     jest.restoreAllMocks();
     expect(quill.getText()).toBe(`${text}\n`);
+    expect(quill.getContents().ops).toEqual([{ insert: `${text}\n` }]);
     expect(controller.plainText()).toBe(quill.getText());
     // A read or two of the page's own changes (the body's class) and one of a last short part,
     // not one per part.
