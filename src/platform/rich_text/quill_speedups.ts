@@ -152,6 +152,11 @@ interface Blot {
   length(): number;
 }
 
+/** A line: a paragraph, heading, list item or quote, or an embed on its own line. */
+interface LineInternals extends Blot {
+  delta(): Delta;
+}
+
 interface GroupInternals extends Blot {
   split(index: number): Blot;
 }
@@ -171,7 +176,7 @@ interface ScrollInternals extends Blot {
   length(): number;
   deleteAt(index: number, length: number): void;
   insertContents(index: number, delta: Delta): void;
-  line(index: number): [Blot | null, number];
+  line(index: number): [LineInternals | null, number];
   lines(index: number, length: number): { delta(): Delta }[];
   create(node: Node): Blot;
   query(name: string): { tagName?: string } | null;
@@ -398,7 +403,8 @@ function applyLongEditsLinearly(quill: Quill): void {
       }
       scroll.optimize();
       const length = before.length() - edit.deleted + edit.inserted.length();
-      if (!wanted || !readsBack(scroll, length, wanted)) return editor.update(change);
+      const plain = unstyledText(edit.inserted) !== null;
+      if (!wanted || !readsBack(scroll, length, wanted, plain)) return editor.update(change);
       editor.delta = composed(before, change, edit);
       return change;
     });
@@ -418,8 +424,8 @@ function touchedLines(scroll: ScrollInternals, edit: BulkEdit): TouchedLines | n
   const [first, offset] = scroll.line(edit.index);
   const [last, lastOffset] = scroll.line(edit.index + edit.deleted);
   if (!first || !last) return null;
-  const head = (first as unknown as { delta(): Delta }).delta().slice(0, offset);
-  const tail = (last as unknown as { delta(): Delta }).delta().slice(lastOffset);
+  const head = first.delta().slice(0, offset);
+  const tail = last.delta().slice(lastOffset);
   return { start: edit.index - offset, delta: head.concat(edit.inserted).concat(tail) };
 }
 
@@ -461,16 +467,31 @@ function composed(before: Delta, change: Delta, edit: BulkEdit): Delta {
  * after every change it did not type, which on a book costs more than the change, and a
  * restore makes many.)
  */
-function readsBack(scroll: ScrollInternals, length: number, wanted: TouchedLines): boolean {
+function readsBack(scroll: ScrollInternals, length: number, wanted: TouchedLines, plain: boolean): boolean {
   if (scroll.length() !== length) return false;
-  const shown = scroll
-    .lines(wanted.start, wanted.delta.length())
-    .reduce((delta, line) => delta.concat(line.delta()), new Delta());
-  const ops = wanted.delta.ops;
+  const span = wanted.delta.length();
+  if (plain) {
+    // Plain lines between the first and the last were built here, a paragraph of its text
+    // each, and the lengths agree: the first and the last line, placed by Quill, are read.
+    const [first] = scroll.line(wanted.start);
+    const [last] = scroll.line(wanted.start + span - 1);
+    if (!first || !last) return false;
+    const lastLength = last.length();
+    return (
+      sameOps(first.delta(), wanted.delta.slice(0, first.length())) &&
+      sameOps(last.delta(), wanted.delta.slice(span - lastLength))
+    );
+  }
+  const shown = scroll.lines(wanted.start, span).reduce((delta, line) => delta.concat(line.delta()), new Delta());
+  return sameOps(shown, wanted.delta);
+}
+
+function sameOps(shown: Delta, wanted: Delta): boolean {
   return (
-    shown.ops.length === ops.length &&
+    shown.ops.length === wanted.ops.length &&
     shown.ops.every(
-      (op, i) => op.insert === ops[i].insert && AttributeMap.diff(op.attributes, ops[i].attributes) === undefined,
+      (op, i) =>
+        op.insert === wanted.ops[i].insert && AttributeMap.diff(op.attributes, wanted.ops[i].attributes) === undefined,
     )
   );
 }

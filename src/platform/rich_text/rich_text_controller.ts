@@ -173,9 +173,11 @@ export class QuillRichTextController implements RichTextController {
       const ran = await this._send({ type: 'append', text: part });
       this._appending = null;
       if (!ran) return false;
-      // Slices sized for a short turn on a slow phone as well as a fast desktop.
+      // Slices sized for a short turn on a slow phone as well as a fast desktop; one quick
+      // slice (the page had nothing else to do) does not make the next one long at once.
       const took = Math.max(1, Date.now() - started);
-      lines = Math.round(Math.min(Math.max(lines * (sliceTargetMs / took), sliceLines), mostSliceLines));
+      const scale = Math.min(sliceTargetMs / took, 1.5);
+      lines = Math.round(Math.min(Math.max(lines * scale, sliceLines), mostSliceLines));
       at = end;
     }
     if (head < text.length) this._announce();
