@@ -7,6 +7,7 @@ import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import globalSetup from '../e2e/support/global_setup';
 import { storeDraft } from '../e2e/support/draft_store';
 import { turkishProse } from './support/prose';
+import { touchDrag } from '../e2e/support/touch';
 import { barePage, fillBarePage, launchBrowser } from './support/browser';
 
 interface Scrolled {
@@ -16,9 +17,9 @@ interface Scrolled {
   reachedEnd: boolean;
 }
 
-/** A finger's drag: this far up the screen per gesture, at this speed (a brisk flick's). */
-const dragPx = 6000;
-const dragSpeed = 12000;
+/** A finger's drag: this far each move, a frame apart (a brisk flick's speed, 12,000 px/s). */
+const movePx = 200;
+const moveMs = 16;
 
 /** Drags `scroller` from its top to its bottom, recording every frame meanwhile. */
 async function scrollByTouch(page: Page, cdp: CDPSession, scroller: string): Promise<Scrolled> {
@@ -41,17 +42,11 @@ async function scrollByTouch(page: Page, cdp: CDPSession, scroller: string): Pro
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
     }, scroller);
   let reachedEnd = false;
+  const x = Math.round(box.x + box.width / 2);
   // Enough drags for a book several times this one's height; the groups' heights settle as
   // they are first laid out, so the end is looked for after each.
-  for (let i = 0; i < 400 && !(reachedEnd = await atEnd()); i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.9),
-      yDistance: -dragPx,
-      speed: dragSpeed,
-      gestureSourceType: 'touch',
-      preventFling: true,
-    });
+  for (let i = 0; i < 20_000 && !(reachedEnd = await atEnd()); i++) {
+    await touchDrag(cdp, x, box.y + box.height * 0.9, box.y + box.height * 0.1, { stepPx: movePx, stepMs: moveMs });
   }
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
@@ -115,7 +110,7 @@ async function main(): Promise<void> {
     `longest frame ${s.longestFrame.toFixed(0).padStart(4)} ms, ${s.slowFrames} of ${s.frames} frames over 50 ms` +
     (s.reachedEnd ? '' : ' (the last line was not reached)');
   try {
-    for (const rate of [4, 1]) {
+    for (const rate of (process.env.BENCH_RATES ?? '4,1').split(',').map(Number)) {
       console.log(`CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`}, a 1 MB draft dragged from its top to its end:`);
       const app = await inTheApp(browser, draft, rate);
       const bare = await onTheBarePage(browser, draft, rate);

@@ -4,6 +4,7 @@ import { test, expect, appUrl } from './support/app';
 import { body, openEditor } from './support/screens';
 import { turkishProse } from '../bench/support/prose';
 import { storeDraft, storedDraft as stored } from './support/draft_store';
+import { touchDrag } from './support/touch';
 
 // A stored 1 MB draft, whose last line has a word found nowhere else. The page lays out only
 // the lines near what is shown; everything must work across the lines it never laid out.
@@ -62,6 +63,39 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
     // The page leaves what is far from the screen unlaid out.
     expect(await line(page, middle)).toEqual({ laidOut: false, onScreen: false });
     expect(await line(page, last)).toEqual({ laidOut: false, onScreen: false });
+  });
+
+  test('a finger dragging the body scrolls it, through lines never laid out to the last and back', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await body(page).boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    // Up the screen from near its bottom to go down the book, down from near its top to go back.
+    const [low, high] = [box.y + box.height * 0.9, box.y + box.height * 0.1];
+    const drag = (direction: -1 | 1) => (direction < 0 ? touchDrag(cdp, x, low, high) : touchDrag(cdp, x, high, low));
+    const scrollTop = () => body(page).evaluate((root) => root.scrollTop);
+    await drag(-1);
+    expect(await scrollTop()).toBeGreaterThan(box.height / 2);
+    expect(await line(page, middle)).toEqual({ laidOut: false, onScreen: false });
+
+    // The book is far too long to drag all of it here: most of the way by script, the rest by finger.
+    await body(page).evaluate((root) => root.scrollTo(0, root.scrollHeight - 4 * root.clientHeight));
+    await expect
+      .poll(async () => {
+        await drag(-1);
+        return (await line(page, last)).onScreen;
+      })
+      .toBe(true);
+    expect(await line(page, last)).toEqual({ laidOut: true, onScreen: true });
+    await body(page).evaluate((root) => root.scrollTo(0, 3 * root.clientHeight));
+    await expect
+      .poll(async () => {
+        await drag(1);
+        return (await line(page, 0)).onScreen;
+      })
+      .toBe(true);
+    expect(await scrollTop()).toBe(0);
   });
 
   test('the caret goes by keys and by scrolling from the first line to the last and back', async ({ page }) => {
