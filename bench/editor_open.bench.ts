@@ -5,10 +5,10 @@
 // document; beside Chromium's own editable page laying out the same paragraphs, and the
 // longest task on the page's thread while the draft went in (input waits behind it).
 import { type Browser } from '@playwright/test';
-import globalSetup from '../e2e/support/global_setup';
 import { storeDraft } from '../e2e/support/draft_store';
 import { turkishProse } from './support/prose';
-import { barePageLayout, launchBrowser, median } from './support/browser';
+import { barePageLayout, median } from './support/browser';
+import { runOnTheApp } from './support/app_bench';
 
 interface Opening {
   ready: number;
@@ -92,52 +92,40 @@ async function open(browser: Browser, draft: string | null, rate: number): Promi
   }
 }
 
-async function main(): Promise<void> {
-  const teardown = await globalSetup();
-  const browser = await launchBrowser();
+runOnTheApp(async (browser) => {
   const f = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
   const rounds = 3;
-  try {
-    await open(browser, null, 1);
-    for (const rate of [4, 1]) {
-      console.log(`CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`} (medians of ${rounds}):`);
-      const empty: Opening[] = [];
-      for (let i = 0; i < rounds; i++) empty.push(await open(browser, null, rate));
-      const ready = median(empty.map((o) => o.ready));
-      console.log(`  tap → empty editor ready: ${f(ready)}`);
-      for (const [label, bytes] of [
-        ['1 MB', 1 << 20],
-        ['4 MB', 4 << 20],
-      ] as const) {
-        const draft = turkishProse(bytes, 2);
-        const runs: Opening[] = [];
-        const bare: number[] = [];
-        for (let i = 0; i < (bytes > 1 << 20 ? 1 : rounds); i++) {
-          runs.push(await open(browser, draft, rate));
-          bare.push(await barePageLayout(browser, draft, rate));
-        }
-        const first = median(runs.map((o) => o.firstScreen));
-        const whole = median(runs.map((o) => o.whole));
-        const layout = median(bare);
-        const task = median(runs.map((o) => o.longestTask));
-        const firstRatio = first / ready;
-        const wholeRatio = whole / (ready + layout);
-        console.log(
-          `  ${label}: first screen readable ${f(first)} (${firstRatio.toFixed(2)}× the empty editor, target at most ` +
-            `1.5×${firstRatio > 1.5 ? ', MISSED' : ''}) | whole draft in ${f(whole)}, bare page's layout ${f(layout)} ` +
-            `(${wholeRatio.toFixed(2)}× the empty editor + the bare page, target at most 1×${wholeRatio > 1 ? ', MISSED' : ''}) ` +
-            `| longest task meanwhile ${f(task)} (target at most 50 ms${task > 50 ? ', MISSED' : ''})`,
-        );
+  await open(browser, null, 1);
+  for (const rate of [4, 1]) {
+    console.log(`CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`} (medians of ${rounds}):`);
+    const empty: Opening[] = [];
+    for (let i = 0; i < rounds; i++) empty.push(await open(browser, null, rate));
+    const ready = median(empty.map((o) => o.ready));
+    console.log(`  tap → empty editor ready: ${f(ready)}`);
+    for (const [label, bytes] of [
+      ['1 MB', 1 << 20],
+      ['4 MB', 4 << 20],
+    ] as const) {
+      const draft = turkishProse(bytes, 2);
+      const runs: Opening[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < (bytes > 1 << 20 ? 1 : rounds); i++) {
+        runs.push(await open(browser, draft, rate));
+        bare.push(await barePageLayout(browser, draft, rate));
       }
+      const first = median(runs.map((o) => o.firstScreen));
+      const whole = median(runs.map((o) => o.whole));
+      const layout = median(bare);
+      const task = median(runs.map((o) => o.longestTask));
+      const firstRatio = first / ready;
+      const wholeRatio = whole / (ready + layout);
+      console.log(
+        `  ${label}: first screen readable ${f(first)} (${firstRatio.toFixed(2)}× the empty editor, target at most ` +
+          `1.5×${firstRatio > 1.5 ? ', MISSED' : ''}) | whole draft in ${f(whole)}, bare page's layout ${f(layout)} ` +
+          `(${wholeRatio.toFixed(2)}× the empty editor + the bare page, target at most 1×${wholeRatio > 1 ? ', MISSED' : ''}) ` +
+          `| longest task meanwhile ${f(task)} (target at most 50 ms${task > 50 ? ', MISSED' : ''})`,
+      );
     }
-    console.log('(one run on a shared, loaded machine: read the figures as ratios)');
-  } finally {
-    await browser.close();
-    await teardown();
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  console.log('(one run on a shared, loaded machine: read the figures as ratios)');
 });

@@ -4,11 +4,11 @@
 // the body down the book and the frames over 50 ms, beside Chromium's own editable page
 // holding the same paragraphs, scrolled the same way.
 import { type Browser, type CDPSession, type Page } from '@playwright/test';
-import globalSetup from '../e2e/support/global_setup';
 import { storeDraft } from '../e2e/support/draft_store';
 import { turkishProse } from './support/prose';
 import { touchDrag } from '../e2e/support/touch';
-import { barePage, fillBarePage, launchBrowser } from './support/browser';
+import { barePage, fillBarePage } from './support/browser';
+import { runOnTheApp } from './support/app_bench';
 
 interface Scrolled {
   longestFrame: number;
@@ -102,30 +102,20 @@ async function onTheBarePage(browser: Browser, draft: string, rate: number): Pro
   }
 }
 
-async function main(): Promise<void> {
-  const teardown = await globalSetup();
-  const browser = await launchBrowser();
+runOnTheApp(async (browser) => {
   const draft = turkishProse(1 << 20, 2);
   const show = (s: Scrolled) =>
     `longest frame ${s.longestFrame.toFixed(0).padStart(4)} ms, ${s.slowFrames} of ${s.frames} frames over 50 ms` +
     (s.reachedEnd ? '' : ' (the last line was not reached)');
-  try {
-    for (const rate of (process.env.BENCH_RATES ?? '4,1').split(',').map(Number)) {
-      console.log(`CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`}, a 1 MB draft dragged from its top to its end:`);
-      const app = await inTheApp(browser, draft, rate);
-      const bare = await onTheBarePage(browser, draft, rate);
-      const missed = app.longestFrame > 50 || !app.reachedEnd;
-      console.log(`  the editor:     ${show(app)} (target no frame over 50 ms${missed ? ', MISSED' : ''})`);
-      console.log(`  the bare page:  ${show(bare)}`);
-    }
-    console.log('(one run on a shared machine: frames are compared with the bare page measured beside them)');
-  } finally {
-    await browser.close();
-    await teardown();
+  for (const rate of (process.env.BENCH_RATES ?? '4,1').split(',').map(Number)) {
+    console.log(
+      `CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`}, a 1 MB draft dragged from its top to its end:`,
+    );
+    const app = await inTheApp(browser, draft, rate);
+    const bare = await onTheBarePage(browser, draft, rate);
+    const missed = app.longestFrame > 50 || !app.reachedEnd;
+    console.log(`  the editor:     ${show(app)} (target no frame over 50 ms${missed ? ', MISSED' : ''})`);
+    console.log(`  the bare page:  ${show(bare)}`);
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  console.log('(one run on a shared machine: frames are compared with the bare page measured beside them)');
 });

@@ -7,10 +7,10 @@
 // shared machine's load falls on both alike. Also the opening of the editor on the stored
 // 1 MB draft until every line shows.
 import { type Page } from '@playwright/test';
-import globalSetup from '../e2e/support/global_setup';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { storeDraft, storedDraft } from '../e2e/support/draft_store';
-import { launchBrowser, median } from './support/browser';
+import { median } from './support/browser';
+import { runOnTheApp } from './support/app_bench';
 
 const keystrokes = 200;
 const frameTarget = 1.3;
@@ -225,66 +225,52 @@ async function typeBoth(app: Typist, bare: Typist): Promise<Figures> {
   };
 }
 
-async function main(): Promise<void> {
-  const teardown = await globalSetup();
+runOnTheApp(async (browser) => {
   const script = await richTextPageScript();
-  const browser = await launchBrowser();
-  try {
-    const newPage = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-      return context.newPage();
-    };
-    const run = async (draft: string): Promise<Figures> => {
-      const [appPage, barePage] = await Promise.all([newPage(), newPage()]);
-      try {
-        const app = await appTypist(appPage, draft);
-        const bare = await bareTypist(barePage, draft, script);
-        return await typeBoth(app, bare);
-      } finally {
-        await Promise.all([appPage.context().close(), barePage.context().close()]);
-      }
-    };
-    const big = novel(1_000_000);
-    // A first pass warms the browser's caches; the figures are from the second.
-    await run('');
-    const empty = await run('');
-    const large = await run(big);
-    const frameRatio = large.frame / large.bareFrame;
-    const f = (n: number) => `${n.toFixed(2)} ms`;
-    console.log(`keystrokes per draft: ${keystrokes}, typed by turns into the app and into the bare page`);
-    console.log(`1 MB draft: ${big.length} characters`);
-    console.log("keystroke to next frame (median), beside Chromium's own editable page holding the same lines:");
-    console.log(`  empty draft: app ${f(empty.frame)} | editable page ${f(empty.bareFrame)}`);
-    console.log(
-      `  1 MB draft:  app ${f(large.frame)} | editable page ${f(large.bareFrame)} ` +
-        `(app ${frameRatio.toFixed(2)}×, target at most ${frameTarget}×)`,
-    );
-    console.log('keystroke to stored (median, p90):');
-    console.log(`  empty draft: ${f(empty.stored)}, p90 ${f(empty.storedP90)}`);
-    console.log(
-      `  1 MB draft:  ${f(large.stored)}, p90 ${f(large.storedP90)} ` +
-        `(${(large.stored / large.bareFrame).toFixed(2)}× the editable page's next frame; ` +
-        'each keystroke writes the whole 1 MB draft)',
-    );
-    console.log(
-      `opening the editor until every line and the title show: empty ${empty.open} ms, 1 MB ${large.open} ms ` +
-        '(from the tap, through the store and the restore)',
-    );
-    console.log(
-      `store equals screen at the end: empty ${empty.lost ? 'NO' : 'yes'}, 1 MB ${large.lost ? 'NO' : 'yes'}`,
-    );
-    console.log('(one run on a shared, loaded machine: read the figures as ratios)');
-    if (frameRatio > frameTarget) {
-      console.log(`  MISSED: keystroke to next frame at 1 MB at most ${frameTarget}× the editable page's`);
+  const newPage = async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    return context.newPage();
+  };
+  const run = async (draft: string): Promise<Figures> => {
+    const [appPage, barePage] = await Promise.all([newPage(), newPage()]);
+    try {
+      const app = await appTypist(appPage, draft);
+      const bare = await bareTypist(barePage, draft, script);
+      return await typeBoth(app, bare);
+    } finally {
+      await Promise.all([appPage.context().close(), barePage.context().close()]);
     }
-    if (empty.lost || large.lost) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await teardown();
+  };
+  const big = novel(1_000_000);
+  // A first pass warms the browser's caches; the figures are from the second.
+  await run('');
+  const empty = await run('');
+  const large = await run(big);
+  const frameRatio = large.frame / large.bareFrame;
+  const f = (n: number) => `${n.toFixed(2)} ms`;
+  console.log(`keystrokes per draft: ${keystrokes}, typed by turns into the app and into the bare page`);
+  console.log(`1 MB draft: ${big.length} characters`);
+  console.log("keystroke to next frame (median), beside Chromium's own editable page holding the same lines:");
+  console.log(`  empty draft: app ${f(empty.frame)} | editable page ${f(empty.bareFrame)}`);
+  console.log(
+    `  1 MB draft:  app ${f(large.frame)} | editable page ${f(large.bareFrame)} ` +
+      `(app ${frameRatio.toFixed(2)}×, target at most ${frameTarget}×)`,
+  );
+  console.log('keystroke to stored (median, p90):');
+  console.log(`  empty draft: ${f(empty.stored)}, p90 ${f(empty.storedP90)}`);
+  console.log(
+    `  1 MB draft:  ${f(large.stored)}, p90 ${f(large.storedP90)} ` +
+      `(${(large.stored / large.bareFrame).toFixed(2)}× the editable page's next frame; ` +
+      'each keystroke writes the whole 1 MB draft)',
+  );
+  console.log(
+    `opening the editor until every line and the title show: empty ${empty.open} ms, 1 MB ${large.open} ms ` +
+      '(from the tap, through the store and the restore)',
+  );
+  console.log(`store equals screen at the end: empty ${empty.lost ? 'NO' : 'yes'}, 1 MB ${large.lost ? 'NO' : 'yes'}`);
+  console.log('(one run on a shared, loaded machine: read the figures as ratios)');
+  if (frameRatio > frameTarget) {
+    console.log(`  MISSED: keystroke to next frame at 1 MB at most ${frameTarget}× the editable page's`);
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  if (empty.lost || large.lost) process.exitCode = 1;
 });

@@ -8,10 +8,9 @@ import { type Browser, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
 
-import globalSetup from '../e2e/support/global_setup';
 import { turkishProse } from './support/prose';
 import { storeDraft } from '../e2e/support/draft_store';
-import { launchBrowser } from './support/browser';
+import { runOnTheApp } from './support/app_bench';
 
 const target = 100;
 const title = 'Uzun Roman';
@@ -179,72 +178,59 @@ async function openDraft(browser: Browser, body: string | null): Promise<Page> {
 
 const f = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
 
-async function main(): Promise<void> {
-  const teardown = await globalSetup();
-  const browser = await launchBrowser();
-  try {
-    const generator = await webGenerator();
-    const empty = await openDraft(browser, null);
-    await press(empty, 1); // warm-up
-    const emptyPress = await press(empty, 1);
-    await empty.context().close();
+runOnTheApp(async (browser) => {
+  const generator = await webGenerator();
+  const empty = await openDraft(browser, null);
+  await press(empty, 1); // warm-up
+  const emptyPress = await press(empty, 1);
+  await empty.context().close();
 
-    const page = await openDraft(browser, novel);
-    await page.addScriptTag({ content: generator });
-    // The unsliced reference: the whole package built in one task, in this page.
-    const oneShot = await page.evaluate(
-      ([title, body]) => {
-        const g = (
-          window as unknown as { __docx: { DocxGenerator: { generateDocx(t: string, b: string): Uint8Array } } }
-        ).__docx.DocxGenerator;
+  const page = await openDraft(browser, novel);
+  await page.addScriptTag({ content: generator });
+  // The unsliced reference: the whole package built in one task, in this page.
+  const oneShot = await page.evaluate(
+    ([title, body]) => {
+      const g = (window as unknown as { __docx: { DocxGenerator: { generateDocx(t: string, b: string): Uint8Array } } })
+        .__docx.DocxGenerator;
+      g.generateDocx(title, body);
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
         g.generateDocx(title, body);
-        const times: number[] = [];
-        for (let i = 0; i < 5; i++) {
-          const t0 = performance.now();
-          g.generateDocx(title, body);
-          times.push(performance.now() - t0);
-        }
-        return times.sort((a, b) => a - b)[2];
-      },
-      [title, novel] as const,
-    );
-    const runs: PressFigures[] = [];
-    for (let i = 0; i < 3; i++) runs.push(await press(page, 1));
-    const burst = await press(page, 3);
-    await page.context().close();
+        times.push(performance.now() - t0);
+      }
+      return times.sort((a, b) => a - b)[2];
+    },
+    [title, novel] as const,
+  );
+  const runs: PressFigures[] = [];
+  for (let i = 0; i < 3; i++) runs.push(await press(page, 1));
+  const burst = await press(page, 3);
+  await page.context().close();
 
-    const worst = Math.max(...runs.map((r) => r.longestTask), burst.longestTask);
-    const worstGap = Math.max(...runs.map((r) => r.longestGap), burst.longestGap);
-    console.log(`1 MB draft: ${novel.length} UTF-16 units in ${novel.split('\n').length - 1} lines`);
-    console.log(`one-shot generateDocx in the page (one task, median of 5):  ${f(oneShot)}`);
+  const worst = Math.max(...runs.map((r) => r.longestTask), burst.longestTask);
+  const worstGap = Math.max(...runs.map((r) => r.longestGap), burst.longestGap);
+  console.log(`1 MB draft: ${novel.length} UTF-16 units in ${novel.split('\n').length - 1} lines`);
+  console.log(`one-shot generateDocx in the page (one task, median of 5):  ${f(oneShot)}`);
+  console.log(
+    `empty draft, one press: longest task ${f(emptyPress.longestTask)}, longest heartbeat gap ${f(emptyPress.longestGap)}`,
+  );
+  const frameText = (r: PressFigures) =>
+    `longest frame ${f(r.frame.duration)} (script ${r.frame.script.toFixed(0)} ms, style/layout/paint ${r.frame.render.toFixed(0)} ms${r.frame.sources.length ? `: ${r.frame.sources.join(', ')}` : ''})`;
+  console.log(`  ${frameText(emptyPress)}`);
+  runs.forEach((r, i) => {
     console.log(
-      `empty draft, one press: longest task ${f(emptyPress.longestTask)}, longest heartbeat gap ${f(emptyPress.longestGap)}`,
+      `1 MB draft, press ${i + 1}:     longest task ${f(r.longestTask)}, longest heartbeat gap ${f(r.longestGap)}, press to message ${f(r.pressToMessage)}`,
     );
-    const frameText = (r: PressFigures) =>
-      `longest frame ${f(r.frame.duration)} (script ${r.frame.script.toFixed(0)} ms, style/layout/paint ${r.frame.render.toFixed(0)} ms${r.frame.sources.length ? `: ${r.frame.sources.join(', ')}` : ''})`;
-    console.log(`  ${frameText(emptyPress)}`);
-    runs.forEach((r, i) => {
-      console.log(
-        `1 MB draft, press ${i + 1}:     longest task ${f(r.longestTask)}, longest heartbeat gap ${f(r.longestGap)}, press to message ${f(r.pressToMessage)}`,
-      );
-      console.log(`  ${frameText(r)}`);
-    });
-    console.log(
-      `1 MB draft, 3 quick presses: longest task ${f(burst.longestTask)}, longest heartbeat gap ${f(burst.longestGap)}, press to message ${f(burst.pressToMessage)}`,
-    );
-    console.log(`  ${frameText(burst)}`);
-    console.log('(long tasks are those over 50 ms; 0 means none)');
-    console.log(
-      `longest task during the export ${worst.toFixed(0)} ms (target: none over ${target} ms) ${worst <= target ? 'met' : 'NOT met'}; ` +
-        `longest heartbeat gap ${worstGap.toFixed(0)} ms = ${(worstGap / oneShot).toFixed(2)}x the one-shot build as one task`,
-    );
-  } finally {
-    await browser.close();
-    await teardown();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+    console.log(`  ${frameText(r)}`);
+  });
+  console.log(
+    `1 MB draft, 3 quick presses: longest task ${f(burst.longestTask)}, longest heartbeat gap ${f(burst.longestGap)}, press to message ${f(burst.pressToMessage)}`,
+  );
+  console.log(`  ${frameText(burst)}`);
+  console.log('(long tasks are those over 50 ms; 0 means none)');
+  console.log(
+    `longest task during the export ${worst.toFixed(0)} ms (target: none over ${target} ms) ${worst <= target ? 'met' : 'NOT met'}; ` +
+      `longest heartbeat gap ${worstGap.toFixed(0)} ms = ${(worstGap / oneShot).toFixed(2)}x the one-shot build as one task`,
+  );
 });
