@@ -12,7 +12,6 @@ import {
   type TextRange,
 } from './types';
 import { MirrorDocument } from './mirror_document';
-import { yieldToScreen } from '../../utils/time_slices';
 
 export type { RichTextController, RichTextStatus, TextRange } from './types';
 
@@ -163,10 +162,8 @@ export class QuillRichTextController implements RichTextController {
     if (!(await this._send({ type: 'replaceAll', text: text.slice(0, head) }))) return false;
     let lines = firstSliceLines;
     for (let at = head; at < text.length;) {
-      // The first screen is drawn before the next slice; then each slice waits for what is
-      // queued meanwhile (input, drawing).
-      if (at === head) await new Promise((resume) => setTimeout(resume, 16));
-      else await yieldToScreen();
+      // About a frame: the page draws before it takes the next slice.
+      await new Promise((resume) => setTimeout(resume, at === head ? 16 : 0));
       let end = endOfLine(text, lines, at + 1);
       // A short rest goes with this slice rather than on its own.
       if (end < text.length && endOfLine(text, sliceLines, end + 1) >= text.length) end = text.length;
