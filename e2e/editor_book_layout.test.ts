@@ -65,9 +65,7 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
     expect(await line(page, last)).toEqual({ laidOut: false, onScreen: false });
   });
 
-  test('a finger dragging the body scrolls it, through lines never laid out to the last and back', async ({
-    page,
-  }) => {
+  test('a finger dragging the body scrolls it, through lines never laid out to the last and back', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     const box = (await body(page).boundingBox())!;
     const x = Math.round(box.x + box.width / 2);
