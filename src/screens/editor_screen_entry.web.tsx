@@ -4,6 +4,7 @@ import React, { Component, lazy, Suspense, useState } from 'react';
 // script comes in, so the editor would open only once the spinner let it.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { openKeyValueStore } from '../platform/key_value_store/key_value_store';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/metrics';
@@ -23,8 +24,13 @@ export const texts = {
 
 // On the web the editor, with Quill and the .docx writer, is a script of its own, fetched
 // when the editor first opens: the storefront's first paint does not wait for it. A fetch
-// that fails is not kept, so each retry asks for the script again.
-const loadEditor = () => import('./editor_screen').then((m) => ({ default: m.EditorScreen }));
+// that fails is not kept, so each retry asks for the script again. The draft's store opens
+// meanwhile (the editor reads the draft as soon as it stands; a failed opening is tried
+// again then).
+const loadEditor = () => {
+  openKeyValueStore().catch(() => {});
+  return import('./editor_screen').then((m) => ({ default: m.EditorScreen }));
+};
 let LazyEditorScreen = lazy(loadEditor);
 
 /** A fresh lazy component for the next attempt: React keeps the failure of the one before. */

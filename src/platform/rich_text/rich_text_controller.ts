@@ -20,8 +20,8 @@ interface Pending {
   done: (ran: boolean) => void;
 }
 
-/** Lines a restore puts in at once: a phone's first screen with a margin. */
-const restoreHeadLines = 120;
+/** Lines a restore puts in at once: a phone's first screen (a few paragraphs) with a wide margin. */
+const restoreHeadLines = 64;
 /** The lines of a restore's first slice after them; the next ones are sized by its time. */
 const firstSliceLines = 100;
 /** How long one slice of a restore should hold the page: well within a 50 ms task. */

@@ -174,8 +174,8 @@ export class _EditorScreenState extends ScreenState {
     try {
       const store = await this._openStore();
       this._useStore(store);
-      title = await store.getItem(titleKey);
-      body = await store.getItem(contentKey);
+      // Both asked at once: the store answers each in a turn of its own.
+      [title, body] = await Promise.all([store.getItem(titleKey), store.getItem(contentKey)]);
     } catch {
       this._onReadFailed();
       return false;
