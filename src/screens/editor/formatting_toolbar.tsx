@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu, Portal, Text } from 'react-native-paper';
 import { rovingFocus, rovingTabIndex } from '../../platform/focus/focus';
@@ -75,8 +75,10 @@ function ToolbarTooltip({ tip }: { tip: Tip | null }): React.JSX.Element | null 
  * The body's formatting toolbar: the fixed controls in rows that wrap to the width,
  * centred, so all of them show at once; a divider between groups. It is one stop of the Tab
  * key; the arrow keys move between its controls. Its texts are the component's, in English.
+ * It follows the body's status itself, so the screen's own redraws (its layout, a message)
+ * leave its two dozen controls alone.
  */
-export function FormattingToolbar({
+export const FormattingToolbar = memo(function FormattingToolbar({
   controller,
   actions,
 }: {
@@ -262,7 +264,7 @@ export function FormattingToolbar({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   toolbar: {
