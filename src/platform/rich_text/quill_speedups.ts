@@ -220,6 +220,8 @@ interface BulkEdit {
   index: number;
   inserted: Delta;
   deleted: number;
+  /** The inserted text when it is all unstyled text, else null. */
+  text: string | null;
 }
 
 function normalized(delta: Delta): Delta {
@@ -258,7 +260,7 @@ function bulkEdit(delta: Delta): BulkEdit | null {
     i += 1;
   }
   if (i !== ops.length || breaks < bulkLineBreaks) return null;
-  return { index, inserted, deleted };
+  return { index, inserted, deleted, text: unstyledText(inserted) };
 }
 
 /** The text of an insertion made only of unstyled text, else null. */
@@ -339,9 +341,8 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
   }
 }
 
-function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted }: BulkEdit): void {
+function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted, text }: BulkEdit): void {
   if (deleted > 0) scroll.deleteAt(index, deleted);
-  const text = unstyledText(inserted);
   if (text === null) {
     scroll.insertContents(index, inserted);
     return;
@@ -403,8 +404,7 @@ function applyLongEditsLinearly(quill: Quill): void {
       }
       scroll.optimize();
       const length = before.length() - edit.deleted + edit.inserted.length();
-      const plain = unstyledText(edit.inserted) !== null;
-      if (!wanted || !readsBack(scroll, length, wanted, plain)) return editor.update(change);
+      if (!wanted || !readsBack(scroll, length, wanted, edit.text !== null)) return editor.update(change);
       editor.delta = composed(before, change, edit);
       return change;
     });
@@ -441,7 +441,7 @@ const textsBeforeFinalBreak = new WeakMap<Delta, string>();
 function composed(before: Delta, change: Delta, edit: BulkEdit): Delta {
   const ops = before.ops;
   const last = ops[ops.length - 1];
-  const text = unstyledText(edit.inserted);
+  const { text } = edit;
   if (
     edit.deleted === 0 &&
     text !== null &&
