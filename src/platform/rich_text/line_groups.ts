@@ -110,9 +110,11 @@ function forgettingGroupLengths<T extends abstract new (...args: never[]) => obj
   const prototype = blotClass.prototype as Record<string, (...args: unknown[]) => unknown>;
   const inherited = Object.getPrototypeOf(prototype) as typeof prototype;
   for (const name of changingOperations) {
-    const operation = Object.hasOwn(prototype, name) ? prototype[name] : inherited[name];
+    // An inherited operation is looked up at each call, as `super` would: the speed-ups swap
+    // some of Parchment's for a moment.
+    const own = Object.hasOwn(prototype, name) ? prototype[name] : null;
     prototype[name] = function (this: Changing, ...args: unknown[]) {
-      const result = operation.apply(this, args);
+      const result = (own ?? inherited[name]).apply(this, args);
       lengthChanged(this);
       return result;
     };

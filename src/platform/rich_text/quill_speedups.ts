@@ -19,6 +19,8 @@
  *   `line`, `lines`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
  *   `parent`, `prev`, `next`, `attach` and `children.insertBefore`:
  *   parchment/src/blot/abstract/shadow.ts, parent.ts and parchment/src/collection/linked-list.ts.
+ * - `ParentBlot.prototype.insertBefore`, swapped only while new lines' blots are built:
+ *   parchment/src/blot/abstract/parent.ts `insertBefore` and `build`.
  * - The reading back of a change's lines: a line's `delta` (quill/blots/block.js) and
  *   `quill.editor.update`'s comparison of the document with the change (quill/core/editor.js);
  *   the document after an addition at its end, as quill-delta's `compose` gives it.
@@ -26,6 +28,7 @@
 import Quill from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta, { AttributeMap, type Op } from 'quill-delta';
+import { ParentBlot } from 'parchment';
 import parchmentPackage from 'parchment/package.json';
 import { charsPerRowAt, estimatedRows, groupLines, groupRowsProperty, LineGroup } from './line_groups';
 import type { TextRange } from './types';
@@ -142,6 +145,7 @@ function tightenLineWalks(quill: Quill): void {
 
 /** The parts of Quill's and Parchment's blots that the bulk path works with. */
 interface Blot {
+  scroll: ScrollInternals;
   parent: Blot | null;
   prev: Blot | null;
   next: Blot | null;
@@ -169,10 +173,12 @@ interface BlotList {
 
 interface ScrollInternals extends Blot {
   domNode: HTMLElement;
+  observer: MutationObserver;
+  find(node: Node | null): Blot;
+  optimize(mutations?: MutationRecord[], context?: object): void;
   batchStart(): void;
   batchEnd(): void;
   update(): void;
-  optimize(): void;
   length(): number;
   deleteAt(index: number, length: number): void;
   insertContents(index: number, delta: Delta): void;
@@ -213,6 +219,37 @@ function withLinearMembership<T>(quill: Quill, run: () => T): T {
     return run();
   } finally {
     list.contains = contains;
+  }
+}
+
+interface ParentInternals extends Blot {
+  insertBefore(child: Blot, ref?: Blot | null): void;
+}
+
+/**
+ * Parchment builds the blot of a node that already holds its children by putting each
+ * child's node back where it already is (its test of whether the node is in place compares
+ * the wrong nodes): for a book's new lines, a removal and an insertion of every paragraph and
+ * of its text. While `run` builds blots of new, detached nodes, a node already in place stays.
+ */
+function buildingInPlace<T>(run: () => T): T {
+  const prototype = ParentBlot.prototype as unknown as ParentInternals;
+  const insertBefore = prototype.insertBefore;
+  prototype.insertBefore = function (this: ParentInternals, child: Blot, ref?: Blot | null) {
+    const node = child.domNode;
+    const refNode = ref?.domNode ?? null;
+    if (child.parent != null || node.parentNode !== this.domNode || node.nextSibling !== refNode) {
+      insertBefore.call(this, child, ref);
+      return;
+    }
+    this.children.insertBefore(child, ref ?? null);
+    child.parent = this;
+    child.attach();
+  };
+  try {
+    return run();
+  } finally {
+    prototype.insertBefore = insertBefore;
   }
 }
 
@@ -285,35 +322,85 @@ function widthOf(root: HTMLElement): number {
   return widths.get(root) ?? root.clientWidth;
 }
 
+/** Paragraphs of `lines` in `page`, each its text or, empty, a line break. */
+function paragraphs(page: Document, tag: string, lines: readonly string[], into: Node): void {
+  for (const text of lines) {
+    const paragraph = page.createElement(tag);
+    paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
+    into.appendChild(paragraph);
+  }
+}
+
+/** Inserts `fragment` before `ref` in `parent` and links the blots of its nodes there. */
+function insertBuilt(parent: Blot, fragment: DocumentFragment, ref: Blot | null): Node[] {
+  const nodes = Array.from(fragment.childNodes);
+  const blots: Blot[] = [];
+  buildingInPlace(() => {
+    for (const node of nodes) blots.push(parent.scroll.create(node));
+  });
+  parent.domNode.insertBefore(fragment, ref?.domNode ?? null);
+  for (const blot of blots) {
+    parent.children.insertBefore(blot, ref);
+    blot.parent = parent;
+    blot.attach();
+  }
+  return nodes;
+}
+
 /**
  * Puts whole unstyled lines before the line that starts at `at`: the paragraphs are built in
- * one fragment (in groups of lines when the document has them) and inserted in one step, and
- * their blots linked in order, as Quill would have made them from the same paragraphs.
+ * fragments and their blots linked in order, as Quill would have made them from the same
+ * paragraphs. In a grouped document the group the lines land in is filled up first and the
+ * rest goes in new groups. Returns the mutations left for the scroll to tidy up after, or
+ * null if the scroll is to read them itself.
  */
-function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]): void {
+function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]): MutationRecord[] | null {
   const [line, offset] = scroll.line(at);
   const holder = line?.parent;
   const grouped =
     holder != null && holder !== scroll && holder.parent === scroll && (holder as unknown) instanceof LineGroup;
   if (!line || offset !== 0 || !(holder === scroll || grouped)) {
     scroll.insertContents(at, new Delta().insert(`${lines.join('\n')}\n`));
-    return;
+    return null;
   }
-  // The lines go in before a child of the scroll: the line itself, or the part of its group
-  // from the line on.
-  let ref: Blot = line;
-  if (grouped)
-    ref = holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
   const page = scroll.domNode.ownerDocument;
   const tag = scroll.query('block')?.tagName ?? 'P';
-  const groupTag = scroll.query(LineGroup.blotName) ? LineGroup.tagName : null;
-  const charsPerRow = groupTag ? charsPerRowAt(widthOf(scroll.domNode)) : 0;
-  const fragment = page.createDocumentFragment();
-  for (let from = 0; from < lines.length; from += groupTag ? groupLines : lines.length) {
-    const part = lines.slice(from, from + (groupTag ? groupLines : lines.length));
-    let holderNode: Node = fragment;
-    if (groupTag) {
-      const group = page.createElement(groupTag);
+  if (!grouped) {
+    const fragment = page.createDocumentFragment();
+    paragraphs(page, tag, lines, fragment);
+    insertBuilt(scroll, fragment, line);
+    return null;
+  }
+  // The tidying up after an edit visits every line a mutation names; these lines were built
+  // whole, so only the groups on either side of them are looked at again (to merge or split).
+  const ours = new Set<Node>();
+  const visit: Blot[] = [holder];
+  const charsPerRow = charsPerRowAt(widthOf(scroll.domNode));
+  let before = 0;
+  for (let child = holder.children.head; child && child !== line; child = child.next) before += 1;
+  const room = Math.max(0, groupLines - before);
+  if (room > 0) {
+    const fill = lines.slice(0, room);
+    const fragment = page.createDocumentFragment();
+    paragraphs(page, tag, fill, fragment);
+    for (const node of insertBuilt(holder, fragment, line)) ours.add(node);
+    const element = holder.domNode as HTMLElement;
+    const rows = Number(element.style.getPropertyValue(groupRowsProperty)) || 0;
+    const added = estimatedRows(
+      fill.map((text) => text.length),
+      charsPerRow,
+    );
+    element.style.setProperty(groupRowsProperty, String(rows + added));
+    (holder as unknown as LineGroup).forgetLength();
+  }
+  if (lines.length > room) {
+    // The rest goes in new groups before the line, or before the part of its group from it on.
+    const ref: Blot =
+      holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
+    const fragment = page.createDocumentFragment();
+    for (let from = room; from < lines.length; from += groupLines) {
+      const part = lines.slice(from, from + groupLines);
+      const group = page.createElement(LineGroup.tagName);
       group.style.setProperty(
         groupRowsProperty,
         String(
@@ -323,29 +410,33 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
           ),
         ),
       );
-      holderNode = fragment.appendChild(group);
+      paragraphs(page, tag, part, group);
+      fragment.appendChild(group);
     }
-    for (const text of part) {
-      const paragraph = page.createElement(tag);
-      paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
-      holderNode.appendChild(paragraph);
-    }
+    const nodes = insertBuilt(scroll, fragment, ref);
+    for (const node of nodes) ours.add(node);
+    visit.push(scroll.find(nodes[0]), scroll.find(nodes[nodes.length - 1]), ref);
   }
-  const blots: Blot[] = [];
-  for (let node = fragment.firstChild; node; node = node.nextSibling) blots.push(scroll.create(node));
-  scroll.domNode.insertBefore(fragment, ref.domNode);
-  for (const blot of blots) {
-    scroll.children.insertBefore(blot, ref);
-    blot.parent = scroll;
-    blot.attach();
-  }
+  const mutations = scroll.observer.takeRecords().filter(
+    (record) =>
+      !(
+        record.type === 'childList' &&
+        record.removedNodes.length === 0 &&
+        record.addedNodes.length > 0 &&
+        Array.prototype.every.call(record.addedNodes, (node: Node) => ours.has(node))
+      ),
+  );
+  // A change of attributes names a blot and the one before it, and nothing inside them.
+  for (const blot of visit) mutations.push({ type: 'attributes', target: blot.domNode } as MutationRecord);
+  return mutations;
 }
 
-function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted, text }: BulkEdit): void {
+/** Makes `edit`; returns the mutations left for the scroll to tidy up after, or null. */
+function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted, text }: BulkEdit): MutationRecord[] | null {
   if (deleted > 0) scroll.deleteAt(index, deleted);
   if (text === null) {
     scroll.insertContents(index, inserted);
-    return;
+    return null;
   }
   // Quill's own insertion places the first and the last line, with its rules for the line
   // they land in; the lines between are whole unstyled paragraphs.
@@ -353,7 +444,7 @@ function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted, text
   const first = lines[0];
   const last = lines[lines.length - 1];
   scroll.insertContents(index, new Delta().insert(`${first}\n${last}`));
-  insertPlainLines(scroll, index + first.length + 1, lines.slice(1, -1));
+  return insertPlainLines(scroll, index + first.length + 1, lines.slice(1, -1));
 }
 
 /** The editor's operations that add, remove or replace lines. */
@@ -397,12 +488,14 @@ function applyLongEditsLinearly(quill: Quill): void {
       const before = editor.delta;
       const wanted = touchedLines(scroll, edit);
       scroll.batchStart();
+      let mutations: MutationRecord[] | null = null;
       try {
-        applyBulkEdit(scroll, edit);
+        mutations = applyBulkEdit(scroll, edit);
       } finally {
         scroll.batchEnd();
       }
-      scroll.optimize();
+      if (mutations) scroll.optimize(mutations, {});
+      else scroll.optimize();
       const length = before.length() - edit.deleted + edit.inserted.length();
       if (!wanted || !readsBack(scroll, length, wanted, edit.text !== null)) return editor.update(change);
       editor.delta = composed(before, change, edit);

@@ -187,6 +187,24 @@ describe('the body in Quill', () => {
     expect(mirror()).toEqual(quill.getContents());
   });
 
+  it('fills the last group up before it starts new ones: a book takes as few groups as its lines need', () => {
+    const { quill, run } = start();
+    const reference = stockQuill();
+    const text = lines(1500, 'parça');
+    const at = text.split('\n', 64).join('\n').length;
+    run({ type: 'replaceAll', text: text.slice(0, at) });
+    for (let from = at; from < text.length; ) {
+      // Parts of about a hundred and fifty lines, each starting at a line break.
+      let end = from;
+      for (let i = 0; i < 150 && end >= 0; i++) end = text.indexOf('\n', end + 1);
+      if (end < 0) end = text.length;
+      run({ type: 'append', text: text.slice(from, end) });
+      from = end;
+    }
+    reference.setContents(new Delta().insert(`${text}\n`), 'api');
+    expect(expectSameDocument(quill, reference).length).toBeLessThanOrEqual(Math.ceil(1501 / groupLines) + 1);
+  });
+
   // Quill's own edits, one line at a time, on a book of many groups: the groups split when
   // they grow, merge when they shrink, and never show in the document.
   type Edit = (q: Quill) => void;
