@@ -19,16 +19,17 @@
  *   `line`, `lines`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
  *   `parent`, `prev`, `next`, `attach` and `children.insertBefore`:
  *   parchment/src/blot/abstract/shadow.ts, parent.ts and parchment/src/collection/linked-list.ts.
- * - `ParentBlot.prototype.insertBefore`, swapped only while new lines' blots are built:
- *   parchment/src/blot/abstract/parent.ts `insertBefore` and `build`.
+ * - `ParentBlot.prototype.insertBefore` and `build`, `AttributorStore.prototype.build`, swapped
+ *   only while new lines' blots are built: parchment/src/blot/abstract/parent.ts
+ *   (`insertBefore`, `build`, `makeAttachedBlot`) and parchment/src/attributor/store.ts.
  * - The reading back of a change's lines: a line's `delta` (quill/blots/block.js) and
  *   `quill.editor.update`'s comparison of the document with the change (quill/core/editor.js);
  *   the document after an addition at its end, as quill-delta's `compose` gives it.
  */
-import Quill from 'quill';
+import Quill, { type EmitterSource } from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta, { AttributeMap, type Op } from 'quill-delta';
-import { ParentBlot } from 'parchment';
+import { AttributorStore, ParentBlot } from 'parchment';
 import parchmentPackage from 'parchment/package.json';
 import { charsPerRowAt, estimatedRows, groupLines, groupRowsProperty, LineGroup } from './line_groups';
 import type { TextRange } from './types';
@@ -46,8 +47,12 @@ export function install(quill: Quill): boolean {
   widenTypingShortPath(quill);
   tightenLineWalks(quill);
   applyLongEditsLinearly(quill);
+  installed.add(quill);
   return true;
 }
+
+/** The editors the speed-ups are installed on. */
+const installed = new WeakSet<Quill>();
 
 interface TypingEditorInternals {
   delta: Delta;
@@ -174,7 +179,7 @@ interface BlotList {
 interface ScrollInternals extends Blot {
   domNode: HTMLElement;
   observer: MutationObserver;
-  find(node: Node | null): Blot;
+  find(node: Node | null): Blot | null;
   optimize(mutations?: MutationRecord[], context?: object): void;
   batchStart(): void;
   batchEnd(): void;
@@ -223,18 +228,32 @@ function withLinearMembership<T>(quill: Quill, run: () => T): T {
 }
 
 interface ParentInternals extends Blot {
+  uiNode: Node | null;
   insertBefore(child: Blot, ref?: Blot | null): void;
+  build(): void;
+}
+
+interface AttributorStoreInternals {
+  domNode: HTMLElement;
+  attributes: Record<string, unknown>;
+  build(): void;
 }
 
 /**
- * Parchment builds the blot of a node that already holds its children by putting each
- * child's node back where it already is (its test of whether the node is in place compares
- * the wrong nodes): for a book's new lines, a removal and an insertion of every paragraph and
- * of its text. While `run` builds blots of new, detached nodes, a node already in place stays.
+ * Builds the blots of new, detached nodes (and of their children) the short way while `run`
+ * runs; the blots are the ones Parchment's own path gives:
+ * - Parchment builds the blot of a node that already holds its children by putting each
+ *   child's node back where it already is (its test of whether the node is in place compares
+ *   the wrong nodes): for a book's new lines, a removal and an insertion of every paragraph and
+ *   of its text. A node already in place stays.
+ * - A node with one child (a paragraph of its text) takes it without the copied, filtered and
+ *   reversed list of its children; a node with no attributes has no formats to look up.
  */
 function buildingInPlace<T>(run: () => T): T {
   const prototype = ParentBlot.prototype as unknown as ParentInternals;
-  const insertBefore = prototype.insertBefore;
+  const stores = AttributorStore.prototype as unknown as AttributorStoreInternals;
+  const { insertBefore, build } = prototype;
+  const buildStore = stores.build;
   prototype.insertBefore = function (this: ParentInternals, child: Blot, ref?: Blot | null) {
     const node = child.domNode;
     const refNode = ref?.domNode ?? null;
@@ -246,10 +265,33 @@ function buildingInPlace<T>(run: () => T): T {
     child.parent = this;
     child.attach();
   };
+  prototype.build = function (this: ParentInternals) {
+    const node = this.domNode.firstChild;
+    if (node === null || node.nextSibling !== null || node === this.uiNode) {
+      build.call(this);
+      return;
+    }
+    const { scroll } = this;
+    let child: Blot;
+    try {
+      child = scroll.find(node) ?? scroll.create(node);
+    } catch {
+      build.call(this);
+      return;
+    }
+    this.children = new (scroll.children.constructor as new () => BlotList)();
+    this.insertBefore(child);
+  };
+  stores.build = function (this: AttributorStoreInternals) {
+    if (this.domNode.hasAttributes()) buildStore.call(this);
+    else this.attributes = {};
+  };
   try {
     return run();
   } finally {
     prototype.insertBefore = insertBefore;
+    prototype.build = build;
+    stores.build = buildStore;
   }
 }
 
@@ -322,21 +364,40 @@ function widthOf(root: HTMLElement): number {
   return widths.get(root) ?? root.clientWidth;
 }
 
-/** Paragraphs of `lines` in `page`, each its text or, empty, a line break. */
-function paragraphs(page: Document, tag: string, lines: readonly string[], into: Node): void {
-  for (const text of lines) {
-    const paragraph = page.createElement(tag);
-    paragraph.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
-    into.appendChild(paragraph);
-  }
+/** A paragraph of `text` in `page`: its text or, empty, a line break. */
+function paragraph(page: Document, tag: string, text: string): Element {
+  const element = page.createElement(tag);
+  element.appendChild(text ? page.createTextNode(text) : page.createElement('br'));
+  return element;
+}
+
+/**
+ * Puts into `into` the paragraphs of `lines` from `from` to `to`: those built ahead if there
+ * are any (one for each line, in order), else new ones.
+ */
+function paragraphs(
+  page: Document,
+  tag: string,
+  lines: readonly string[],
+  built: readonly Element[] | null,
+  from: number,
+  to: number,
+  into: Node,
+): void {
+  for (let i = from; i < to; i++) into.appendChild(built ? built[i] : paragraph(page, tag, lines[i]));
+}
+
+function blockTag(scroll: ScrollInternals): string {
+  return scroll.query('block')?.tagName ?? 'P';
 }
 
 /** Inserts `fragment` before `ref` in `parent` and links the blots of its nodes there. */
-function insertBuilt(parent: Blot, fragment: DocumentFragment, ref: Blot | null): Node[] {
+function insertBuilt(parent: Blot, fragment: DocumentFragment, ref: Blot | null): Blot[] {
   const nodes = Array.from(fragment.childNodes);
   const blots: Blot[] = [];
+  const { scroll } = parent;
   buildingInPlace(() => {
-    for (const node of nodes) blots.push(parent.scroll.create(node));
+    for (const node of nodes) blots.push(scroll.find(node) ?? scroll.create(node));
   });
   parent.domNode.insertBefore(fragment, ref?.domNode ?? null);
   for (const blot of blots) {
@@ -344,7 +405,7 @@ function insertBuilt(parent: Blot, fragment: DocumentFragment, ref: Blot | null)
     blot.parent = parent;
     blot.attach();
   }
-  return nodes;
+  return blots;
 }
 
 /**
@@ -354,7 +415,12 @@ function insertBuilt(parent: Blot, fragment: DocumentFragment, ref: Blot | null)
  * rest goes in new groups. Returns the mutations left for the scroll to tidy up after, or
  * null if the scroll is to read them itself.
  */
-function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]): MutationRecord[] | null {
+function insertPlainLines(
+  scroll: ScrollInternals,
+  at: number,
+  lines: string[],
+  built: readonly Element[] | null,
+): MutationRecord[] | null {
   const [line, offset] = scroll.line(at);
   const holder = line?.parent;
   const grouped =
@@ -364,10 +430,10 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
     return null;
   }
   const page = scroll.domNode.ownerDocument;
-  const tag = scroll.query('block')?.tagName ?? 'P';
+  const tag = blockTag(scroll);
   if (!grouped) {
     const fragment = page.createDocumentFragment();
-    paragraphs(page, tag, lines, fragment);
+    paragraphs(page, tag, lines, built, 0, lines.length, fragment);
     insertBuilt(scroll, fragment, line);
     return null;
   }
@@ -382,8 +448,8 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
   if (room > 0) {
     const fill = lines.slice(0, room);
     const fragment = page.createDocumentFragment();
-    paragraphs(page, tag, fill, fragment);
-    for (const node of insertBuilt(holder, fragment, line)) ours.add(node);
+    paragraphs(page, tag, lines, built, 0, fill.length, fragment);
+    for (const blot of insertBuilt(holder, fragment, line)) ours.add(blot.domNode);
     const element = holder.domNode as HTMLElement;
     const rows = Number(element.style.getPropertyValue(groupRowsProperty)) || 0;
     const added = estimatedRows(
@@ -399,7 +465,8 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
       holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
     const fragment = page.createDocumentFragment();
     for (let from = room; from < lines.length; from += groupLines) {
-      const part = lines.slice(from, from + groupLines);
+      const to = Math.min(from + groupLines, lines.length);
+      const part = lines.slice(from, to);
       const group = page.createElement(LineGroup.tagName);
       group.style.setProperty(
         groupRowsProperty,
@@ -410,29 +477,35 @@ function insertPlainLines(scroll: ScrollInternals, at: number, lines: string[]):
           ),
         ),
       );
-      paragraphs(page, tag, part, group);
+      paragraphs(page, tag, lines, built, from, to, group);
       fragment.appendChild(group);
     }
-    const nodes = insertBuilt(scroll, fragment, ref);
-    for (const node of nodes) ours.add(node);
-    visit.push(scroll.find(nodes[0]), scroll.find(nodes[nodes.length - 1]), ref);
+    const groups = insertBuilt(scroll, fragment, ref);
+    for (const group of groups) ours.add(group.domNode);
+    visit.push(groups[0], groups[groups.length - 1], ref);
   }
-  const mutations = scroll.observer.takeRecords().filter(
-    (record) =>
-      !(
-        record.type === 'childList' &&
-        record.removedNodes.length === 0 &&
-        record.addedNodes.length > 0 &&
-        Array.prototype.every.call(record.addedNodes, (node: Node) => ours.has(node))
-      ),
-  );
+  const mutations = scroll.observer
+    .takeRecords()
+    .filter(
+      (record) =>
+        !(
+          record.type === 'childList' &&
+          record.removedNodes.length === 0 &&
+          record.addedNodes.length > 0 &&
+          Array.prototype.every.call(record.addedNodes, (node: Node) => ours.has(node))
+        ),
+    );
   // A change of attributes names a blot and the one before it, and nothing inside them.
   for (const blot of visit) mutations.push({ type: 'attributes', target: blot.domNode } as MutationRecord);
   return mutations;
 }
 
 /** Makes `edit`; returns the mutations left for the scroll to tidy up after, or null. */
-function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted, text }: BulkEdit): MutationRecord[] | null {
+function applyBulkEdit(
+  scroll: ScrollInternals,
+  { index, inserted, deleted, text }: BulkEdit,
+  ahead: LinesAhead | null,
+): MutationRecord[] | null {
   if (deleted > 0) scroll.deleteAt(index, deleted);
   if (text === null) {
     scroll.insertContents(index, inserted);
@@ -444,8 +517,71 @@ function applyBulkEdit(scroll: ScrollInternals, { index, inserted, deleted, text
   const first = lines[0];
   const last = lines[lines.length - 1];
   scroll.insertContents(index, new Delta().insert(`${first}\n${last}`));
-  return insertPlainLines(scroll, index + first.length + 1, lines.slice(1, -1));
+  // Lines built ahead are those after the text's first line break: all but the last go here.
+  const built = ahead !== null && ahead.text === text ? ahead.paragraphs.slice(0, -1) : null;
+  return insertPlainLines(scroll, index + first.length + 1, lines.slice(1, -1), built);
 }
+
+/**
+ * Lines made ready to go in at the end of the document later: their paragraphs and their blots
+ * are built off the page, part by part, which costs the page no layout and no redrawing, and
+ * they go in together (`putIn`). Each part starts with a line break, as the parts of a restore
+ * do; the paragraphs are those of the lines after the first line break of `text`.
+ */
+export class LinesAhead {
+  /** The parts so far, with their line breaks as one line feed each. */
+  text = '';
+  readonly paragraphs: Element[] = [];
+  private _buildable = true;
+
+  constructor(private readonly _quill: Quill) {}
+
+  /** The lines made ready so far. */
+  get lines(): number {
+    return this.paragraphs.length;
+  }
+
+  add(part: string): void {
+    const text = part.replace(/\r\n?/g, '\n');
+    this.text += text;
+    if (!this._buildable) return;
+    if (!text.startsWith('\n') || !installed.has(this._quill)) {
+      // Goes in by the ordinary path.
+      this._buildable = false;
+      this.paragraphs.length = 0;
+      return;
+    }
+    const scroll = this._quill.scroll as unknown as ScrollInternals;
+    const page = scroll.domNode.ownerDocument;
+    const tag = blockTag(scroll);
+    buildingInPlace(() => {
+      for (let at = 1; at <= text.length;) {
+        let end = text.indexOf('\n', at);
+        if (end < 0) end = text.length;
+        const element = paragraph(page, tag, text.slice(at, end));
+        scroll.create(element);
+        this.paragraphs.push(element);
+        at = end + 1;
+      }
+    });
+  }
+
+  /** Puts the lines in at the end of the document, as `source` would. */
+  putIn(source: EmitterSource): void {
+    if (!this.text) return;
+    const quill = this._quill;
+    const at = quill.getLength() - 1;
+    aheads.set(quill, this);
+    try {
+      quill.updateContents(new Delta().retain(at).insert(this.text), source);
+    } finally {
+      aheads.delete(quill);
+    }
+  }
+}
+
+/** The lines built ahead that the edit going on now puts in, per editor. */
+const aheads = new WeakMap<Quill, LinesAhead>();
 
 /** The editor's operations that add, remove or replace lines. */
 const structuralOperations = [
@@ -490,7 +626,7 @@ function applyLongEditsLinearly(quill: Quill): void {
       scroll.batchStart();
       let mutations: MutationRecord[] | null = null;
       try {
-        mutations = applyBulkEdit(scroll, edit);
+        mutations = applyBulkEdit(scroll, edit, aheads.get(quill) ?? null);
       } finally {
         scroll.batchEnd();
       }

@@ -24,15 +24,31 @@ interface Pending {
 const restoreHeadLines = 64;
 /** The lines of a restore's first slice after them; the next ones are sized by its time. */
 const firstSliceLines = 100;
+/** The lines made ready that first go in together; later ones are sized by its time. */
+const firstPutInLines = 300;
 /** How long one slice of a restore should hold the page: well within a 50 ms task. */
 const sliceTargetMs = 30;
 
 /**
- * The fewest lines in a slice: a slice of many lines goes into the body in one pass, one of a
- * few lines as any small edit, which reads the whole document back after it.
+ * The fewest lines in a slice: lines put in together go into the body in one pass, a few as
+ * any small edit, which reads the whole document back after it.
  */
 const sliceLines = 32;
 const mostSliceLines = 1 << 14;
+
+/**
+ * The lines of a restore's next turn of one kind: as many as the last turn's pace fits into a
+ * short turn, on a slow phone as on a fast desktop. One quick turn (the page had nothing else
+ * to do) does not make the next one long at once: they grow by half at most.
+ */
+class SlicedTurns {
+  constructor(public lines: number) {}
+
+  took(ms: number, lines: number): void {
+    const fit = (lines * sliceTargetMs) / Math.max(1, ms);
+    this.lines = Math.round(Math.min(Math.max(Math.min(fit, this.lines * 1.5), sliceLines), mostSliceLines));
+  }
+}
 
 /** Where the `count`-th line from `from` ends (at its line break), or the text's length. */
 function endOfLine(text: string, count: number, from = 0): number {
@@ -153,33 +169,46 @@ export class QuillRichTextController implements RichTextController {
 
   /**
    * A long text goes in its first screen at once and the rest in slices, each after the page
-   * has had a turn, so the author reads and types while a book comes in. The page lays out
-   * only what is on screen, so a slice costs the page its own lines, not the book's.
-   * Resolves once the whole text is in.
+   * has had a turn, so the author reads and types while a book comes in. The view makes each
+   * slice ready off the page and holds it back; every few slices it puts the lines made ready
+   * in, which the page then lays out (only what is on screen) and draws. Both kinds of turn
+   * are sized by their time. Resolves once the whole text is in.
    */
   async replaceAll(text: string): Promise<boolean> {
     const head = endOfLine(text, restoreHeadLines);
     if (!(await this._send({ type: 'replaceAll', text: text.slice(0, head) }))) return false;
-    let lines = firstSliceLines;
-    for (let at = head; at < text.length;) {
-      // About a frame: the page draws before it takes the next slice.
+    const ready = new SlicedTurns(firstSliceLines);
+    const putIn = new SlicedTurns(firstPutInLines);
+    let waiting = 0;
+    for (let at = head; at < text.length || waiting > 0;) {
+      // About a frame after the first screen: the page draws it before the rest comes.
       await new Promise((resume) => setTimeout(resume, at === head ? 16 : 0));
-      let end = endOfLine(text, lines, at + 1);
-      // A short rest goes with this slice rather than on its own.
-      if (end < text.length && endOfLine(text, sliceLines, end + 1) >= text.length) end = text.length;
       const started = Date.now();
-      const part = text.slice(at, end);
-      this._appending = part.replace(/\r\n?/g, '\n');
-      const ran = await this._send({ type: 'append', text: part });
-      this._appending = null;
-      if (!ran) return false;
-      // Slices sized for a short turn on a slow phone as well as a fast desktop; one quick
-      // slice (the page had nothing else to do) does not make the next one long at once.
-      const took = Math.max(1, Date.now() - started);
-      const scale = Math.min(sliceTargetMs / took, 1.5);
-      lines = Math.round(Math.min(Math.max(lines * scale, sliceLines), mostSliceLines));
-      at = end;
+      let ran: boolean;
+      if (at < text.length && waiting < putIn.lines) {
+        // No more than the next putting in takes.
+        const lines = Math.min(ready.lines, Math.max(sliceLines, putIn.lines - waiting));
+        let end = endOfLine(text, lines, at + 1);
+        // A short rest goes with this slice rather than on its own.
+        if (end < text.length && endOfLine(text, sliceLines, end + 1) >= text.length) end = text.length;
+        const part = text.slice(at, end);
+        // The change the view sends when it puts them in is all the parts held back.
+        this._appending = (this._appending ?? '') + part.replace(/\r\n?/g, '\n');
+        ran = await this._send({ type: 'append', text: part, more: true });
+        ready.took(Date.now() - started, lines);
+        waiting += lines;
+        at = end;
+      } else {
+        ran = await this._send({ type: 'append', text: '' });
+        putIn.took(Date.now() - started, waiting);
+        waiting = 0;
+      }
+      if (!ran) {
+        this._appending = null;
+        return false;
+      }
     }
+    this._appending = null;
     if (head < text.length) this._announce();
     return true;
   }

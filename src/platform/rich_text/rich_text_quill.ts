@@ -7,7 +7,7 @@ import {
   layOutCaretGroup,
   moveToEndsByKeys,
 } from './line_groups';
-import { install as installSpeedups, noteWidth } from './quill_speedups';
+import { install as installSpeedups, LinesAhead, noteWidth } from './quill_speedups';
 import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
@@ -67,6 +67,8 @@ class QuillSession implements RichTextSession {
   private _statusTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _caretGroup: () => void;
   private readonly _resizes: ResizeObserver | null;
+  /** Parts of a restore made ready and held back, to go in together. */
+  private _waiting: LinesAhead | null = null;
 
   constructor(
     host: HTMLElement,
@@ -114,6 +116,8 @@ class QuillSession implements RichTextSession {
 
   exec(command: RichTextCommandMessage): void {
     this._inCommand = true;
+    // Lines held back go in before anything else is done to the document.
+    if (command.type !== 'append') this._putInWaitingLines();
     let failure: unknown = null;
     try {
       (this._handlers[command.type] as (command: RichTextCommandMessage) => void)(command);
@@ -126,7 +130,24 @@ class QuillSession implements RichTextSession {
     if (failure !== null && surfaceFailures) throw failure;
   }
 
+  /** Puts in the parts of a restore held back, outside the undo history. */
+  private _putInWaitingLines(): void {
+    const waiting = this._waiting;
+    if (!waiting) return;
+    this._waiting = null;
+    // Not recorded: the history only shifts its steps past the added text.
+    const history = this._quill.history as unknown as { options: { userOnly: boolean } };
+    const userOnly = history.options.userOnly;
+    history.options.userOnly = true;
+    try {
+      waiting.putIn('api');
+    } finally {
+      history.options.userOnly = userOnly;
+    }
+  }
+
   destroy(): void {
+    this._waiting = null;
     this._caretGroup();
     this._quill.off('editor-change', this._onEditorChange);
     this._root.removeEventListener('focus', this._onFocus);
@@ -163,18 +184,10 @@ class QuillSession implements RichTextSession {
       this._quill.history.clear();
       this._sendStatus();
     },
-    append: ({ text }) => {
-      if (!text) return;
-      const quill = this._quill;
-      // Not recorded: the history only shifts its steps past the added text.
-      const history = quill.history as unknown as { options: { userOnly: boolean } };
-      const userOnly = history.options.userOnly;
-      history.options.userOnly = true;
-      try {
-        quill.updateContents(new Delta().retain(quill.getLength() - 1).insert(text), 'api');
-      } finally {
-        history.options.userOnly = userOnly;
-      }
+    append: ({ text, more }) => {
+      const waiting = (this._waiting ??= new LinesAhead(this._quill));
+      if (text) waiting.add(text);
+      if (!more) this._putInWaitingLines();
     },
     setContents: ({ ops }) => {
       this._quill.setContents(new Delta(ops), 'api');

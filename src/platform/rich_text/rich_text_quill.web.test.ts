@@ -193,7 +193,7 @@ describe('the body in Quill', () => {
     const text = lines(1500, 'parça');
     const at = text.split('\n', 64).join('\n').length;
     run({ type: 'replaceAll', text: text.slice(0, at) });
-    for (let from = at; from < text.length; ) {
+    for (let from = at; from < text.length;) {
       // Parts of about a hundred and fifty lines, each starting at a line break.
       let end = from;
       for (let i = 0; i < 150 && end >= 0; i++) end = text.indexOf('\n', end + 1);
@@ -203,6 +203,34 @@ describe('the body in Quill', () => {
     }
     reference.setContents(new Delta().insert(`${text}\n`), 'api');
     expect(expectSameDocument(quill, reference).length).toBeLessThanOrEqual(Math.ceil(1501 / groupLines) + 1);
+  });
+
+  it('holds back parts that say more follow, and puts them in, in order, when told or before any other command', () => {
+    const { quill, run, mirror } = start();
+    run({ type: 'replaceAll', text: 'Baş' });
+    const parts = ['\nbir\niki', '\r\nüç\r\n', '\ndört'];
+    for (const text of parts) run({ type: 'append', text, more: true });
+    expect(quill.getText()).toBe('Baş\n');
+    run({ type: 'insert', index: 0, text: 'Önsöz ' });
+    expect(quill.getText()).toBe('Önsöz Baş\nbir\niki\nüç\n\ndört\n');
+    expect(mirror()).toEqual(quill.getContents());
+    // The parts are not undoable; the insert is.
+    run({ type: 'undo' });
+    expect(quill.getText()).toBe('Baş\nbir\niki\nüç\n\ndört\n');
+    // A book's worth goes in when told, as whole groups.
+    const reference = stockQuill();
+    const book = lines(2500, 'satır');
+    run({ type: 'replaceAll', text: 'Baş' });
+    const count = (text: string) => text.split('\n').length - 1;
+    const bookLines = book.split('\n');
+    for (let at = 0; at < bookLines.length; at += 30) {
+      run({ type: 'append', text: `\n${bookLines.slice(at, at + 30).join('\n')}`, more: true });
+    }
+    expect(count(quill.getText())).toBe(1);
+    run({ type: 'append', text: '' });
+    reference.setContents(new Delta().insert(`Baş\n${book}\n`), 'api');
+    expectSameDocument(quill, reference);
+    expect(mirror()).toEqual(quill.getContents());
   });
 
   // Quill's own edits, one line at a time, on a book of many groups: the groups split when
@@ -396,10 +424,16 @@ describe('a long restore through the controller', () => {
     const host = document.body.appendChild(document.createElement('div'));
     const controller = new QuillRichTextController();
     let session: RichTextSession | null = null;
-    controller.attachView({ exec: (command) => session?.exec(command) });
+    const sent: RichTextCommand[] = [];
+    controller.attachView({
+      exec: (command) => {
+        sent.push(command);
+        session?.exec(command);
+      },
+    });
     session = startRichTextSession(host, { placeholder: '' }, (e) => controller.handleViewEvent(e));
     controller.handleViewEvent({ type: 'ready' });
-    return { controller, quill: Quill.find(host) as Quill };
+    return { controller, quill: Quill.find(host) as Quill, sent };
   }
 
   const book = `${Array.from({ length: 3000 }, (_, i) => (i % 11 === 5 ? '' : `Satır ${i}: ağaç ırmak`)).join('\n')}\n`;
@@ -434,12 +468,13 @@ describe('a long restore through the controller', () => {
     expect(controller.plainText()).toBe(book);
   });
 
-  // On a slow phone (each reading of the clock 200 ms later) the parts get small; each must
-  // still go in without reading the whole book back.
+  // On a slow phone (each reading of the clock 200 ms later) the parts get small; the view
+  // makes them ready one by one and puts them in a few at a time, none of them reading the
+  // whole book back.
   it('takes each further part of a restore without reading the whole document back, on a slow phone', async () => {
     let now = Date.now();
     jest.spyOn(Date, 'now').mockImplementation(() => (now += 200));
-    const { controller, quill } = wired();
+    const { controller, quill, sent } = wired();
     // Announced to the app (which saves on each) for its first screen and once at the end.
     let announced = 0;
     controller.subscribe(() => (announced += 1));
@@ -455,7 +490,9 @@ describe('a long restore through the controller', () => {
     expect(controller.plainText()).toBe(quill.getText());
     // A read or two of the page's own changes (the body's class) and one of a last short part,
     // not one per part.
-    expect(parts).toBeGreaterThan(10);
+    const appends = sent.filter((command) => command.type === 'append');
+    expect(appends.filter((command) => command.more).length).toBeGreaterThan(10);
+    expect(parts).toBe(1 + appends.filter((command) => !command.more).length);
     expect(wholeDocumentReads.mock.calls.length).toBeLessThanOrEqual(3);
     expect(announced).toBeLessThanOrEqual(2);
   });

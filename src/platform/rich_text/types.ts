@@ -70,9 +70,11 @@ export type RichTextCommand =
   | { type: 'replaceAll'; text: string }
   /**
    * Adds plain text before the final line break, outside the undo history (the rest of a
-   * long restore, after its first screen): an edit made meanwhile stays undoable.
+   * long restore, after its first screen): an edit made meanwhile stays undoable. With `more`,
+   * further parts follow and the view may hold this one back to put it in with them (in
+   * order, before any other command runs).
    */
-  | { type: 'append'; text: string }
+  | { type: 'append'; text: string; more?: boolean }
   /** Puts a whole document into a view that has restarted empty. */
   | { type: 'setContents'; ops: DeltaOps }
   /** Applies a format to the selection (a character or a line format); false removes it. */
