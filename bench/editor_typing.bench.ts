@@ -150,8 +150,11 @@ async function appTypist(page: Page, draft: string): Promise<Typist> {
   const lines = draft ? draft.split('\n').length - 1 : 1;
   await page.waitForFunction(
     ([n, title]) =>
-      document.querySelector('.ql-editor')!.children.length === n &&
-      document.querySelector<HTMLInputElement>('[placeholder="Kitap Başlığı"]')?.value === title,
+      // The body keeps its lines in groups.
+      Array.from(document.querySelector('.ql-editor')!.children).reduce(
+        (sum, group) => sum + group.childElementCount,
+        0,
+      ) === n && document.querySelector<HTMLInputElement>('[placeholder="Kitap Başlığı"]')?.value === title,
     [lines, draft ? 'Bench' : 'Yeni Kitabım'] as const,
     { timeout: 120_000, polling: 10 },
   );

@@ -6,8 +6,10 @@ export type { GrowingTextInputProps } from './types';
 
 /**
  * A multi-line field as tall as its text: it grows and shrinks as lines come and go. A text
- * area's content height never drops below its own height, so it is measured with the height
- * let go for a moment, after every change of the text or of the width.
+ * area's content height never drops below its own height: text taller than the field shows
+ * its height as it is, and text that fits a field at its least height needs nothing; only a
+ * taller field whose text now fits is measured with its height let go for a moment (each
+ * letting go lays out the page below it twice).
  */
 export function GrowingTextInput({ minHeight, style, onLayout, ...props }: GrowingTextInputProps): React.JSX.Element {
   const ref = useRef<TextInput>(null);
@@ -18,6 +20,12 @@ export function GrowingTextInput({ minHeight, style, onLayout, ...props }: Growi
     if (!area) return;
     // No frame of its own to show the focus on: the app's focus ring goes around it.
     area.dataset.focusRing = 'true';
+    const shown = area.scrollHeight;
+    if (shown > area.clientHeight) {
+      setHeight(Math.max(shown, minHeight));
+      return;
+    }
+    if (area.offsetHeight <= minHeight) return;
     const set = area.style.height;
     area.style.height = '0px';
     const content = area.scrollHeight;
