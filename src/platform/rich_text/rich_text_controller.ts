@@ -50,6 +50,26 @@ class SlicedTurns {
   }
 }
 
+/**
+ * Resolves once the page has had a turn: after the timers already due, as a timer would. A
+ * timer set from a timer's callback is held back 4 ms from the fifth one on, which a restore of
+ * a few dozen slices would wait out every time; set from a message it is not.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise((resume) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resume, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      setTimeout(resume, 0);
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Where the `count`-th line from `from` ends (at its line break), or the text's length. */
 function endOfLine(text: string, count: number, from = 0): number {
   let at = from - 1;
@@ -182,7 +202,7 @@ export class QuillRichTextController implements RichTextController {
     let waiting = 0;
     for (let at = head; at < text.length || waiting > 0;) {
       // About a frame after the first screen: the page draws it before the rest comes.
-      await new Promise((resume) => setTimeout(resume, at === head ? 16 : 0));
+      await (at === head ? new Promise((resume) => setTimeout(resume, 16)) : nextTurn());
       const started = Date.now();
       let ran: boolean;
       if (at < text.length && waiting < putIn.lines) {
