@@ -119,8 +119,10 @@ export class QuillRichTextController implements RichTextController {
    * document, which starts empty. The mirror keeps the last known body meanwhile.
    */
   private _restoring: { id: number; viewDocument: Delta } | null = null;
-  /** The text of the restore's part going in now. */
+  /** The text of the restore's parts sent since the view last put parts in. */
   private _appending: string | null = null;
+  /** The parts of those the view has made ready and holds back. */
+  private _heldBack = '';
   /** Ranges followed through the changes (a cut waiting for the clipboard). */
   private readonly _tracked = new Set<{ start: number; end: number; valid: boolean }>();
   private _unannounced = 0;
@@ -215,16 +217,19 @@ export class QuillRichTextController implements RichTextController {
         // The change the view sends when it puts them in is all the parts held back.
         this._appending = (this._appending ?? '') + part.replace(/\r\n?/g, '\n');
         ran = await this._send({ type: 'append', text: part, more: true });
+        if (ran) this._heldBack += part;
         ready.took(Date.now() - started, lines);
         waiting += lines;
         at = end;
       } else {
         ran = await this._send({ type: 'append', text: '' });
+        if (ran) this._heldBack = '';
         putIn.took(Date.now() - started, waiting);
         waiting = 0;
       }
       if (!ran) {
         this._appending = null;
+        this._heldBack = '';
         return false;
       }
     }
@@ -392,6 +397,10 @@ export class QuillRichTextController implements RichTextController {
       const id = this._nextId++;
       this._restoring = { id, viewDocument: new Delta().insert('\n') };
       view.exec({ type: 'setContents', ops: this._document.delta().ops, id });
+      // Parts of a restore the old view held back went with it: they are made ready again,
+      // before the part it had not answered.
+      if (this._heldBack)
+        this._exec(view, { command: { type: 'append', text: this._heldBack, more: true }, done: () => {} });
     }
     const waiting = [...unanswered, ...this._waiting];
     this._waiting = [];

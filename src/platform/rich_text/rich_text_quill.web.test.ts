@@ -497,6 +497,24 @@ describe('a long restore through the controller', () => {
     expect(announced).toBeLessThanOrEqual(2);
   });
 
+  it('loses no line when the view restarts while it holds parts back', async () => {
+    const { controller, sent } = wired();
+    const restore = controller.replaceAll(book.slice(0, -1));
+    // The old page ends once it holds parts made ready and not yet put in.
+    while (!sent.some((command) => command.type === 'append' && command.more)) {
+      await new Promise((resume) => setTimeout(resume, 0));
+    }
+    const host = document.body.appendChild(document.createElement('div'));
+    let session: RichTextSession | null = null;
+    controller.attachView({ exec: (command) => session?.exec(command) });
+    session = startRichTextSession(host, { placeholder: '' }, (e) => controller.handleViewEvent(e));
+    controller.handleViewEvent({ type: 'ready' });
+    expect(await restore).toBe(true);
+    const quill = Quill.find(host) as Quill;
+    expect(quill.getText()).toBe(book);
+    expect(controller.plainText()).toBe(book);
+  });
+
   it('stops, and says so, when the view goes before the rest is in', async () => {
     const { controller, quill } = wired();
     const restore = controller.replaceAll(book.slice(0, -1));
