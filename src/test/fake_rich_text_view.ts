@@ -37,6 +37,7 @@ export class FakeRichTextView implements RichTextViewPort {
   /** Each step with the selection to go back to when it is undone (or redone). */
   private _undo: HistoryStep[] = [];
   private _redo: HistoryStep[] = [];
+  private _heldBack = '';
 
   constructor(
     private readonly _deliver: (event: RichTextEvent) => void,
@@ -86,6 +87,16 @@ export class FakeRichTextView implements RichTextViewPort {
   }
 
   private _run(command: RichTextCommandMessage): void {
+    // Parts of a restore that say more follow are held back, and go in before anything else.
+    if (command.type === 'append' && command.more) {
+      this._heldBack += command.text;
+      return;
+    }
+    if (this._heldBack) {
+      const held = this._heldBack;
+      this._heldBack = '';
+      this._apply(new Delta().retain(this.doc.length() - 1).insert(held.replace(/\r\n?/g, '\n')), false);
+    }
     const length = this.doc.length();
     switch (command.type) {
       case 'delete': {

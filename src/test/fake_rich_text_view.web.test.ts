@@ -151,6 +151,18 @@ const contract: [string, Step[]][] = [
   ['clear, undo, redo', [{ type: 'clear' }, { type: 'undo' }, { type: 'redo' }, { type: 'undo' }]],
   ['a paste, then undo', [at(15), paste('YZ'), { type: 'undo' }]],
   ['a restore of plain lines forgets the history', [at(15), paste('YZ'), { type: 'replaceAll', text: 'bir\niki' }]],
+  [
+    "a restore's parts held back go in before the next command, and are not undone",
+    [
+      { type: 'replaceAll', text: 'baş' },
+      { type: 'append', text: '\nbir\r\niki', more: true },
+      { type: 'append', text: '\nüç', more: true },
+      { type: 'insert', index: 0, text: 'X' },
+      { type: 'undo' },
+      { type: 'append', text: '\ndört', more: true },
+      { type: 'append', text: '' },
+    ],
+  ],
 ];
 
 async function play(side: Side, steps: Step[]) {
