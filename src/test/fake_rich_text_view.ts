@@ -90,6 +90,7 @@ export class FakeRichTextView implements RichTextViewPort {
     // Parts of a restore that say more follow are held back, and go in before anything else.
     if (command.type === 'append' && command.more) {
       this._heldBack += command.text;
+      this._emit({ type: 'done', id: command.id });
       return;
     }
     if (this._heldBack) {
