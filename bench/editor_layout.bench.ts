@@ -26,7 +26,9 @@ const layouts = {
 } as Record<string, { css: string; groupLines?: number }>;
 type Layout = keyof typeof layouts;
 
-const keystrokes = 15;
+/** Keystrokes on each page in each round; the rounds go from page to page. */
+const keystrokesPerRound = 5;
+const rounds = 3;
 
 async function sessionPage(
   browser: Browser,
@@ -92,8 +94,8 @@ async function sessionPage(
   return { page, cdp, restore };
 }
 
-/** Median time from a keystroke to the next frame, with the caret at `where` of the text. */
-async function typeAt(page: Page, where: 'end' | 'middle'): Promise<number> {
+/** The times from each of a few keystrokes to the next frame, with the caret at `where` of the text. */
+async function typeAt(page: Page, where: 'end' | 'middle'): Promise<number[]> {
   await page.locator('.ql-editor').tap();
   await page.evaluate((where) => {
     const quill = (window as unknown as { richText: { Quill: { find(n: Node): unknown } } }).richText.Quill.find(
@@ -105,7 +107,7 @@ async function typeAt(page: Page, where: 'end' | 'middle'): Promise<number> {
   await page.waitForTimeout(300);
   const base = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
   const times: number[] = [];
-  for (let i = 0; i < keystrokes; i++) {
+  for (let i = 0; i < keystrokesPerRound; i++) {
     await page.keyboard.press(i % 5 === 4 ? 'Space' : 'a');
     const handle = await page.waitForFunction(
       (n) => (window as unknown as { __frames: number[] }).__frames[n] ?? null,
@@ -114,7 +116,7 @@ async function typeAt(page: Page, where: 'end' | 'middle'): Promise<number> {
     );
     times.push((await handle.jsonValue()) as number);
   }
-  return median(times);
+  return times;
 }
 
 async function main(): Promise<void> {
@@ -128,18 +130,28 @@ async function main(): Promise<void> {
   const f = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
   try {
     for (const rate of [4, 1]) {
-      console.log(`CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`} (keystroke: median of ${keystrokes}):`);
+      console.log(
+        `CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`} (keystroke: median of ` +
+          `${rounds * keystrokesPerRound}, typed in turn on the 10 KB and the 1 MB page):`,
+      );
       const bare = await barePageLayout(browser, book, rate);
       console.log(`  bare editable page laying out the 1 MB paragraphs: ${f(bare)}`);
       for (const layout of Object.keys(layouts) as Layout[]) {
         const script = scripts.get(layouts[layout].groupLines)!;
         const ref = await sessionPage(browser, script, layout, small, rate);
-        const reference = await typeAt(ref.page, 'end');
-        await ref.page.context().close();
         const big = await sessionPage(browser, script, layout, book, rate);
-        const end = await typeAt(big.page, 'end');
-        const middle = await typeAt(big.page, 'middle');
+        // Both pages open, typed into in turn: a change of the machine's speed falls on both.
+        const times = { reference: [] as number[], end: [] as number[], middle: [] as number[] };
+        for (let round = 0; round < rounds; round++) {
+          times.reference.push(...(await typeAt(ref.page, 'end')));
+          times.end.push(...(await typeAt(big.page, 'end')));
+          times.middle.push(...(await typeAt(big.page, 'middle')));
+        }
+        await ref.page.context().close();
         await big.page.context().close();
+        const reference = median(times.reference);
+        const end = median(times.end);
+        const middle = median(times.middle);
         const ratio = Math.max(end, middle) / reference;
         console.log(
           `  ${layout}: keystroke 1 MB end ${f(end)}, middle ${f(middle)} | 10 KB ${f(reference)} ` +
