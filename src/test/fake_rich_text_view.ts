@@ -87,11 +87,13 @@ export class FakeRichTextView implements RichTextViewPort {
   }
 
   private _run(command: RichTextCommandMessage): void {
-    // Parts of a restore that say more follow are held back, and go in before anything else.
-    if (command.type === 'append' && command.more) {
+    // Appended text is held back while more follows, and goes in before anything else.
+    if (command.type === 'append') {
       this._heldBack += command.text;
-      this._emit({ type: 'done', id: command.id });
-      return;
+      if (command.more) {
+        this._emit({ type: 'done', id: command.id });
+        return;
+      }
     }
     if (this._heldBack) {
       const held = this._heldBack;
@@ -130,7 +132,6 @@ export class FakeRichTextView implements RichTextViewPort {
         break;
       }
       case 'append':
-        if (command.text) this._apply(new Delta().retain(length - 1).insert(command.text), false);
         break;
       case 'setContents': {
         this._apply(new Delta(command.ops).delete(length), false, true);

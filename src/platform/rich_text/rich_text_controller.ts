@@ -447,7 +447,9 @@ export class QuillRichTextController implements RichTextController {
     // A part of a restore is announced with the rest, once the whole text is in: each would
     // start a save of the whole book.
     if (this._appending !== null && isAppendOf(ops, this._appending)) {
+      // The view holds none of them back any more, whichever command had it put them in.
       this._appending = null;
+      this._heldBack = '';
       return;
     }
     this._announce();

@@ -515,6 +515,24 @@ describe('a long restore through the controller', () => {
     expect(controller.plainText()).toBe(book);
   });
 
+  it('gives a restarted view no part twice when a command had the old one put its parts in', async () => {
+    const { controller, sent } = wired();
+    const restore = controller.replaceAll(book.slice(0, -1));
+    while (!sent.some((command) => command.type === 'append' && command.more)) {
+      await new Promise((resume) => setTimeout(resume, 0));
+    }
+    controller.format('bold', false);
+    await new Promise((resume) => setTimeout(resume, 0));
+    const host = document.body.appendChild(document.createElement('div'));
+    let session: RichTextSession | null = null;
+    controller.attachView({ exec: (command) => session?.exec(command) });
+    session = startRichTextSession(host, { placeholder: '' }, (e) => controller.handleViewEvent(e));
+    controller.handleViewEvent({ type: 'ready' });
+    expect(await restore).toBe(true);
+    expect((Quill.find(host) as Quill).getText()).toBe(book);
+    expect(controller.plainText()).toBe(book);
+  });
+
   it('stops, and says so, when the view goes before the rest is in', async () => {
     const { controller, quill } = wired();
     const restore = controller.replaceAll(book.slice(0, -1));
