@@ -42,7 +42,17 @@ export async function storeDraft(page: Page, title: string, body: string): Promi
   await inStore(page, { title, body });
 }
 
-/** What the app's store holds for the draft ({} before anything was stored). */
-export function storedDraft(page: Page): Promise<StoredDraft> {
-  return inStore(page, null);
+/**
+ * What the app's store holds for the draft ({} before anything was stored). A read the browser
+ * cut short by closing the store's connections (its clearing of the site's data closes them)
+ * says nothing of what it holds, and is made again.
+ */
+export async function storedDraft(page: Page): Promise<StoredDraft> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await inStore(page, null);
+    } catch (error) {
+      if (attempt >= 3 || !/AbortError|connection was closed/i.test(String(error))) throw error;
+    }
+  }
 }
