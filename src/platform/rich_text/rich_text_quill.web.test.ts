@@ -497,39 +497,34 @@ describe('a long restore through the controller', () => {
     expect(announced).toBeLessThanOrEqual(2);
   });
 
-  it('loses no line when the view restarts while it holds parts back', async () => {
-    const { controller, sent } = wired();
-    const restore = controller.replaceAll(book.slice(0, -1));
-    // The old page ends once it holds parts made ready and not yet put in.
-    while (!sent.some((command) => command.type === 'append' && command.more)) {
-      await new Promise((resume) => setTimeout(resume, 0));
-    }
-    const host = document.body.appendChild(document.createElement('div'));
-    let session: RichTextSession | null = null;
-    controller.attachView({ exec: (command) => session?.exec(command) });
-    session = startRichTextSession(host, { placeholder: '' }, (e) => controller.handleViewEvent(e));
-    controller.handleViewEvent({ type: 'ready' });
-    expect(await restore).toBe(true);
-    const quill = Quill.find(host) as Quill;
-    expect(quill.getText()).toBe(book);
-    expect(controller.plainText()).toBe(book);
-  });
-
-  it('gives a restarted view no part twice when a command had the old one put its parts in', async () => {
+  /** A restore going on, the view holding parts back; then `meanwhile`, and a new view. */
+  async function restartedWhileHolding(meanwhile: (controller: QuillRichTextController) => void) {
     const { controller, sent } = wired();
     const restore = controller.replaceAll(book.slice(0, -1));
     while (!sent.some((command) => command.type === 'append' && command.more)) {
       await new Promise((resume) => setTimeout(resume, 0));
     }
-    controller.format('bold', false);
+    meanwhile(controller);
     await new Promise((resume) => setTimeout(resume, 0));
     const host = document.body.appendChild(document.createElement('div'));
     let session: RichTextSession | null = null;
     controller.attachView({ exec: (command) => session?.exec(command) });
     session = startRichTextSession(host, { placeholder: '' }, (e) => controller.handleViewEvent(e));
     controller.handleViewEvent({ type: 'ready' });
-    expect(await restore).toBe(true);
-    expect((Quill.find(host) as Quill).getText()).toBe(book);
+    return { restored: await restore, quill: Quill.find(host) as Quill, controller };
+  }
+
+  it.each<[string, (controller: QuillRichTextController) => void]>([
+    // The old page ends once it holds parts made ready and not yet put in.
+    ['loses no line when the view restarts while it holds parts back', () => {}],
+    [
+      'gives a restarted view no part twice when a command had the old one put its parts in',
+      (controller) => controller.format('bold', false),
+    ],
+  ])('%s', async (_name, meanwhile) => {
+    const { restored, quill, controller } = await restartedWhileHolding(meanwhile);
+    expect(restored).toBe(true);
+    expect(quill.getText()).toBe(book);
     expect(controller.plainText()).toBe(book);
   });
 
