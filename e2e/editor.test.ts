@@ -291,4 +291,34 @@ test.describe('draft editor', () => {
     await control(page, 'Redo').click();
     await expect(body(page).locator('li[data-list="unchecked"]')).toHaveCount(1);
   });
+  test('a numbered list counts its items from 1, and one after a paragraph starts again at 1', async ({ page }) => {
+    await openEditor(page);
+    await body(page).click();
+    await page.keyboard.type('bir');
+    for (const line of ['iki', 'ara', 'üç', 'dört']) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+    }
+    await page.keyboard.press('ControlOrMeta+Home');
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('Shift+End');
+    await control(page, 'Numbered list').click();
+    await body(page).getByText('üç').click();
+    await page.keyboard.press('Shift+ArrowDown');
+    await control(page, 'Numbered list').click();
+    const items = body(page).locator('li[data-list="ordered"]');
+    await expect(items).toHaveText(['bir', 'iki', 'üç', 'dört']);
+    // The numbers are drawn by the page, in the space before each item's text.
+    const numbers = [];
+    for (const item of await items.all()) {
+      const box = (await item.boundingBox())!;
+      numbers.push(
+        (await page.screenshot({ clip: { x: box.x, y: box.y, width: 24, height: box.height } })).toString('base64'),
+      );
+    }
+    const [first, second, again, fourth] = numbers;
+    expect(again).toBe(first);
+    expect(fourth).toBe(second);
+    expect(second).not.toBe(first);
+  });
 });

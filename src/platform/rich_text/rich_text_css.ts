@@ -26,6 +26,16 @@ export function bodyFontFaceCss(regularUrl: string, boldUrl: string): string {
 /** On the body's root: every line laid out, so the accessibility tree holds the whole text. */
 export const layoutAllClass = 'pelnora-layout-all';
 
+/**
+ * Quill numbers list items with a counter for each indent, and sets all ten counters back on
+ * every paragraph and heading so that a list after one starts again at 1. On a book that is a
+ * hundred thousand counter changes, and Chromium's style update grows with them each time a
+ * group of lines is first laid out. A list is one element of its own (Quill joins items next
+ * to each other into one), so the counters go back on each list instead: every list starts at
+ * 1, as one after a paragraph or a heading always did (one after a quote went on counting).
+ */
+const listCounters = Array.from({ length: 10 }, (_, level) => `list-${level}`).join(' ');
+
 // The body's page style: no inner padding, the app's type, a grey placeholder.
 export const bodyPageCss = `
 html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.white}; overflow: hidden; }
@@ -35,6 +45,9 @@ html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.wh
 .pelnora-body .ql-editor.pelnora-empty::before { content: attr(data-placeholder); position: absolute;
   left: 0; right: 0; color: ${colors.grey}; font-style: normal; pointer-events: none; }
 .pelnora-body .ql-editor li[data-list] { padding-left: 1.5em; }
+${['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => `.pelnora-body .ql-editor ${tag}`).join(', ')} {
+  counter-set: none; counter-reset: none; }
+.pelnora-body .ql-editor ol { counter-reset: ${listCounters}; }
 .pelnora-body .ql-editor ${lineGroupTag} { display: block; content-visibility: auto;
   contain-intrinsic-block-size: auto calc(var(${groupRowsProperty}, 1) * 1.5em); }
 .pelnora-body.${layoutAllClass} .ql-editor ${lineGroupTag} { content-visibility: visible; }
