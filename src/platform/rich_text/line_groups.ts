@@ -188,12 +188,6 @@ interface KeyRange {
   length: number;
 }
 
-/**
- * The browser finds the start or the end of the document for Ctrl+Home and Ctrl+End (⌘↑ and
- * ⌘↓) by laying out the way there, and across groups it has not laid out it stops at the
- * edge of the first one. Quill puts the caret there instead, and scrolls it into view; with
- * Shift the selection grows from its other end.
- */
 /** On the group that holds the caret: laid out always. */
 export const caretGroupClass = 'pelnora-caret-group';
 
@@ -241,6 +235,12 @@ export function layOutCaretGroup(quill: Quill): () => void {
   };
 }
 
+/**
+ * The browser finds the start or the end of the document for Ctrl+Home and Ctrl+End (⌘↑ and
+ * ⌘↓) by laying out the way there, and across groups it has not laid out it stops at the
+ * edge of the first one. Quill puts the caret there instead, and scrolls it into view; with
+ * Shift the selection grows from its other end.
+ */
 export function moveToEndsByKeys(quill: Quill): void {
   const move = (toEnd: boolean) => (range: KeyRange | null, context: { event: KeyboardEvent }) => {
     const end = quill.getLength() - 1;
