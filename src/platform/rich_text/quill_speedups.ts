@@ -517,8 +517,10 @@ function applyBulkEdit(
   const first = lines[0];
   const last = lines[lines.length - 1];
   scroll.insertContents(index, new Delta().insert(`${first}\n${last}`));
-  // Lines built ahead are those after the text's first line break: all but the last go here.
-  const built = ahead !== null && ahead.text === text ? ahead.paragraphs.slice(0, -1) : null;
+  // Lines built ahead are those after the text's first line break, if it built them: all but
+  // the last go here.
+  const built =
+    ahead !== null && ahead.text === text && ahead.lines === lines.length - 1 ? ahead.paragraphs.slice(0, -1) : null;
   return insertPlainLines(scroll, index + first.length + 1, lines.slice(1, -1), built);
 }
 

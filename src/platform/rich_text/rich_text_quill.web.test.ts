@@ -205,6 +205,15 @@ describe('the body in Quill', () => {
     expect(expectSameDocument(quill, reference).length).toBeLessThanOrEqual(Math.ceil(1501 / groupLines) + 1);
   });
 
+  it('puts in held-back parts that do not start at a line break, whole', () => {
+    const { quill, run, mirror } = start();
+    const text = lines(40, 'satır');
+    run({ type: 'append', text, more: true });
+    run({ type: 'append', text: '' });
+    expect(quill.getText()).toBe(`${text}\n`);
+    expect(mirror()).toEqual(quill.getContents());
+  });
+
   it('holds back parts that say more follow, and puts them in, in order, when told or before any other command', () => {
     const { quill, run, mirror } = start();
     run({ type: 'replaceAll', text: 'Baş' });
