@@ -7,6 +7,7 @@ import {
   layOutCaretGroup,
   moveToEndsByKeys,
 } from './line_groups';
+import { layOutGroupsAhead } from './layout_ahead';
 import { install as installSpeedups, LinesAhead, noteWidth } from './quill_speedups';
 import { keepBodyTextClean } from './body_text_filter';
 import {
@@ -66,6 +67,7 @@ class QuillSession implements RichTextSession {
   private _statusFrame = 0;
   private _statusTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _caretGroup: () => void;
+  private readonly _layoutAhead: () => void;
   private readonly _resizes: ResizeObserver | null;
   /** Parts of a restore made ready and held back, to go in together. */
   private _waiting: LinesAhead | null = null;
@@ -92,6 +94,7 @@ class QuillSession implements RichTextSession {
     this._caretGroup = layOutCaretGroup(this._quill);
     keepBodyTextClean(this._quill);
     const root = (this._root = this._quill.root);
+    this._layoutAhead = layOutGroupsAhead(root);
     root.setAttribute('autocapitalize', 'sentences');
     root.setAttribute('enterkeyhint', 'enter');
     root.setAttribute('spellcheck', 'true');
@@ -149,6 +152,7 @@ class QuillSession implements RichTextSession {
   destroy(): void {
     this._waiting = null;
     this._caretGroup();
+    this._layoutAhead();
     this._quill.off('editor-change', this._onEditorChange);
     this._root.removeEventListener('focus', this._onFocus);
     this._root.removeEventListener('blur', this._onBlur);

@@ -1,0 +1,128 @@
+import { groupsAhead, layOutGroupsAhead, quietAfterInputMs } from './layout_ahead';
+import { caretGroupClass, lineGroupTag } from './line_groups';
+
+const groupPx = 100;
+
+/**
+ * A body of `count` groups, each `groupPx` high, scrolled so that group `shown` is at the top
+ * of the screen; `laidOut` lists the groups in the order the browser was made to lay them out.
+ */
+function body(count: number, shown: number) {
+  const root = document.createElement('div');
+  document.body.append(root);
+  const laidOut: number[] = [];
+  const state = { shown };
+  const addGroup = () => {
+    const group = document.createElement(lineGroupTag);
+    for (let i = 0; i < 3; i++) group.append(Object.assign(document.createElement('p'), { textContent: 'satır' }));
+    group.getBoundingClientRect = () => {
+      const index = Array.prototype.indexOf.call(root.children, group);
+      const top = (index - state.shown) * groupPx;
+      return { top, bottom: top + groupPx } as DOMRect;
+    };
+    (group.lastElementChild as HTMLElement).getBoundingClientRect = () => {
+      laidOut.push(Array.prototype.indexOf.call(root.children, group));
+      return {} as DOMRect;
+    };
+    root.append(group);
+    return group;
+  };
+  for (let i = 0; i < count; i++) addGroup();
+  root.getBoundingClientRect = () => ({ top: 0, bottom: 800 }) as DOMRect;
+  return { root, laidOut, state, addGroup };
+}
+
+/** The page's idle time and clock, run by hand. */
+function scheduler() {
+  let now = 0;
+  let idle: (() => void)[] = [];
+  const timers: { at: number; run: () => void }[] = [];
+  return {
+    now: () => now,
+    whenIdle(run: () => void) {
+      idle.push(run);
+      return () => (idle = idle.filter((r) => r !== run));
+    },
+    after(run: () => void, ms: number) {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return () => timers.splice(timers.indexOf(timer), 1);
+    },
+    /** Lets the page go idle until nothing is left to do, `ms` later at most. */
+    async idleFor(ms: number) {
+      const end = now + ms;
+      await Promise.resolve();
+      for (;;) {
+        const run = idle.shift();
+        if (run) {
+          run();
+          continue;
+        }
+        timers.sort((a, b) => a.at - b.at);
+        if (!timers.length || timers[0].at > end) break;
+        const timer = timers.shift()!;
+        now = timer.at;
+        timer.run();
+      }
+      now = end;
+    },
+  };
+}
+
+describe('Laying out groups ahead', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('lays out the groups near the screen once, from it outwards and down first, and those near it after a scroll', async () => {
+    const { root, laidOut, state } = body(14, 5);
+    const clock = scheduler();
+    const stop = layOutGroupsAhead(root, clock);
+    await clock.idleFor(10_000);
+    expect(laidOut).toEqual([5, 4, 6, 3, 7, 2, 8].slice(0, 2 * groupsAhead + 1));
+    await clock.idleFor(10_000);
+    expect(laidOut).toHaveLength(2 * groupsAhead + 1);
+
+    laidOut.length = 0;
+    state.shown = 12;
+    root.dispatchEvent(new Event('scroll'));
+    await clock.idleFor(10_000);
+    expect(laidOut).toEqual([12, 11, 13, 10, 9]);
+    stop();
+  });
+
+  it('lays out again a group whose lines changed, and a new group, but not one that only took the caret', async () => {
+    const { root, laidOut, addGroup } = body(groupsAhead, 0);
+    const clock = scheduler();
+    const stop = layOutGroupsAhead(root, clock);
+    await clock.idleFor(10_000);
+    laidOut.length = 0;
+
+    (root.children[2].firstElementChild!.firstChild as Text).data = 'değişti';
+    await clock.idleFor(10_000);
+    root.children[0].classList.add(caretGroupClass);
+    await clock.idleFor(10_000);
+    root.children[1].lastElementChild!.setAttribute('class', 'ql-align-center');
+    addGroup();
+    await clock.idleFor(10_000);
+    expect(laidOut).toEqual([2, 1, groupsAhead]);
+    stop();
+  });
+
+  it('waits while the author types, and stops for good when stopped', async () => {
+    const { root, laidOut, addGroup } = body(2, 0);
+    const clock = scheduler();
+    root.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    const stop = layOutGroupsAhead(root, clock);
+    root.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    await clock.idleFor(quietAfterInputMs - 1);
+    expect(laidOut).toEqual([]);
+    await clock.idleFor(1);
+    expect(laidOut).toEqual([0, 1]);
+
+    stop();
+    addGroup();
+    await clock.idleFor(10_000);
+    expect(laidOut).toEqual([0, 1]);
+  });
+});
