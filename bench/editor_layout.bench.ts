@@ -14,7 +14,7 @@ import { barePageLayout, launchBrowser, median } from './support/browser';
 const layouts = {
   'the app: lines in groups of its size, each content-visibility: auto': { css: '' },
   'groups of 25': { css: '', groupLines: 25 },
-  'groups of 50': { css: '', groupLines: 50 },
+  'groups of 100': { css: '', groupLines: 100 },
   'groups of 200': { css: '', groupLines: 200 },
   'groups of 400': { css: '', groupLines: 400 },
   'every line laid out': { css: '.pelnora-body .ql-editor pelnora-group { content-visibility: visible; }' },

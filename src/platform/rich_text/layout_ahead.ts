@@ -15,7 +15,7 @@ import { lineGroupTag } from './line_groups';
  */
 
 /** Groups laid out ahead on either side of the one at the top of the screen: a few screens each. */
-export const groupsAhead = 3;
+export const groupsAhead = 6;
 
 /** Nothing is laid out ahead this long after the author's last key, so that no key waits behind it. */
 export const quietAfterInputMs = 1000;

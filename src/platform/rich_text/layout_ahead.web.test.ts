@@ -75,19 +75,25 @@ describe('Laying out groups ahead', () => {
   });
 
   it('lays out the groups near the screen once, from it outwards and down first, and those near it after a scroll', async () => {
-    const { root, laidOut, state } = body(14, 5);
+    const g = groupsAhead;
+    const { root, laidOut, state } = body(3 * g, g);
     const clock = scheduler();
     const stop = layOutGroupsAhead(root, clock);
     await clock.idleFor(10_000);
-    expect(laidOut).toEqual([5, 4, 6, 3, 7, 2, 8].slice(0, 2 * groupsAhead + 1));
+    // Below the screen's group, then above, one further out each time: g, g-1, g+1, g-2, ...
+    expect(laidOut).toEqual(
+      Array.from({ length: g + 1 }, (_, k) => [g + k, g - 1 - k])
+        .flat()
+        .filter((i) => i >= 0),
+    );
     await clock.idleFor(10_000);
-    expect(laidOut).toHaveLength(2 * groupsAhead + 1);
+    expect(laidOut).toHaveLength(2 * g + 1);
 
     laidOut.length = 0;
-    state.shown = 12;
+    state.shown = 3 * g - 1;
     root.dispatchEvent(new Event('scroll'));
     await clock.idleFor(10_000);
-    expect(laidOut).toEqual([12, 11, 13, 10, 9]);
+    expect(laidOut).toEqual(Array.from({ length: g - 1 }, (_, k) => 3 * g - 1 - k));
     stop();
   });
 

@@ -1,7 +1,8 @@
 /**
- * The body's lines in groups of about a hundred, each a box the browser can leave unlaid out
- * while it is off screen (`content-visibility: auto` in the body's CSS). A book then costs the
- * page a few dozen boxes instead of ten thousand paragraphs, on every keystroke as on opening.
+ * The body's lines in groups of about fifty, each a box the browser can leave unlaid out while
+ * it is off screen (`content-visibility: auto` in the body's CSS). A book then costs the page
+ * a couple of hundred boxes instead of ten thousand paragraphs, on every keystroke as on
+ * opening.
  *
  * A group is a container of Quill's document with no format of its own: the Delta, the text
  * and the copied HTML are those of the same lines without it. Lines go into a group the way
@@ -17,8 +18,12 @@ import Blockquote from 'quill/formats/blockquote';
 import Header from 'quill/formats/header';
 import ListItem, { ListContainer } from 'quill/formats/list';
 
-/** Lines in a group, about a screenful of paragraphs several times over. */
-export const groupLines = 100;
+/**
+ * Lines in a group, a few screenfuls of paragraphs: few enough that a phone lays a group out
+ * well inside a frame's time (a hundred took it 35 to 55 ms), many enough that the boxes the
+ * browser watches for coming into view stay a few hundred in a book.
+ */
+export const groupLines = 50;
 export const lineGroupTag = 'pelnora-group';
 /** The rows a group is estimated to take, on the group's style, until it is first laid out. */
 export const groupRowsProperty = '--pelnora-rows';
