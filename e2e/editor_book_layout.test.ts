@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, appUrl } from './support/app';
 import { body, openEditor } from './support/screens';
 import { turkishProse } from '../bench/support/prose';
@@ -55,6 +55,47 @@ function caretLine(page: Page): Promise<number> {
   }, lineSelector);
 }
 
+/**
+ * The bytes of laid-out text the page holds: the glyphs, the places of the letters and the
+ * line boxes of every line the browser laid out and kept, from a snapshot of its heap.
+ */
+async function heldLayoutBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [name, size] = [fields.indexOf('name'), fields.indexOf('self_size')];
+  const layoutData = /^blink::HeapVectorBacking<blink::(HarfBuzzRunGlyphData|ShapeResultCharacterData|FragmentItem)>/;
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (layoutData.test(snapshot.strings[snapshot.nodes[at + name]])) bytes += snapshot.nodes[at + size];
+  }
+  return bytes;
+}
+
+/** Scrolls the body from where it is to its end, a few screens at a time, the page idle between. */
+function scrollToTheEnd(page: Page): Promise<void> {
+  return body(page).evaluate(async (root) => {
+    const frame = () => new Promise((resume) => requestAnimationFrame(() => requestAnimationFrame(resume)));
+    while (root.scrollTop + root.clientHeight < root.scrollHeight - 1) {
+      root.scrollTop += 3 * root.clientHeight;
+      await frame();
+      await new Promise((resume) => setTimeout(resume, 40));
+    }
+  });
+}
+
 test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
   test.setTimeout(180_000);
 
@@ -94,6 +135,33 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
       })
       .toBe(true);
     expect(await scrollTop()).toBe(0);
+  });
+
+  test('lines scrolled far behind let go of their layout, and keep their height', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const opened = await heldLayoutBytes(cdp);
+    expect(opened).toBeGreaterThan(0);
+    // Through the book once: every line has been shown, and its height is known.
+    await scrollToTheEnd(page);
+    const place = await body(page).evaluate((root) => Math.round(root.scrollHeight / 2));
+    const middleLine = async () => {
+      await body(page).evaluate((root, top) => root.scrollTo(0, top), place);
+      await page.waitForTimeout(1000);
+      return body(page).evaluate((root) => {
+        // Asking where a line is lays out its group: only the group shown is asked.
+        const top = root.getBoundingClientRect().top;
+        const below = (el: Element) => el.getBoundingClientRect().bottom > top;
+        const shown = Array.from(Array.from(root.children).find(below)!.children).find(below)!;
+        return { text: shown.textContent, top: shown.getBoundingClientRect().top - top };
+      });
+    };
+    const before = await middleLine();
+    // Down to the end again, and back: the lines around the middle were let go of meanwhile.
+    await scrollToTheEnd(page);
+    await page.waitForTimeout(1000);
+    expect(await middleLine()).toEqual(before);
+    // The page holds the layout of a few screens around the one shown, as when it opened.
+    expect(await heldLayoutBytes(cdp)).toBeLessThan(4 * opened);
   });
 
   test('the caret goes by keys and by scrolling from the first line to the last and back', async ({ page }) => {

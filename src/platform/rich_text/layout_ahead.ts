@@ -12,6 +12,13 @@ import { lineGroupTag } from './line_groups';
  *
  * Asking for the place of a line inside a skipped group makes the browser lay the whole group
  * out for the answer, and no more: nothing is drawn, and nothing moves.
+ *
+ * The browser keeps a group's layout for as long as the page lives, so a book the author has
+ * scrolled through would hold the layout of every line: some thirty megabytes for a book of a
+ * megabyte, which the browser's garbage collector moves about now and then in one pause (a
+ * third of a second on a phone). So the body also lets go of the layout of groups far behind
+ * the screen, a few at a time. A group let go of keeps its height, and is laid out again
+ * ahead when the author comes back near it.
  */
 
 /** Groups laid out ahead on either side of the one at the top of the screen: a few screens each. */
@@ -20,12 +27,24 @@ export const groupsAhead = 6;
 /** Nothing is laid out ahead this long after the author's last key, so that no key waits behind it. */
 export const quietAfterInputMs = 1000;
 
+/** Groups kept laid out on either side of the one at the top of the screen: the rest are let go of. */
+export const groupsKept = groupsAhead + 2;
+
+/**
+ * Groups let go of at once, once that many are beyond those kept: each letting go costs the
+ * page a style update of its own, a phone some 20 ms, whether of one group or of twenty.
+ */
+export const letGoTogether = 6;
+const mostLetGoTogether = 24;
+
 interface Scheduler {
   now(): number;
   /** Calls `run` once the page is idle; returns the canceller. */
   whenIdle(run: () => void): () => void;
   /** Calls `run` after `ms`; returns the canceller. */
   after(run: () => void, ms: number): () => void;
+  /** Makes the browser let go of the layout of `groups`, children of `root`, keeping their heights. */
+  letGo(root: HTMLElement, groups: Element[]): void;
 }
 
 const pageScheduler: Scheduler = {
@@ -42,7 +61,46 @@ const pageScheduler: Scheduler = {
     const handle = setTimeout(run, ms);
     return () => clearTimeout(handle);
   },
+  letGo: letGoOfLayout,
 };
+
+const letGoSheets = new WeakMap<Document, CSSStyleSheet>();
+
+/**
+ * A group the style takes out of the page for a moment loses its boxes, and with them its
+ * layout; put back at once, it gets new boxes, not laid out. While it is skipped it keeps the
+ * height the browser remembered for it. The moment is a rule of a sheet of the body's own, so
+ * the document is not changed: the editor sees no edit. Only groups the browser may skip are
+ * let go of (not the caret's group, nor any while every line is to be laid out).
+ */
+function letGoOfLayout(root: HTMLElement, groups: Element[]): void {
+  const page = root.ownerDocument;
+  const view = page.defaultView;
+  if (!view || typeof view.CSSStyleSheet !== 'function' || !('adoptedStyleSheets' in page)) return;
+  let sheet = letGoSheets.get(page);
+  if (!sheet) {
+    sheet = new view.CSSStyleSheet();
+    letGoSheets.set(page, sheet);
+    page.adoptedStyleSheets = [...page.adoptedStyleSheets, sheet];
+  }
+  const wanted = new Set(groups.filter((group) => view.getComputedStyle(group).contentVisibility === 'auto'));
+  if (wanted.size === 0) return;
+  const selectors: string[] = [];
+  Array.prototype.forEach.call(root.children, (child: Element, index: number) => {
+    if (wanted.has(child)) selectors.push(`.ql-editor > ${lineGroupTag}:nth-child(${index + 1})`);
+  });
+  const first = wanted.values().next().value as Element;
+  sheet.replaceSync(`${selectors.join(', ')} { display: none !important; }`);
+  try {
+    view.getComputedStyle(first).getPropertyValue('display');
+  } finally {
+    sheet.replaceSync('');
+  }
+  view.getComputedStyle(first).getPropertyValue('display');
+}
+
+/** Sent to a box of `content-visibility: auto` as the browser starts or stops skipping it. */
+const shownEvent = 'contentvisibilityautostatechange';
 
 // What makes the browser lay out a skipped group: the place of its last line.
 function layOut(group: Element): void {
@@ -68,24 +126,44 @@ function firstShown(groups: HTMLCollection, top: number): number {
  */
 export function layOutGroupsAhead(root: HTMLElement, scheduler: Scheduler = pageScheduler): () => void {
   let laidOut = new WeakSet<Element>();
+  // The groups that may hold a layout: laid out here, shown by the browser, or near the screen.
+  const holdingLayout = new Set<Element>();
   let cancel: (() => void) | null = null;
   let lastInput = -Infinity;
   let width = -1;
 
-  const next = (): Element | null => {
-    const groups = root.children;
-    if (groups.length === 0) return null;
-    const shown = firstShown(groups, root.getBoundingClientRect().top);
+  const next = (groups: HTMLCollection, shown: number): Element | null => {
     // Out from the screen, down first: below it every other time, above it in between.
     const last = Math.min(groups.length - 1, shown + groupsAhead);
     const first = Math.max(0, shown - groupsAhead);
+    let found: Element | null = null;
     for (let below = shown, above = shown - 1; below <= last || above >= first; below++, above--) {
       for (const index of [below, above]) {
         const group = index >= first && index <= last ? groups[index] : null;
-        if (group && group.localName === lineGroupTag && !laidOut.has(group)) return group;
+        if (!group || group.localName !== lineGroupTag) continue;
+        holdingLayout.add(group);
+        if (!found && !laidOut.has(group)) found = group;
       }
     }
-    return null;
+    return found;
+  };
+
+  /** The groups to let go of now: far from the screen, once enough of them are, not the selection's. */
+  const farOnes = (groups: HTMLCollection, shown: number): Element[] => {
+    if (holdingLayout.size < letGoTogether) return [];
+    const selection = root.ownerDocument.getSelection();
+    const ends = [selection?.anchorNode ?? null, selection?.focusNode ?? null];
+    const far: Element[] = [];
+    Array.prototype.forEach.call(groups, (group: Element, index: number) => {
+      if (!holdingLayout.has(group) || Math.abs(index - shown) <= groupsKept) return;
+      if (ends.some((node) => node !== null && group.contains(node))) return;
+      far.push(group);
+    });
+    // Groups gone from the body are forgotten.
+    if (holdingLayout.size > far.length + 2 * groupsKept + 1) {
+      for (const group of holdingLayout) if (group.parentNode !== root) holdingLayout.delete(group);
+    }
+    return far.length >= letGoTogether ? far.slice(0, mostLetGoTogether) : [];
   };
 
   const step = () => {
@@ -98,10 +176,23 @@ export function layOutGroupsAhead(root: HTMLElement, scheduler: Scheduler = page
       }, quietAfterInputMs - quietFor);
       return;
     }
-    const group = next();
-    if (!group) return;
-    layOut(group);
-    laidOut.add(group);
+    const groups = root.children;
+    if (groups.length === 0) return;
+    const shown = firstShown(groups, root.getBoundingClientRect().top);
+    const group = next(groups, shown);
+    if (group) {
+      layOut(group);
+      laidOut.add(group);
+      schedule();
+      return;
+    }
+    const far = farOnes(groups, shown);
+    if (far.length === 0) return;
+    scheduler.letGo(root, far);
+    for (const gone of far) {
+      holdingLayout.delete(gone);
+      laidOut.delete(gone);
+    }
     schedule();
   };
 
@@ -139,6 +230,15 @@ export function layOutGroupsAhead(root: HTMLElement, scheduler: Scheduler = page
         });
   resizes?.observe(root);
 
+  // The browser lays out each group it shows.
+  const onShown = (event: Event) => {
+    const group = event.target;
+    if ((event as Event & { skipped?: boolean }).skipped === false && group instanceof Element) {
+      if (group.parentNode === root && group.localName === lineGroupTag) holdingLayout.add(group);
+    }
+  };
+  root.addEventListener(shownEvent, onShown, true);
+
   const onInput = () => {
     lastInput = scheduler.now();
   };
@@ -154,5 +254,7 @@ export function layOutGroupsAhead(root: HTMLElement, scheduler: Scheduler = page
     resizes?.disconnect();
     for (const name of inputs) root.removeEventListener(name, onInput, true);
     root.removeEventListener('scroll', schedule);
+    root.removeEventListener(shownEvent, onShown, true);
+    holdingLayout.clear();
   };
 }

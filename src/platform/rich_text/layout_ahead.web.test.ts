@@ -1,4 +1,4 @@
-import { groupsAhead, layOutGroupsAhead, quietAfterInputMs } from './layout_ahead';
+import { groupsAhead, groupsKept, layOutGroupsAhead, letGoTogether, quietAfterInputMs } from './layout_ahead';
 import { caretGroupClass, lineGroupTag } from './line_groups';
 
 const groupPx = 100;
@@ -37,7 +37,12 @@ function scheduler() {
   let now = 0;
   let idle: (() => void)[] = [];
   const timers: { at: number; run: () => void }[] = [];
+  const letGone: Element[][] = [];
   return {
+    letGone,
+    letGo(_root: HTMLElement, groups: Element[]) {
+      letGone.push(groups);
+    },
     now: () => now,
     whenIdle(run: () => void) {
       idle.push(run);
@@ -112,6 +117,47 @@ describe('Laying out groups ahead', () => {
     addGroup();
     await clock.idleFor(10_000);
     expect(laidOut).toEqual([2, 1, groupsAhead]);
+    stop();
+  });
+
+  it("lets go of groups far behind the screen, several together, but not the selection's, and lays them out again near it", async () => {
+    const { root, laidOut, state } = body(80, 0);
+    const clock = scheduler();
+    const indices = (groups: Element[]) => groups.map((group) => Array.prototype.indexOf.call(root.children, group));
+    const scrollTo = async (shown: number) => {
+      state.shown = shown;
+      root.dispatchEvent(new Event('scroll'));
+      await clock.idleFor(10_000);
+    };
+    const stop = layOutGroupsAhead(root, clock);
+    await clock.idleFor(10_000);
+    // Fewer than a batch beyond those kept: all kept.
+    await scrollTo(groupsKept + letGoTogether - 1);
+    expect(clock.letGone).toEqual([]);
+    const second = groupsKept + letGoTogether;
+    await scrollTo(second);
+    expect(clock.letGone.map(indices)).toEqual([Array.from({ length: letGoTogether }, (_, i) => i)]);
+
+    // The group that holds the selection is kept wherever the screen is.
+    const held = letGoTogether + 1;
+    document.getSelection()!.collapse(root.children[held].firstElementChild!, 0);
+    clock.letGone.length = 0;
+    await scrollTo(60);
+    const far = Array.from({ length: second + groupsAhead + 1 - letGoTogether }, (_, i) => i + letGoTogether);
+    expect(clock.letGone.map(indices)).toEqual([far.filter((i) => i !== held)]);
+
+    // Shown by the browser (a find, a jump) far from here: let go of too, once enough are.
+    clock.letGone.length = 0;
+    for (let i = 0; i < letGoTogether; i++) {
+      root.children[i].dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: false }));
+    }
+    await scrollTo(61);
+    expect(clock.letGone.map(indices)).toEqual([Array.from({ length: letGoTogether }, (_, i) => i)]);
+
+    // Back at the top, the groups let go of are laid out again.
+    laidOut.length = 0;
+    await scrollTo(0);
+    expect([...laidOut].sort((a, b) => a - b)).toEqual(Array.from({ length: groupsAhead + 1 }, (_, i) => i));
     stop();
   });
 
