@@ -32,10 +32,10 @@ export const groupsKept = groupsAhead + 2;
 
 /**
  * Groups let go of at once, once that many are beyond those kept: each letting go costs the
- * page a style update of its own, a phone some 20 ms, whether of one group or of twenty.
+ * page a style update of its own (on a phone some 10 ms, and 2 to 3 more for each group).
  */
 export const letGoTogether = 6;
-const mostLetGoTogether = 24;
+const mostLetGoTogether = 8;
 
 interface Scheduler {
   now(): number;
@@ -43,11 +43,11 @@ interface Scheduler {
   whenIdle(run: () => void): () => void;
   /** Calls `run` after `ms`; returns the canceller. */
   after(run: () => void, ms: number): () => void;
-  /** Makes the browser let go of the layout of `groups`, children of `root`, keeping their heights. */
-  letGo(root: HTMLElement, groups: Element[]): void;
+  /** Makes the browser let go of the layout of `groups`, keeping their heights. */
+  letGo(groups: Element[]): void;
 }
 
-const pageScheduler: Scheduler = {
+const pageScheduler = (quietly: (change: () => void) => void): Scheduler => ({
   now: () => performance.now(),
   whenIdle(run) {
     if (typeof requestIdleCallback === 'function') {
@@ -61,42 +61,34 @@ const pageScheduler: Scheduler = {
     const handle = setTimeout(run, ms);
     return () => clearTimeout(handle);
   },
-  letGo: letGoOfLayout,
-};
+  letGo: (groups) => letGoOfLayout(groups, quietly),
+});
 
-const letGoSheets = new WeakMap<Document, CSSStyleSheet>();
+/** On a group for a moment while it is let go of (the body's CSS takes it out of the page). */
+export const letGoClass = 'pelnora-let-go';
 
 /**
  * A group the style takes out of the page for a moment loses its boxes, and with them its
  * layout; put back at once, it gets new boxes, not laid out. While it is skipped it keeps the
- * height the browser remembered for it. The moment is a rule of a sheet of the body's own, so
- * the document is not changed: the editor sees no edit. Only groups the browser may skip are
- * let go of (not the caret's group, nor any while every line is to be laid out).
+ * height the browser remembered for it. Only groups the browser may skip are let go of (not
+ * the caret's group, nor any while every line is to be laid out). `quietly` makes the change
+ * without the editor taking it for an edit.
  */
-function letGoOfLayout(root: HTMLElement, groups: Element[]): void {
-  const page = root.ownerDocument;
-  const view = page.defaultView;
-  if (!view || typeof view.CSSStyleSheet !== 'function' || !('adoptedStyleSheets' in page)) return;
-  let sheet = letGoSheets.get(page);
-  if (!sheet) {
-    sheet = new view.CSSStyleSheet();
-    letGoSheets.set(page, sheet);
-    page.adoptedStyleSheets = [...page.adoptedStyleSheets, sheet];
-  }
-  const wanted = new Set(groups.filter((group) => view.getComputedStyle(group).contentVisibility === 'auto'));
-  if (wanted.size === 0) return;
-  const selectors: string[] = [];
-  Array.prototype.forEach.call(root.children, (child: Element, index: number) => {
-    if (wanted.has(child)) selectors.push(`.ql-editor > ${lineGroupTag}:nth-child(${index + 1})`);
+function letGoOfLayout(groups: Element[], quietly: (change: () => void) => void): void {
+  const view = groups[0]?.ownerDocument.defaultView;
+  if (!view) return;
+  const skippable = groups.filter((group) => view.getComputedStyle(group).contentVisibility === 'auto');
+  if (skippable.length === 0) return;
+  const forceStyle = () => view.getComputedStyle(skippable[0]).getPropertyValue('display');
+  quietly(() => {
+    for (const group of skippable) group.classList.add(letGoClass);
+    try {
+      forceStyle();
+    } finally {
+      for (const group of skippable) group.classList.remove(letGoClass);
+    }
+    forceStyle();
   });
-  const first = wanted.values().next().value as Element;
-  sheet.replaceSync(`${selectors.join(', ')} { display: none !important; }`);
-  try {
-    view.getComputedStyle(first).getPropertyValue('display');
-  } finally {
-    sheet.replaceSync('');
-  }
-  view.getComputedStyle(first).getPropertyValue('display');
 }
 
 /** Sent to a box of `content-visibility: auto` as the browser starts or stops skipping it. */
@@ -122,9 +114,15 @@ function firstShown(groups: HTMLCollection, top: number): number {
 /**
  * Lays out ahead, while the page is idle, the groups of lines in `root` (the body's scrolling
  * box) near the screen that have not been laid out, or have changed since, starting at the
- * screen and going out from it, and again after each scroll. Returns the stopper.
+ * screen and going out from it, and again after each scroll; and lets go of the layout of
+ * groups far from it. `quietly` makes a change to the groups' classes without the editor
+ * taking it for an edit. Returns the stopper.
  */
-export function layOutGroupsAhead(root: HTMLElement, scheduler: Scheduler = pageScheduler): () => void {
+export function layOutGroupsAhead(
+  root: HTMLElement,
+  quietly: (change: () => void) => void,
+  scheduler: Scheduler = pageScheduler(quietly),
+): () => void {
   let laidOut = new WeakSet<Element>();
   // The groups that may hold a layout: laid out here, shown by the browser, or near the screen.
   const holdingLayout = new Set<Element>();
@@ -188,7 +186,7 @@ export function layOutGroupsAhead(root: HTMLElement, scheduler: Scheduler = page
     }
     const far = farOnes(groups, shown);
     if (far.length === 0) return;
-    scheduler.letGo(root, far);
+    scheduler.letGo(far);
     for (const gone of far) {
       holdingLayout.delete(gone);
       laidOut.delete(gone);

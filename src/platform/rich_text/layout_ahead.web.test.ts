@@ -40,7 +40,7 @@ function scheduler() {
   const letGone: Element[][] = [];
   return {
     letGone,
-    letGo(_root: HTMLElement, groups: Element[]) {
+    letGo(groups: Element[]) {
       letGone.push(groups);
     },
     now: () => now,
@@ -83,7 +83,7 @@ describe('Laying out groups ahead', () => {
     const g = groupsAhead;
     const { root, laidOut, state } = body(3 * g, g);
     const clock = scheduler();
-    const stop = layOutGroupsAhead(root, clock);
+    const stop = layOutGroupsAhead(root, (change) => change(), clock);
     await clock.idleFor(10_000);
     // Below the screen's group, then above, one further out each time: g, g-1, g+1, g-2, ...
     expect(laidOut).toEqual(
@@ -105,7 +105,7 @@ describe('Laying out groups ahead', () => {
   it('lays out again a group whose lines changed, and a new group, but not one that only took the caret', async () => {
     const { root, laidOut, addGroup } = body(groupsAhead, 0);
     const clock = scheduler();
-    const stop = layOutGroupsAhead(root, clock);
+    const stop = layOutGroupsAhead(root, (change) => change(), clock);
     await clock.idleFor(10_000);
     laidOut.length = 0;
 
@@ -129,7 +129,7 @@ describe('Laying out groups ahead', () => {
       root.dispatchEvent(new Event('scroll'));
       await clock.idleFor(10_000);
     };
-    const stop = layOutGroupsAhead(root, clock);
+    const stop = layOutGroupsAhead(root, (change) => change(), clock);
     await clock.idleFor(10_000);
     // Fewer than a batch beyond those kept: all kept.
     await scrollTo(groupsKept + letGoTogether - 1);
@@ -144,7 +144,8 @@ describe('Laying out groups ahead', () => {
     clock.letGone.length = 0;
     await scrollTo(60);
     const far = Array.from({ length: second + groupsAhead + 1 - letGoTogether }, (_, i) => i + letGoTogether);
-    expect(clock.letGone.map(indices)).toEqual([far.filter((i) => i !== held)]);
+    expect(indices(clock.letGone.flat())).toEqual(far.filter((i) => i !== held));
+    for (const together of clock.letGone) expect(together.length).toBeGreaterThanOrEqual(letGoTogether);
 
     // Shown by the browser (a find, a jump) far from here: let go of too, once enough are.
     clock.letGone.length = 0;
@@ -165,7 +166,7 @@ describe('Laying out groups ahead', () => {
     const { root, laidOut, addGroup } = body(2, 0);
     const clock = scheduler();
     root.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
-    const stop = layOutGroupsAhead(root, clock);
+    const stop = layOutGroupsAhead(root, (change) => change(), clock);
     root.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     await clock.idleFor(quietAfterInputMs - 1);
     expect(laidOut).toEqual([]);

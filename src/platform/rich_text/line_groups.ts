@@ -193,6 +193,20 @@ interface KeyRange {
   length: number;
 }
 
+/**
+ * Makes `change` to the groups' classes (the app's, not the text) without the editor taking it
+ * for an edit: the records of Parchment's own observer of the document are dropped after it.
+ */
+export function unseenByTheEditor(quill: Quill, change: () => void): void {
+  // Edits not yet delivered go first, so that only the change is left to drop.
+  quill.update('user');
+  try {
+    change();
+  } finally {
+    (quill.scroll as unknown as { observer: MutationObserver }).observer.takeRecords();
+  }
+}
+
 /** On the group that holds the caret: laid out always. */
 export const caretGroupClass = 'pelnora-caret-group';
 
@@ -205,8 +219,6 @@ export const caretGroupClass = 'pelnora-caret-group';
 export function layOutCaretGroup(quill: Quill): () => void {
   const root = quill.root;
   const doc = root.ownerDocument;
-  // Parchment's own observer of the document: the group's class is the app's, not an edit.
-  const observer = (quill.scroll as unknown as { observer: MutationObserver }).observer;
   let marked: Element | null = null;
   const onSelectionChange = () => {
     const selection = doc.getSelection();
@@ -224,12 +236,11 @@ export function layOutCaretGroup(quill: Quill): () => void {
     const element = node instanceof Element ? node : node.parentElement;
     const group = element?.closest(lineGroupTag) ?? null;
     if (group === marked) return;
-    // Edits not yet delivered go first, so that only the class change is left to drop.
-    quill.update('user');
-    marked?.classList.remove(caretGroupClass);
-    group?.classList.add(caretGroupClass);
+    unseenByTheEditor(quill, () => {
+      marked?.classList.remove(caretGroupClass);
+      group?.classList.add(caretGroupClass);
+    });
     marked = group;
-    observer.takeRecords();
   };
   doc.addEventListener('selectionchange', onSelectionChange);
   // A busy page may take the key before it hears of the selection: the edit looks first.

@@ -1,6 +1,7 @@
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
 import { caretGroupClass, groupRowsProperty, lineGroupTag } from './line_groups';
+import { letGoClass } from './layout_ahead';
 
 // The body's family: Inter's regular and bold files under one name, so bold text and headings
 // take the real bold face instead of a thickened regular.
@@ -52,4 +53,5 @@ ${['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => `.pelnora-body .ql-edit
   contain-intrinsic-block-size: auto calc(var(${groupRowsProperty}, 1) * 1.5em); }
 .pelnora-body.${layoutAllClass} .ql-editor ${lineGroupTag} { content-visibility: visible; }
 .pelnora-body .ql-editor ${lineGroupTag}.${caretGroupClass} { content-visibility: visible; }
+.pelnora-body .ql-editor ${lineGroupTag}.${letGoClass} { display: none !important; }
 `;

@@ -5,6 +5,7 @@ import {
   groupedRegistry,
   groupStartingLines,
   layOutCaretGroup,
+  unseenByTheEditor,
   moveToEndsByKeys,
 } from './line_groups';
 import { layOutGroupsAhead } from './layout_ahead';
@@ -94,7 +95,7 @@ class QuillSession implements RichTextSession {
     this._caretGroup = layOutCaretGroup(this._quill);
     keepBodyTextClean(this._quill);
     const root = (this._root = this._quill.root);
-    this._layoutAhead = layOutGroupsAhead(root);
+    this._layoutAhead = layOutGroupsAhead(root, (change) => unseenByTheEditor(this._quill, change));
     root.setAttribute('autocapitalize', 'sentences');
     root.setAttribute('enterkeyhint', 'enter');
     root.setAttribute('spellcheck', 'true');
