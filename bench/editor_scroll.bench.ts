@@ -2,11 +2,13 @@
 // in Chromium with the CPU throttled 4× (the DevTools protocol's Emulation.setCPUThrottlingRate,
 // a mid-range phone) and unthrottled, in one run: the longest frame while the finger drags
 // the body down the book and the frames over 50 ms, beside Chromium's own editable page
-// holding the same paragraphs, scrolled the same way.
+// holding the same paragraphs, scrolled the same way; and the layout of text each page still
+// holds once the end is reached (the glyphs, letter places and line boxes of its lines).
 import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { storeDraft } from '../e2e/support/draft_store';
 import { turkishProse } from './support/prose';
 import { touchDrag } from '../e2e/support/touch';
+import { heldLayoutBytes } from '../e2e/support/layout_memory';
 import { barePage, fillBarePage } from './support/browser';
 import { runOnTheApp } from './support/app_bench';
 
@@ -15,6 +17,7 @@ interface Scrolled {
   slowFrames: number;
   frames: number;
   reachedEnd: boolean;
+  heldLayout: number;
 }
 
 /** A finger's drag: this far each move, a frame apart (a brisk flick's speed, 12,000 px/s). */
@@ -54,7 +57,12 @@ async function scrollByTouch(page: Page, cdp: CDPSession, scroller: string): Pro
     return w.__frames;
   });
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  // Once the page has had its idle time, at full speed: a heap snapshot is slow.
+  await page.waitForTimeout(2000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const heldLayout = await heldLayoutBytes(cdp);
   return {
+    heldLayout,
     longestFrame: Math.max(0, ...gaps),
     slowFrames: gaps.filter((g) => g > 50).length,
     frames: gaps.length,
@@ -106,6 +114,7 @@ runOnTheApp(async (browser) => {
   const draft = turkishProse(1 << 20, 2);
   const show = (s: Scrolled) =>
     `longest frame ${s.longestFrame.toFixed(0).padStart(4)} ms, ${s.slowFrames} of ${s.frames} frames over 50 ms` +
+    `, layout of text held at the end ${(s.heldLayout / 1e6).toFixed(1)} MB` +
     (s.reachedEnd ? '' : ' (the last line was not reached)');
   for (const rate of (process.env.BENCH_RATES ?? '4,1').split(',').map(Number)) {
     console.log(

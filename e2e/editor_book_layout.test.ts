@@ -1,10 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './support/app';
 import { body, openEditor } from './support/screens';
 import { turkishProse } from '../bench/support/prose';
 import { storeDraft, storedDraft as stored } from './support/draft_store';
 import { touchDrag } from './support/touch';
+import { heldLayoutBytes } from './support/layout_memory';
 
 // A stored 1 MB draft, whose last line has a word found nowhere else. The page lays out only
 // the lines near what is shown; everything must work across the lines it never laid out.
@@ -53,35 +54,6 @@ function caretLine(page: Page): Promise<number> {
     const el = node instanceof Element ? node : (node?.parentElement ?? null);
     return Array.from(root.querySelectorAll(selector)).findIndex((candidate) => candidate.contains(el));
   }, lineSelector);
-}
-
-/**
- * The bytes of laid-out text the page holds: the glyphs, the places of the letters and the
- * line boxes of every line the browser laid out and kept, from a snapshot of its heap.
- */
-async function heldLayoutBytes(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const [name, size] = [fields.indexOf('name'), fields.indexOf('self_size')];
-  const layoutData = /^blink::HeapVectorBacking<blink::(HarfBuzzRunGlyphData|ShapeResultCharacterData|FragmentItem)>/;
-  let bytes = 0;
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    if (layoutData.test(snapshot.strings[snapshot.nodes[at + name]])) bytes += snapshot.nodes[at + size];
-  }
-  return bytes;
 }
 
 /** Scrolls the body from where it is to its end, a few screens at a time, the page idle between. */
