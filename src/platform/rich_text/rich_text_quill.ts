@@ -5,8 +5,8 @@ import {
   groupedRegistry,
   groupStartingLines,
   layOutCaretGroup,
-  unseenByTheEditor,
   moveToEndsByKeys,
+  unseenByTheEditor,
 } from './line_groups';
 import { layOutGroupsAhead } from './layout_ahead';
 import { install as installSpeedups, LinesAhead, noteWidth } from './quill_speedups';
