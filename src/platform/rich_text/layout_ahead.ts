@@ -125,7 +125,7 @@ export function layOutGroupsAhead(
 ): () => void {
   let laidOut = new WeakSet<Element>();
   // The groups that may hold a layout: laid out here, shown by the browser, or near the screen.
-  const holdingLayout = new Set<Element>();
+  let holdingLayout = new Set<Element>();
   let cancel: (() => void) | null = null;
   let lastInput = -Infinity;
   let width = -1;
@@ -152,15 +152,16 @@ export function layOutGroupsAhead(
     const selection = root.ownerDocument.getSelection();
     const ends = [selection?.anchorNode ?? null, selection?.focusNode ?? null];
     const far: Element[] = [];
+    // Only groups still in the body are kept in mind.
+    const held = new Set<Element>();
     Array.prototype.forEach.call(groups, (group: Element, index: number) => {
-      if (!holdingLayout.has(group) || Math.abs(index - shown) <= groupsKept) return;
+      if (!holdingLayout.has(group)) return;
+      held.add(group);
+      if (Math.abs(index - shown) <= groupsKept) return;
       if (ends.some((node) => node !== null && group.contains(node))) return;
       far.push(group);
     });
-    // Groups gone from the body are forgotten.
-    if (holdingLayout.size > far.length + 2 * groupsKept + 1) {
-      for (const group of holdingLayout) if (group.parentNode !== root) holdingLayout.delete(group);
-    }
+    holdingLayout = held;
     return far.length >= letGoTogether ? far.slice(0, mostLetGoTogether) : [];
   };
 
