@@ -136,6 +136,44 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
     expect(await heldLayoutBytes(cdp)).toBeLessThan(4 * opened);
   });
 
+  test('a group caught between two parts of its layout ahead has every line laid out once scrolled to', async ({
+    page,
+  }) => {
+    // Far into the book, the groups near the screen are laid out ahead, the far ones a part at a
+    // time: the first caught between two parts is brought onto the screen at once.
+    const { caught, lastLine } = await body(page).evaluate(
+      (root) =>
+        new Promise<{ caught: number; lastLine: string }>((resolve) => {
+          const watch = new MutationObserver((records) => {
+            const group = records
+              .map(({ target }) => target as Element)
+              .find((el) => el.hasAttribute('data-pelnora-parts'));
+            if (!group) return;
+            watch.disconnect();
+            // The lines after the parts done are skipped meanwhile.
+            const lastLine = getComputedStyle(group.lastElementChild!).contentVisibility;
+            group.scrollIntoView();
+            resolve({ caught: Array.prototype.indexOf.call(root.children, group), lastLine });
+          });
+          watch.observe(root, { attributes: true, attributeFilter: ['data-pelnora-parts'], subtree: true });
+          root.scrollTo(0, root.scrollHeight / 2);
+        }),
+    );
+    expect({ caught: caught > 0, lastLine }).toEqual({ caught: true, lastLine: 'auto' });
+    await expect
+      .poll(() =>
+        body(page).evaluate((root, index) => {
+          const group = root.children[index];
+          const lines = Array.from(group.children, (el) => getComputedStyle(el).contentVisibility);
+          return { parts: group.getAttribute('data-pelnora-parts'), skippable: lines.filter((v) => v !== 'visible') };
+        }, caught),
+      )
+      .toEqual({ parts: null, skippable: [] });
+    // The parts were the page's own business: nothing was edited or saved.
+    await expect(control(page, 'Undo')).toBeDisabled();
+    expect((await stored(page)).body).toBe(novel);
+  });
+
   test('the caret goes by keys and by scrolling from the first line to the last and back', async ({ page }) => {
     // Where the caret is once the keys have all been taken in.
     const caretShown = async () => line(page, await caretLine(page));

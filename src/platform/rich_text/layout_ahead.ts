@@ -1,4 +1,4 @@
-import { lineGroupTag } from './line_groups';
+import { groupLines, lineGroupTag } from './line_groups';
 
 /**
  * A group of lines the browser has never laid out is laid out in the frame in which it comes
@@ -12,6 +12,12 @@ import { lineGroupTag } from './line_groups';
  *
  * Asking for the place of a line inside a skipped group makes the browser lay the whole group
  * out for the answer, and no more: nothing is drawn, and nothing moves.
+ *
+ * A group's layout costs a phone 30 to 60 ms, and in the idle time after a frame that pushes the
+ * next frame past 50 ms. So a group is laid out in parts of a few lines, one part a step:
+ * while the first part is laid out, the lines after it are skipped too (the body's CSS skips
+ * them while the group's parts attribute says how many parts are done), and each step after
+ * that keeps the layout of the lines before it.
  *
  * The browser keeps a group's layout for as long as the page lives, so a book the author has
  * scrolled through would hold the layout of every line: some thirty megabytes for a book of a
@@ -37,14 +43,33 @@ export const groupsKept = groupsAhead + 2;
 export const letGoTogether = 6;
 const mostLetGoTogether = 8;
 
+/**
+ * Lines laid out in one step of laying out a group ahead: a third of a group as the restore
+ * makes them, some 10 to 25 ms on a phone (the frame's own work comes on top).
+ */
+export const partLines = 17;
+
+/**
+ * On a group while it is laid out in parts: how many are done. The body's CSS skips the lines
+ * after them, as far as `mostParts` parts, as many as the most lines a group grows to.
+ */
+export const partsAttribute = 'data-pelnora-parts';
+export const mostParts = Math.ceil((2 * groupLines) / partLines);
+
 interface Scheduler {
   now(): number;
   /** Calls `run` once the page is idle; returns the canceller. */
   whenIdle(run: () => void): () => void;
   /** Calls `run` after `ms`; returns the canceller. */
   after(run: () => void, ms: number): () => void;
+  /** Whether the browser may skip `group` while it is off screen (its CSS says so now). */
+  skippable(group: Element): boolean;
   /** Makes the browser let go of the layout of `groups`, keeping their heights. */
   letGo(groups: Element[]): void;
+}
+
+function skippedOffScreen(group: Element): boolean {
+  return group.ownerDocument.defaultView?.getComputedStyle(group).contentVisibility === 'auto';
 }
 
 const pageScheduler = (quietly: (change: () => void) => void): Scheduler => ({
@@ -61,6 +86,7 @@ const pageScheduler = (quietly: (change: () => void) => void): Scheduler => ({
     const handle = setTimeout(run, ms);
     return () => clearTimeout(handle);
   },
+  skippable: skippedOffScreen,
   letGo: (groups) => letGoOfLayout(groups, quietly),
 });
 
@@ -77,7 +103,7 @@ export const letGoClass = 'pelnora-let-go';
 function letGoOfLayout(groups: Element[], quietly: (change: () => void) => void): void {
   const view = groups[0]?.ownerDocument.defaultView;
   if (!view) return;
-  const skippable = groups.filter((group) => view.getComputedStyle(group).contentVisibility === 'auto');
+  const skippable = groups.filter(skippedOffScreen);
   if (skippable.length === 0) return;
   const forceStyle = () => view.getComputedStyle(skippable[0]).getPropertyValue('display');
   quietly(() => {
@@ -126,6 +152,8 @@ export function layOutGroupsAhead(
   let laidOut = new WeakSet<Element>();
   // The groups that may hold a layout: laid out here, shown by the browser, or near the screen.
   let holdingLayout = new Set<Element>();
+  // The groups partly laid out, with the parts attribute on.
+  const inParts = new Set<Element>();
   let cancel: (() => void) | null = null;
   let lastInput = -Infinity;
   let width = -1;
@@ -144,6 +172,35 @@ export function layOutGroupsAhead(
       }
     }
     return found;
+  };
+
+  const setParts = (group: Element, done: number) => {
+    if (done > 0) inParts.add(group);
+    else if (!inParts.delete(group)) return;
+    quietly(() =>
+      done > 0 ? group.setAttribute(partsAttribute, String(done)) : group.removeAttribute(partsAttribute),
+    );
+  };
+
+  /**
+   * Lays out the next part of `group`; returns whether the whole group is laid out now. A
+   * group within a screen of `screen` is laid out whole: the browser may be showing it.
+   */
+  const layOutPart = (group: Element, screen: DOMRect): boolean => {
+    const lines = group.children;
+    const parts = Math.min(Math.ceil(lines.length / partLines), mostParts);
+    const part = (inParts.has(group) ? Number(group.getAttribute(partsAttribute)) || 0 : 0) + 1;
+    const place = group.getBoundingClientRect();
+    const height = screen.bottom - screen.top;
+    const near = place.bottom > screen.top - height && place.top < screen.bottom + height;
+    if (part >= parts || near || !scheduler.skippable(group)) {
+      setParts(group, 0);
+      layOut(group);
+      return true;
+    }
+    setParts(group, part);
+    lines[part * partLines - 1].getBoundingClientRect();
+    return false;
   };
 
   /** The groups to let go of now: far from the screen, once enough of them are, not the selection's. */
@@ -177,16 +234,17 @@ export function layOutGroupsAhead(
     }
     const groups = root.children;
     if (groups.length === 0) return;
-    const shown = firstShown(groups, root.getBoundingClientRect().top);
+    const screen = root.getBoundingClientRect();
+    const shown = firstShown(groups, screen.top);
     const group = next(groups, shown);
     if (group) {
-      layOut(group);
-      laidOut.add(group);
+      if (layOutPart(group, screen)) laidOut.add(group);
       schedule();
       return;
     }
     const far = farOnes(groups, shown);
     if (far.length === 0) return;
+    for (const gone of far) setParts(gone, 0);
     scheduler.letGo(far);
     for (const gone of far) {
       holdingLayout.delete(gone);
@@ -225,15 +283,19 @@ export function layOutGroupsAhead(
           if (now === width) return;
           width = now;
           laidOut = new WeakSet();
+          for (const group of [...inParts]) setParts(group, 0);
           schedule();
         });
   resizes?.observe(root);
 
-  // The browser lays out each group it shows.
+  // The browser lays out each group it shows, and all its lines: a part's skipped lines would
+  // only come in as they scroll into view.
   const onShown = (event: Event) => {
     const group = event.target;
     if ((event as Event & { skipped?: boolean }).skipped === false && group instanceof Element) {
-      if (group.parentNode === root && group.localName === lineGroupTag) holdingLayout.add(group);
+      if (group.parentNode !== root || group.localName !== lineGroupTag) return;
+      holdingLayout.add(group);
+      setParts(group, 0);
     }
   };
   root.addEventListener(shownEvent, onShown, true);
@@ -254,6 +316,7 @@ export function layOutGroupsAhead(
     for (const name of inputs) root.removeEventListener(name, onInput, true);
     root.removeEventListener('scroll', schedule);
     root.removeEventListener(shownEvent, onShown, true);
+    for (const group of [...inParts]) setParts(group, 0);
     holdingLayout.clear();
   };
 }

@@ -1,24 +1,41 @@
-import { groupsAhead, groupsKept, layOutGroupsAhead, letGoTogether, quietAfterInputMs } from './layout_ahead';
+import {
+  groupsAhead,
+  groupsKept,
+  layOutGroupsAhead,
+  letGoTogether,
+  partLines,
+  partsAttribute,
+  quietAfterInputMs,
+} from './layout_ahead';
 import { caretGroupClass, lineGroupTag } from './line_groups';
 
 const groupPx = 100;
 
 /**
- * A body of `count` groups, each `groupPx` high, scrolled so that group `shown` is at the top
- * of the screen; `laidOut` lists the groups in the order the browser was made to lay them out.
+ * A body of `count` groups of `lines` lines, each group `px` high, scrolled so that group
+ * `shown` is at the top of the screen; `laidOut` lists the groups in the order the browser was
+ * made to lay them out whole, `parts` the group and line of each other line asked for.
  */
-function body(count: number, shown: number) {
+function body(count: number, shown: number, lines = 3, px = groupPx) {
   const root = document.createElement('div');
   document.body.append(root);
   const laidOut: number[] = [];
+  const parts: [number, number][] = [];
   const state = { shown };
   const addGroup = () => {
     const group = document.createElement(lineGroupTag);
-    for (let i = 0; i < 3; i++) group.append(Object.assign(document.createElement('p'), { textContent: 'satır' }));
+    for (let i = 0; i < lines; i++) {
+      const line = Object.assign(document.createElement('p'), { textContent: 'satır' });
+      line.getBoundingClientRect = () => {
+        parts.push([Array.prototype.indexOf.call(root.children, group), i]);
+        return {} as DOMRect;
+      };
+      group.append(line);
+    }
     group.getBoundingClientRect = () => {
       const index = Array.prototype.indexOf.call(root.children, group);
-      const top = (index - state.shown) * groupPx;
-      return { top, bottom: top + groupPx } as DOMRect;
+      const top = (index - state.shown) * px;
+      return { top, bottom: top + px } as DOMRect;
     };
     (group.lastElementChild as HTMLElement).getBoundingClientRect = () => {
       laidOut.push(Array.prototype.indexOf.call(root.children, group));
@@ -29,7 +46,7 @@ function body(count: number, shown: number) {
   };
   for (let i = 0; i < count; i++) addGroup();
   root.getBoundingClientRect = () => ({ top: 0, bottom: 800 }) as DOMRect;
-  return { root, laidOut, state, addGroup };
+  return { root, laidOut, parts, state, addGroup };
 }
 
 /** The page's idle time and clock, run by hand. */
@@ -43,6 +60,7 @@ function scheduler() {
     letGo(groups: Element[]) {
       letGone.push(groups);
     },
+    skippable: () => true,
     now: () => now,
     whenIdle(run: () => void) {
       idle.push(run);
@@ -52,6 +70,11 @@ function scheduler() {
       const timer = { at: now + ms, run };
       timers.push(timer);
       return () => timers.splice(timers.indexOf(timer), 1);
+    },
+    /** Lets the page go idle for one callback. */
+    async idleOnce() {
+      await Promise.resolve();
+      idle.shift()?.();
     },
     /** Lets the page go idle until nothing is left to do, `ms` later at most. */
     async idleFor(ms: number) {
@@ -160,6 +183,55 @@ describe('Laying out groups ahead', () => {
     await scrollTo(0);
     expect([...laidOut].sort((a, b) => a - b)).toEqual(Array.from({ length: groupsAhead + 1 }, (_, i) => i));
     stop();
+  });
+
+  it('lays out a long group off screen a part at a step, and all of it once shown, let go of or stopped', async () => {
+    // Groups of three parts, each group three screens high: only the first is near the screen.
+    const count = 4 + 2 * groupsKept + letGoTogether;
+    const { root, laidOut, parts, state } = body(count, 0, 2 * partLines + 10, 2400);
+    const partsOf = (index: number) => root.children[index].getAttribute(partsAttribute);
+    const clock = scheduler();
+    const stop = layOutGroupsAhead(root, (change) => change(), clock);
+    await clock.idleOnce();
+    expect(laidOut).toEqual([0]);
+    expect(parts).toEqual([]);
+    for (const done of ['1', '2']) {
+      await clock.idleOnce();
+      expect(partsOf(1)).toBe(done);
+    }
+    await clock.idleOnce();
+    expect(parts).toEqual([
+      [1, partLines - 1],
+      [1, 2 * partLines - 1],
+    ]);
+    expect(laidOut).toEqual([0, 1]);
+    expect(partsOf(1)).toBeNull();
+
+    // Shown by the browser halfway: its skipped lines come in at once, and it is laid out whole.
+    await clock.idleOnce();
+    expect(partsOf(2)).toBe('1');
+    root.children[2].dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: false }));
+    expect(partsOf(2)).toBeNull();
+    state.shown = 2;
+    root.dispatchEvent(new Event('scroll'));
+    await clock.idleOnce();
+    expect(laidOut).toEqual([0, 1, 2]);
+
+    // Let go of halfway once far behind; stopped halfway.
+    await clock.idleOnce();
+    expect(partsOf(3)).toBe('1');
+    state.shown = count - 1;
+    root.dispatchEvent(new Event('scroll'));
+    await clock.idleFor(10_000);
+    expect(clock.letGone.flat()).toContain(root.children[3]);
+    expect(partsOf(3)).toBeNull();
+    state.shown = 0;
+    root.dispatchEvent(new Event('scroll'));
+    await clock.idleOnce();
+    await clock.idleOnce();
+    expect(Array.from(root.children, (group) => group.getAttribute(partsAttribute)).filter(Boolean)).toEqual(['1']);
+    stop();
+    expect(Array.from(root.children, (group) => group.getAttribute(partsAttribute)).filter(Boolean)).toEqual([]);
   });
 
   it('waits while the author types, and stops for good when stopped', async () => {

@@ -1,7 +1,7 @@
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
 import { caretGroupClass, groupRowsProperty, lineGroupTag } from './line_groups';
-import { letGoClass } from './layout_ahead';
+import { letGoClass, mostParts, partLines, partsAttribute } from './layout_ahead';
 
 // The body's family: Inter's regular and bold files under one name, so bold text and headings
 // take the real bold face instead of a thickened regular.
@@ -37,6 +37,14 @@ export const layoutAllClass = 'pelnora-layout-all';
  */
 const listCounters = Array.from({ length: 10 }, (_, level) => `list-${level}`).join(' ');
 
+/** The lines of a group laid out in parts that are not laid out yet: skipped as the group is. */
+const linesAfterParts = Array.from(
+  { length: mostParts - 1 },
+  (_, done) =>
+    `.pelnora-body:not(.${layoutAllClass}) .ql-editor ${lineGroupTag}[${partsAttribute}="${done + 1}"]` +
+    `:not(.${caretGroupClass}) > :nth-child(n+${(done + 1) * partLines + 1})`,
+).join(',\n');
+
 // The body's page style: no inner padding, the app's type, a grey placeholder.
 export const bodyPageCss = `
 html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.white}; overflow: hidden; }
@@ -54,4 +62,5 @@ ${['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => `.pelnora-body .ql-edit
 .pelnora-body.${layoutAllClass} .ql-editor ${lineGroupTag} { content-visibility: visible; }
 .pelnora-body .ql-editor ${lineGroupTag}.${caretGroupClass} { content-visibility: visible; }
 .pelnora-body .ql-editor ${lineGroupTag}.${letGoClass} { display: none !important; }
+${linesAfterParts} { content-visibility: auto; contain-intrinsic-block-size: auto 1.5em; }
 `;
