@@ -20,6 +20,13 @@ interface Scrolled {
   heldLayout: number;
 }
 
+/**
+ * Frames over 50 ms are those that took more than three vsync intervals. The browser coarsens
+ * a frame's time to 0.1 ms, with jitter, so three intervals (50 ms at 60 Hz) read 49.9 to
+ * 50.1 ms; four read 66.7 ms.
+ */
+const slowFrameMs = 50.5;
+
 /** A finger's drag: this far each move, a frame apart (a brisk flick's speed, 12,000 px/s). */
 const movePx = 200;
 const moveMs = 16;
@@ -64,7 +71,7 @@ async function scrollByTouch(page: Page, cdp: CDPSession, scroller: string): Pro
   return {
     heldLayout,
     longestFrame: Math.max(0, ...gaps),
-    slowFrames: gaps.filter((g) => g > 50).length,
+    slowFrames: gaps.filter((g) => g > slowFrameMs).length,
     frames: gaps.length,
     reachedEnd,
   };
@@ -122,7 +129,7 @@ runOnTheApp(async (browser) => {
     );
     const app = await inTheApp(browser, draft, rate);
     const bare = await onTheBarePage(browser, draft, rate);
-    const missed = app.longestFrame > 50 || !app.reachedEnd;
+    const missed = app.longestFrame > slowFrameMs || !app.reachedEnd;
     console.log(`  the editor:     ${show(app)} (target no frame over 50 ms${missed ? ', MISSED' : ''})`);
     console.log(`  the bare page:  ${show(bare)}`);
   }
