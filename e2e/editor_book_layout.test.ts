@@ -111,6 +111,9 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
 
   test('lines scrolled far behind let go of their layout, and keep their height', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
+    // Once the screens around the first are laid out ahead, every part of them.
+    await page.waitForTimeout(2000);
+    await expect.poll(() => body(page).evaluate((root) => root.querySelector('[data-pelnora-parts]'))).toBeNull();
     const opened = await heldLayoutBytes(cdp);
     expect(opened).toBeGreaterThan(0);
     // Through the book once: every line has been shown, and its height is known.
