@@ -152,8 +152,6 @@ export function layOutGroupsAhead(
   let laidOut = new WeakSet<Element>();
   // The groups that may hold a layout: laid out here, shown by the browser, or near the screen.
   let holdingLayout = new Set<Element>();
-  // The groups partly laid out, with the parts attribute on.
-  const inParts = new Set<Element>();
   let cancel: (() => void) | null = null;
   let lastInput = -Infinity;
   let width = -1;
@@ -175,11 +173,14 @@ export function layOutGroupsAhead(
   };
 
   const setParts = (group: Element, done: number) => {
-    if (done > 0) inParts.add(group);
-    else if (!inParts.delete(group)) return;
+    if (done === 0 && !group.hasAttribute(partsAttribute)) return;
     quietly(() =>
       done > 0 ? group.setAttribute(partsAttribute, String(done)) : group.removeAttribute(partsAttribute),
     );
+  };
+
+  const allPartsOff = () => {
+    for (const group of Array.from(root.querySelectorAll(`:scope > [${partsAttribute}]`))) setParts(group, 0);
   };
 
   /**
@@ -189,7 +190,7 @@ export function layOutGroupsAhead(
   const layOutPart = (group: Element, screen: DOMRect): boolean => {
     const lines = group.children;
     const parts = Math.min(Math.ceil(lines.length / partLines), mostParts);
-    const part = (inParts.has(group) ? Number(group.getAttribute(partsAttribute)) || 0 : 0) + 1;
+    const part = (Number(group.getAttribute(partsAttribute)) || 0) + 1;
     const place = group.getBoundingClientRect();
     const height = screen.bottom - screen.top;
     const near = place.bottom > screen.top - height && place.top < screen.bottom + height;
@@ -283,7 +284,7 @@ export function layOutGroupsAhead(
           if (now === width) return;
           width = now;
           laidOut = new WeakSet();
-          for (const group of [...inParts]) setParts(group, 0);
+          allPartsOff();
           schedule();
         });
   resizes?.observe(root);
@@ -316,7 +317,7 @@ export function layOutGroupsAhead(
     for (const name of inputs) root.removeEventListener(name, onInput, true);
     root.removeEventListener('scroll', schedule);
     root.removeEventListener(shownEvent, onShown, true);
-    for (const group of [...inParts]) setParts(group, 0);
+    allPartsOff();
     holdingLayout.clear();
   };
 }

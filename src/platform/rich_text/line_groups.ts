@@ -194,8 +194,8 @@ interface KeyRange {
 }
 
 /**
- * Makes `change` to the groups' classes (the app's, not the text) without the editor taking it
- * for an edit: the records of Parchment's own observer of the document are dropped after it.
+ * Makes `change` to the groups' classes or attributes (the app's, not the text) without the
+ * editor taking it for an edit: the records of Parchment's own observer are dropped after it.
  */
 export function unseenByTheEditor(quill: Quill, change: () => void): void {
   // Edits not yet delivered go first, so that only the change is left to drop.
