@@ -7,7 +7,8 @@
  * - `quill.editor.update` and `quill.editor.delta`: the short path of a one-node keystroke,
  *   quill/core/editor.js `update` (its `characterData` branch), with `bubbleFormats` from
  *   quill/blots/block.js and the text blot's `value` from parchment/src/blot/text.ts and `offset` from
- *   parchment/src/blot/abstract/shadow.ts.
+ *   parchment/src/blot/abstract/shadow.ts; the document it leaves is composed when first read,
+ *   with quill-delta's `compose`.
  * - `quill.scroll.length`: parchment/src/blot/abstract/parent.ts `length`.
  * - `quill.scroll.children.forEach` (this editor's line list only):
  *   parchment/src/collection/linked-list.ts `forEach`.
@@ -69,7 +70,6 @@ interface TextBlotInternals {
   value(): string;
 }
 
-const ascii = /^[ -~]*$/;
 // One UTF-16 unit per character, no line breaks and no Quill cursor marker.
 const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
 
@@ -77,7 +77,8 @@ const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
  * Quill works out a keystroke's change from the one text node it touched only when that
  * node's text is ASCII; for any other text (every Turkish word) it re-reads and diffs the
  * whole document, which on a long novel costs more than the rest of the keystroke. Its
- * short path is exact for any text of single-unit characters, so it is taken for those too.
+ * short path is exact for any text of single-unit characters, so it is taken for those too,
+ * ASCII included, and the document it leaves is composed only when something reads it.
  */
 function widenTypingShortPath(quill: Quill): void {
   const editor = quill.editor as unknown as TypingEditorInternals;
@@ -89,7 +90,6 @@ function widenTypingShortPath(quill: Quill): void {
     if (
       mutation?.type === 'characterData' &&
       target instanceof Text &&
-      !ascii.test(target.data) &&
       plainUnits.test(target.data) &&
       plainUnits.test(oldValue)
     ) {
@@ -109,12 +109,67 @@ function widenTypingShortPath(quill: Quill): void {
           (delta, op) => (op.insert ? delta.insert(op.insert, formats) : delta.push(op)),
           new Delta(),
         );
-        editor.delta = editor.delta.compose(result);
+        editor.delta = composedOnRead(editor.delta, result);
         return result;
       }
     }
     return update(change, mutations, selectionInfo);
   };
+}
+
+/** A document not composed yet: the one it follows, and the change that makes it. */
+interface Unread {
+  before: Delta;
+  change: Delta;
+  /** How many such documents lead back to one that is composed, this one included. */
+  depth: number;
+}
+
+const unread = new WeakMap<Delta, Unread>();
+
+/** Keystrokes left to compose at most: reading the document then stays quick. */
+const mostUnread = 1000;
+
+/**
+ * `before` with `change` applied, composed when its ops are first read. Quill keeps the whole
+ * document as a delta and composes each keystroke into it at once; in a book the text around
+ * the caret is one long run of plain text, and composing cuts it, which copies the whole run
+ * (a megabyte, on every key, left for the garbage collector). Nothing reads the document as
+ * the author types; a deletion's undo reads it, as do a paste, a command or the app. The
+ * changes typed since the last read are composed with each other, which costs their own size,
+ * and then once with the document. Compose is associative, so the ops are the same as those
+ * of composing each keystroke in turn.
+ */
+function composedOnRead(before: Delta, change: Delta): Delta {
+  const depth = (unread.get(before)?.depth ?? 0) + 1;
+  if (depth > mostUnread) return before.compose(change);
+  const after = new Delta();
+  unread.set(after, { before, change, depth });
+  const settle = (ops: Op[]) => {
+    unread.delete(after);
+    Object.defineProperty(after, 'ops', { value: ops, writable: true, enumerable: true, configurable: true });
+    return ops;
+  };
+  // An own property, as Delta's is, so that the document compares equal to one composed at once.
+  Object.defineProperty(after, 'ops', {
+    get: () => settle(composeUnread(after)),
+    set: settle,
+    enumerable: true,
+    configurable: true,
+  });
+  return after;
+}
+
+function composeUnread(document: Delta): Op[] {
+  const changes: Delta[] = [];
+  let base = document;
+  for (let step = unread.get(base); step; step = unread.get(base)) {
+    changes.push(step.change);
+    base = step.before;
+  }
+  let change = changes.pop()!;
+  while (changes.length > 0) change = change.compose(changes.pop()!);
+  return base.compose(change).ops;
 }
 
 interface LineList {

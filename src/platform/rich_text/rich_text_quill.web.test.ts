@@ -347,6 +347,52 @@ describe('the body in Quill', () => {
     expect(quill.getText()).toBe('Birinci satır ğüşiöç\nKalını\n');
   });
 
+  it('composes the document typed into once it is read, to what composing each keystroke gives', async () => {
+    const { quill, mirror } = start();
+    const lines = ['Birinci satır: çığ', 'plain ASCII line', 'Kalın söz', 'Son satır ğüş'];
+    quill.insertText(0, lines.join('\n'), 'user');
+    quill.formatText(lines[0].length + lines[1].length + 2, 5, { bold: true }, 'user');
+    quill.history.clear();
+    const before = quill.getText();
+    const internals = quill.editor as unknown as { delta: Delta; getDelta(): Delta };
+    const compose = jest.spyOn(Delta.prototype, 'compose');
+    const documentComposes = () =>
+      (compose.mock.contexts as Delta[]).filter(
+        (delta) => delta.length() > 20 && delta.ops.every((op) => op.insert !== undefined),
+      ).length;
+    // A keystroke as the browser makes it: one text node's data changed, then its mutation.
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const nodes = () => Array.from(quill.root.querySelectorAll('p, strong')).flatMap((el) => Array.from(el.childNodes));
+    const type = async (keys: number, deleteEvery: number) => {
+      for (let key = 1; key <= keys; key++) {
+        const texts = nodes().filter((node): node is Text => node instanceof Text && node.data.length > 2);
+        const node = texts[random(texts.length)];
+        const at = random(node.data.length);
+        const added = 'aşÇ '[key % 4];
+        node.data =
+          key % deleteEvery === 0
+            ? node.data.slice(0, at) + node.data.slice(at + 1)
+            : node.data.slice(0, at) + added + node.data.slice(at);
+        await Promise.resolve();
+      }
+    };
+    await type(30, Infinity);
+    expect(documentComposes()).toBe(0);
+    expect(internals.delta.ops).toEqual(internals.getDelta().ops);
+    expect(documentComposes()).toBe(1);
+    // A deletion's undo reads the document it deletes from.
+    compose.mockClear();
+    await type(30, 5);
+    expect(documentComposes()).toBe(6);
+    expect(internals.delta).toEqual(internals.getDelta());
+    expect(mirror()).toEqual(quill.getContents());
+    compose.mockRestore();
+    // Deletions read the document for their undo: one undo takes every keystroke back.
+    quill.history.undo();
+    expect(quill.getText()).toBe(before);
+  });
+
   it('after typing, reports the cursor and its formats once the frame is drawn', async () => {
     const { quill, events, lastStatus } = start();
     quill.insertText(0, 'düz kalın', 'user');
