@@ -137,6 +137,8 @@ function firstShown(groups: HTMLCollection, top: number): number {
   return low;
 }
 
+const noGroups: Element[] = [];
+
 /**
  * Lays out ahead, while the page is idle, the groups of lines in `root` (the body's scrolling
  * box) near the screen that have not been laid out, or have changed since, starting at the
@@ -151,7 +153,7 @@ export function layOutGroupsAhead(
 ): () => void {
   let laidOut = new WeakSet<Element>();
   // The groups that may hold a layout: laid out here, shown by the browser, or near the screen.
-  let holdingLayout = new Set<Element>();
+  const holdingLayout = new Set<Element>();
   let cancel: (() => void) | null = null;
   let lastInput = -Infinity;
   let width = -1;
@@ -161,13 +163,15 @@ export function layOutGroupsAhead(
     const last = Math.min(groups.length - 1, shown + groupsAhead);
     const first = Math.max(0, shown - groupsAhead);
     let found: Element | null = null;
+    const look = (index: number) => {
+      const group = index >= first && index <= last ? groups[index] : null;
+      if (!group || group.localName !== lineGroupTag) return;
+      holdingLayout.add(group);
+      if (!found && !laidOut.has(group)) found = group;
+    };
     for (let below = shown, above = shown - 1; below <= last || above >= first; below++, above--) {
-      for (const index of [below, above]) {
-        const group = index >= first && index <= last ? groups[index] : null;
-        if (!group || group.localName !== lineGroupTag) continue;
-        holdingLayout.add(group);
-        if (!found && !laidOut.has(group)) found = group;
-      }
+      look(below);
+      look(above);
     }
     return found;
   };
@@ -205,22 +209,24 @@ export function layOutGroupsAhead(
   };
 
   /** The groups to let go of now: far from the screen, once enough of them are, not the selection's. */
+  // Asked after every scroll: it looks through the groups without making anything new for
+  // the garbage collector, which would otherwise stop the page more often while it scrolls.
   const farOnes = (groups: HTMLCollection, shown: number): Element[] => {
-    if (holdingLayout.size < letGoTogether) return [];
-    const selection = root.ownerDocument.getSelection();
-    const ends = [selection?.anchorNode ?? null, selection?.focusNode ?? null];
-    const far: Element[] = [];
     // Only groups still in the body are kept in mind.
-    const held = new Set<Element>();
-    Array.prototype.forEach.call(groups, (group: Element, index: number) => {
-      if (!holdingLayout.has(group)) return;
-      held.add(group);
-      if (Math.abs(index - shown) <= groupsKept) return;
-      if (ends.some((node) => node !== null && group.contains(node))) return;
-      far.push(group);
-    });
-    holdingLayout = held;
-    return far.length >= letGoTogether ? far.slice(0, mostLetGoTogether) : [];
+    for (const group of holdingLayout) if (group.parentNode !== root) holdingLayout.delete(group);
+    if (holdingLayout.size < letGoTogether) return noGroups;
+    const selection = root.ownerDocument.getSelection();
+    const anchor = selection?.anchorNode ?? null;
+    const focus = selection?.focusNode ?? null;
+    let far: Element[] | null = null;
+    let count = 0;
+    for (let index = 0; index < groups.length; index++) {
+      const group = groups[index];
+      if (!holdingLayout.has(group) || Math.abs(index - shown) <= groupsKept) continue;
+      if ((anchor && group.contains(anchor)) || (focus && group.contains(focus))) continue;
+      if (++count <= mostLetGoTogether) (far ??= []).push(group);
+    }
+    return far && count >= letGoTogether ? far : noGroups;
   };
 
   const step = () => {

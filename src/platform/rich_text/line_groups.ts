@@ -198,12 +198,20 @@ interface KeyRange {
  * editor taking it for an edit: the records of Parchment's own observer are dropped after it.
  */
 export function unseenByTheEditor(quill: Quill, change: () => void): void {
-  // Edits not yet delivered go first, so that only the change is left to drop.
-  quill.update('user');
+  const scroll = quill.scroll as unknown as { observer: MutationObserver; update(records: MutationRecord[]): void };
+  const selection = quill.selection as unknown as { update(source: string): void };
+  // Edits not yet delivered go first, so that only the change is left to drop. There are
+  // seldom any (the observer hands them over at the end of each task), and an update without
+  // them would still tidy every group of the book, on each step of the layout ahead.
+  const undelivered = scroll.observer.takeRecords();
+  if (undelivered.length > 0) {
+    scroll.update(undelivered);
+    selection.update('user');
+  }
   try {
     change();
   } finally {
-    (quill.scroll as unknown as { observer: MutationObserver }).observer.takeRecords();
+    scroll.observer.takeRecords();
   }
 }
 

@@ -1,6 +1,6 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
-import { groupLines, LineGroup, lineGroupTag, withoutGroups } from './line_groups';
+import { groupLines, LineGroup, lineGroupTag, unseenByTheEditor, withoutGroups } from './line_groups';
 import { QuillRichTextController } from './rich_text_controller';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from './types';
@@ -391,6 +391,33 @@ describe('the body in Quill', () => {
     // Deletions read the document for their undo: one undo takes every keystroke back.
     quill.history.undo();
     expect(quill.getText()).toBe(before);
+  });
+
+  it("changes a group's attributes unseen, after handing over an edit not delivered yet, even in a batch", async () => {
+    const { quill, changes, mirror } = start();
+    quill.insertText(0, 'Birinci satır\nİkinci', 'user');
+    const group = quill.root.querySelector(lineGroupTag)!;
+    const text = () => quill.root.querySelector('p')!.firstChild as Text;
+    await Promise.resolve();
+    const optimize = jest.spyOn(quill.scroll, 'optimize');
+    // Nothing to hand over: the editor is not asked to tidy the book for the change.
+    unseenByTheEditor(quill, () => group.setAttribute('data-x', '1'));
+    await Promise.resolve();
+    expect(optimize).not.toHaveBeenCalled();
+    text().data += ' ğ';
+    unseenByTheEditor(quill, () => group.setAttribute('data-x', '2'));
+    expect(changes().at(-1)).toMatchObject({ ops: [{ retain: 13 }, { insert: ' ğ' }] });
+    // As while a word is composed: the edit waits for the end of the batch, and is not lost.
+    const scroll = quill.scroll as unknown as { batchStart(): void; batchEnd(): void };
+    scroll.batchStart();
+    text().data += 'ü';
+    unseenByTheEditor(quill, () => group.setAttribute('data-x', '3'));
+    scroll.batchEnd();
+    await Promise.resolve();
+    expect(changes().at(-1)).toMatchObject({ ops: [{ retain: 15 }, { insert: 'ü' }] });
+    expect(mirror()).toEqual(quill.getContents());
+    expect(quill.getText()).toBe('Birinci satır ğü\nİkinci\n');
+    optimize.mockRestore();
   });
 
   it('after typing, reports the cursor and its formats once the frame is drawn', async () => {
