@@ -26,9 +26,13 @@ const layouts = {
 } as Record<string, { css: string; groupLines?: number }>;
 type Layout = keyof typeof layouts;
 
-/** Keystrokes on each page in each round; the rounds go from page to page. */
+/**
+ * Keystrokes on each page in each round; the rounds go from page to page. A keystroke waits
+ * for the next frame, which comes at any point of a vsync interval (16.7 ms): unthrottled,
+ * that wait is a large part of the figure, so each median is taken over thirty keystrokes.
+ */
 const keystrokesPerRound = 5;
-const rounds = 3;
+const rounds = 6;
 
 async function sessionPage(
   browser: Browser,
