@@ -208,9 +208,11 @@ export function layOutGroupsAhead(
     return false;
   };
 
-  /** The groups to let go of now: far from the screen, once enough of them are, not the selection's. */
-  // Asked after every scroll: it looks through the groups without making anything new for
-  // the garbage collector, which would otherwise stop the page more often while it scrolls.
+  /**
+   * The groups to let go of now: far from the screen, once enough of them are, not the
+   * selection's. Asked after every scroll, it looks through the groups without making anything
+   * new for the garbage collector, which would otherwise stop the page more often as it scrolls.
+   */
   const farOnes = (groups: HTMLCollection, shown: number): Element[] => {
     // Only groups still in the body are kept in mind.
     for (const group of holdingLayout) if (group.parentNode !== root) holdingLayout.delete(group);

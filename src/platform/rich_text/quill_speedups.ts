@@ -160,9 +160,10 @@ function composedOnRead(before: Delta, change: Delta): Delta {
   return after;
 }
 
-function composeUnread(document: Delta): Op[] {
+/** The ops of `delta`: the document it leads back to, composed once with every change since. */
+function composeUnread(delta: Delta): Op[] {
   const changes: Delta[] = [];
-  let base = document;
+  let base = delta;
   for (let step = unread.get(base); step; step = unread.get(base)) {
     changes.push(step.change);
     base = step.before;
