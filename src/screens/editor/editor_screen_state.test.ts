@@ -311,6 +311,18 @@ describe('_EditorScreenState with a book-length draft', () => {
     expect(documentXml).toContain('Önsöz Satır 0');
     expect(documentXml).toContain('Satır 2999: ağaç ırmak');
   });
+  it('opened and left alone, writes nothing: the restore going in is no edit', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'Roman', [contentKey]: book });
+    const editor = open(store);
+    for (let i = 0; i < 200 && editor.view.text !== book; i++) await settle(1);
+    expect(editor.view.text).toBe(book);
+    await settle();
+    expect(store.writes).toEqual([]);
+    // An edit after it is saved as ever.
+    editor.view.type('Son.', book.length - 1);
+    for (let i = 0; i < 50 && store.values.get(contentKey) === book; i++) await settle(1);
+    expect(store.values.get(contentKey)).toBe(`${book.slice(0, -1)}Son.\n`);
+  });
 });
 
 describe('_EditorScreenState with a draft that cannot be read', () => {

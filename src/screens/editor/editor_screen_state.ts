@@ -62,6 +62,8 @@ export class _EditorScreenState extends ScreenState {
   private _readRetry: ReturnType<typeof setTimeout> | null = null;
   private _readFailedShownAt = 0;
   private _editedWhileUnreadable = false;
+  /** The one save for the changes heard while `read` puts the stored draft on the screen. */
+  private _savedOnceShown: { read: Promise<boolean>; saved: Promise<void> } | null = null;
   /** Every write of the draft goes through this one queue. */
   private readonly _writer: DraftWriter;
   private _outsideSubscription: (() => void) | null = null;
@@ -149,7 +151,28 @@ export class _EditorScreenState extends ScreenState {
    * write takes them as they are when it starts. Completes once they have landed.
    */
   async _saveData(): Promise<void> {
-    if (!(await this._read)) return;
+    const read = this._read;
+    if (this._draft !== 'shown') {
+      if (this._savedOnceShown?.read !== read) this._savedOnceShown = { read, saved: this._saveOnceShown(read) };
+      await this._savedOnceShown.saved;
+      return;
+    }
+    if (!(await read)) return;
+    await this._writer.request();
+  }
+
+  /**
+   * The changes heard while the stored draft goes on the screen are mostly the restore's own,
+   * one for each part of a book: once it is in, they are one save, and none when the screen
+   * shows just what the store holds (a book of megabytes would be written back unchanged).
+   */
+  private async _saveOnceShown(read: Promise<boolean>): Promise<void> {
+    const shown = await read;
+    if (this._savedOnceShown?.read === read) this._savedOnceShown = null;
+    if (!shown) return;
+    const stored = this._writer.stored;
+    const screen = this._screenDraft();
+    if (!this._writer.busy && stored?.title === screen.title && stored.body === screen.body) return;
     await this._writer.request();
   }
 
