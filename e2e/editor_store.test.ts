@@ -111,6 +111,30 @@ test.describe('the draft store', () => {
       .toBe((novel.slice(0, -1) + ' son söz\n').slice(-20));
   });
 
+  test('a stored book opened and left alone is not written back; what the author types is', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { putKeys: string[] };
+      w.putKeys = [];
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        w.putKeys.push(String(args[1]));
+        return put.apply(this, args);
+      };
+    });
+    const book = turkishProse(1 << 18, 2);
+    await openStorefront(page);
+    await storeDraft(page, 'Roman', book);
+    const putKeys = () => page.evaluate(() => (window as unknown as { putKeys: string[] }).putKeys.splice(0));
+    await putKeys();
+    await tab(page, 'Kitap Yaz').click();
+    await expect(body(page)).toContainText(book.slice(-40, -1));
+    await page.waitForTimeout(1000);
+    expect(await putKeys()).toEqual([]);
+    await typeAtEnd(page, ' son');
+    await expect.poll(async () => (await stored(page)).body?.slice(-10)).toBe(`${book.slice(0, -1)} son\n`.slice(-10));
+    expect(await putKeys()).toContain('draft_content');
+  });
+
   test('the browser is asked to keep the draft once the author has written, not before', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { persistAsked: number };
