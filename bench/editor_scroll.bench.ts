@@ -95,7 +95,8 @@ async function inTheApp(browser: Browser, draft: string, rate: number): Promise<
       lines,
       { timeout: 300_000, polling: 500 },
     );
-    // The save that follows the restore is over before the finger comes down.
+    // What the opening leaves to the idle page (the layout ahead of the first screen) is over
+    // before the finger comes down.
     await page.waitForTimeout(2000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
