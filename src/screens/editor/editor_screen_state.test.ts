@@ -774,6 +774,27 @@ describe('_EditorScreenState with another tab on the same draft', () => {
   });
 
   it.each([
+    ['another tab saves: its newer draft is taken', 'written' as const, newer, newer],
+    ['the store is emptied: the book is written back', 'lost' as const, {}, null],
+  ])(
+    'the store changed while the book still goes in is looked at once it is in: %s',
+    async (_name, change, values, expected) => {
+      const book = `${Array.from({ length: 3000 }, (_, i) => `Satır ${i}`).join('\n')}\n`;
+      const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: book });
+      const { state, view, body } = open(store);
+      for (let i = 0; i < 50 && view.text === '\n'; i++) await settle(1);
+      expect(view.text.length).toBeLessThan(book.length);
+      store.changeOutside(change, values);
+      const shown = expected ?? { [titleKey]: 'T', [contentKey]: book };
+      const done = () => body.plainText() === shown[contentKey] && stored(store).body === shown[contentKey];
+      for (let i = 0; i < 200 && !done(); i++) await settle(1);
+      expect(state._titleController.text).toBe(shown[titleKey]);
+      expect(body.plainText()).toBe(shown[contentKey]);
+      expect(stored(store)).toEqual({ title: shown[titleKey], body: shown[contentKey] });
+    },
+  );
+
+  it.each([
     [
       'edits of different lines: both stay in place',
       'Bir\nİki\nÜç\n',

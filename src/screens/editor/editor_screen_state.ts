@@ -62,6 +62,8 @@ export class _EditorScreenState extends ScreenState {
   private _readRetry: ReturnType<typeof setTimeout> | null = null;
   private _readFailedShownAt = 0;
   private _editedWhileUnreadable = false;
+  /** Another tab saved, or the store lost the draft, before the stored draft was shown. */
+  private _changedOutsideMeanwhile = false;
   /** The one save for the changes heard while `read` puts the stored draft on the screen. */
   private _savedOnceShown: { read: Promise<boolean>; saved: Promise<void> } | null = null;
   /** Every write of the draft goes through this one queue. */
@@ -263,6 +265,9 @@ export class _EditorScreenState extends ScreenState {
   private _onDraftShown(stored: StoredDraft): void {
     this._draft = 'shown';
     this._writer.stored = stored;
+    // The store changed under the screen while it put the draft on: it is looked at now.
+    if (this._changedOutsideMeanwhile) this._writer.recheck();
+    this._changedOutsideMeanwhile = false;
   }
 
   private _useStore(store: KeyValueStore): void {
@@ -273,7 +278,11 @@ export class _EditorScreenState extends ScreenState {
   }
 
   private readonly _onOutsideChange = (change: OutsideChange): void => {
-    if (this._draft !== 'shown' || !this.mounted) return;
+    if (!this.mounted) return;
+    if (this._draft !== 'shown') {
+      this._changedOutsideMeanwhile = true;
+      return;
+    }
     if (change === 'lost') {
       // The store no longer holds the draft: write it again at once.
       this._writer.stored = { title: null, body: null };
