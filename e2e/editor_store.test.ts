@@ -189,6 +189,34 @@ test.describe('the draft store', () => {
   });
 });
 
+test("another tab's save while this tab still puts a book in is taken once the book is in", async ({
+  page,
+  context,
+}) => {
+  const book = turkishProse(1 << 20, 2);
+  await openStorefront(page);
+  await storeDraft(page, 'Roman', book);
+  // A phone's pace, so that the book is still going in when the other tab saves.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await tab(page, 'Kitap Yaz').click();
+  await expect(body(page)).toContainText(book.slice(0, book.indexOf('\n')));
+  const linesIn = () => body(page).evaluate((root) => root.querySelectorAll('p').length);
+  expect(await linesIn()).toBeLessThan(book.split('\n').length - 1);
+
+  const second = await context.newPage();
+  await second.goto(appUrl());
+  await storeDraft(second, 'Roman 2', 'Öteki sekme\n');
+  // As the app's store tells the other tabs after a write.
+  await second.evaluate(() => new BroadcastChannel('pelnora-key-value').postMessage('written'));
+
+  await expect(body(page)).toHaveText('Öteki sekme', { timeout: 30_000 });
+  await expect(titleField(page)).toHaveValue('Roman 2');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.waitForTimeout(500);
+  expect(await stored(page)).toEqual({ title: 'Roman 2', body: 'Öteki sekme\n' });
+});
+
 test("a tab that never heard of another tab's save does not write over it: both edits stay", async ({
   page,
   context,
