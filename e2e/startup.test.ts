@@ -80,6 +80,17 @@ test.describe('start-up on a slow connection', () => {
       requestAnimationFrame(sample);
     });
     await slowly(page, { script: 500, fonts: 700 });
+    // The splash leaves 1 s after the site's refusal; its entrance (1.5 s) runs from the page's
+    // first paint, which a busy machine puts late beside the script's 500 ms. The refusal waits
+    // until the entrance has run 700 ms, so that it has ended by the time the splash leaves.
+    await page.route(`${siteOrigin()}/**`, async (route) => {
+      const entered = () =>
+        page.evaluate(() => document.querySelector('#boot-splash .column')?.getAnimations()[0]?.currentTime ?? null);
+      for (let t = await entered(); typeof t === 'number' && t < 700; t = await entered()) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      await route.abort('connectionrefused');
+    });
     await page.goto(appUrl());
     await expect(page.getByText('Bağlantı Hatası')).toBeVisible({ timeout: 15_000 });
     const samples = await page.evaluate(
