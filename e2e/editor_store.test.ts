@@ -210,7 +210,14 @@ test("another tab's save while this tab still puts a book in is taken once the b
   // As the app's store tells the other tabs after a write.
   await second.evaluate(() => new BroadcastChannel('pelnora-key-value').postMessage('written'));
 
-  await expect(body(page)).toHaveText('Öteki sekme', { timeout: 30_000 });
+  // Asked from here, at intervals: each try of the locator's text assertion that does not match
+  // reads the whole book and builds an accessibility snapshot of it, which takes the throttled
+  // page's turns from the restore.
+  const shownText = () =>
+    body(page).evaluate((root) =>
+      root.textContent === 'Öteki sekme' ? root.textContent : `${root.querySelectorAll('p').length} lines`,
+    );
+  await expect.poll(shownText, { timeout: 30_000 }).toBe('Öteki sekme');
   await expect(titleField(page)).toHaveValue('Roman 2');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(500);
