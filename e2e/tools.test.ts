@@ -123,6 +123,22 @@ test.describe('writer tools hub', () => {
   });
 });
 
+test('the word counter takes its direction from the text pasted in: Turkish left to right, Arabic right to left', async ({
+  page,
+}) => {
+  await openHub(page);
+  await shown(page, 'Kelime Sayacı').click();
+  const field = page.getByPlaceholder('Metninizi buraya yapıştırın...');
+  for (const [text, direction] of [
+    ['Bir kitap yazdım.\nİkinci satır.', 'ltr'],
+    ['كتبت كتابا.\nالسطر الثاني.', 'rtl'],
+    ['2024: كتبت كتابا.', 'rtl'],
+  ] as const) {
+    await field.fill(text);
+    await expect.poll(() => field.evaluate((e) => getComputedStyle(e).direction)).toBe(direction);
+  }
+});
+
 test.describe('the word counter on a small or sideways screen', () => {
   const openCounter = async (page: Page, viewport: { width: number; height: number }) => {
     await page.setViewportSize(viewport);

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { bindTextInput, useTextController } from '../../state/text_input_binding';
+import { longTextDirection } from '../../platform/text_direction/text_direction';
 import { AppDialog } from '../shared/app_dialog';
 import { colors } from '../../theme/colors';
 import { spacing, touchTarget } from '../../theme/metrics';
@@ -76,7 +77,7 @@ export function WordCounterDialog({
           textAlignVertical="top"
           autoFocus={false}
           style={[styles.field, beside && styles.fieldBeside]}
-          contentStyle={styles.fieldContent}
+          contentStyle={[styles.fieldContent, longTextDirection]}
           {...bindTextInput(model.controller)}
         />
         <View style={[styles.counters, beside && styles.countersBeside]} testID="word-counter-counts">
