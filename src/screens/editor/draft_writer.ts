@@ -87,6 +87,11 @@ export class DraftWriter {
     return this._failures > 0;
   }
 
+  /** `draft` is not what the store holds as far as this screen knows. */
+  differsFromStored(draft: Draft): boolean {
+    return !this.stored || this.stored.title !== draft.title || this.stored.body !== draft.body;
+  }
+
   /** A change: the latest draft is written once no write is in flight. Resolves when it has landed. */
   request(): Promise<void> {
     const landed = new Promise<void>((resolve) => this._asked.push(resolve));
@@ -108,7 +113,7 @@ export class DraftWriter {
     // page is closed right after; one that first compares needs the page to live on. With
     // nothing unsaved (a tab that has not heard of another's save has nothing), it compares.
     const current = this._hooks.current();
-    const unsaved = !this.stored || this.stored.title !== current.title || this.stored.body !== current.body;
+    const unsaved = this.differsFromStored(current);
     if (!this._inFlight) {
       this._start(unsaved);
       return;

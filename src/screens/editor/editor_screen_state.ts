@@ -172,9 +172,7 @@ export class _EditorScreenState extends ScreenState {
     const shown = await read;
     if (this._savedOnceShown?.read === read) this._savedOnceShown = null;
     if (!shown) return;
-    const stored = this._writer.stored;
-    const screen = this._screenDraft();
-    if (!this._writer.busy && stored?.title === screen.title && stored.body === screen.body) return;
+    if (!this._writer.busy && !this._writer.differsFromStored(this._screenDraft())) return;
     await this._writer.request();
   }
 
