@@ -105,10 +105,17 @@ test.describe('the web build offline', () => {
 
     // Once the old version's last tab has closed, the new version takes over, whole.
     await page.close();
-    const later = await context.newPage();
+    // Each try a new tab: a page that goes to the app again while the old version still has it
+    // is a client of that version right through its own navigation, so it would never let the
+    // new one take over (a busy browser may not have let go of the closed tab for the first try).
+    let later = await context.newPage();
     await expect
       .poll(
         async () => {
+          if (later.url() !== 'about:blank') {
+            await later.close();
+            later = await context.newPage();
+          }
           await later.goto(app.url);
           return (await scriptsRun(later)).filter((name) => !name.startsWith('editor_screen-'));
         },
