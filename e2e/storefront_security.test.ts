@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, appUrl, siteOrigin, accountOrigin } from './support/app';
 import { storeDraft, storedDraft } from './support/draft_store';
-import { requestsSeen, tab } from './support/screens';
+import { openStorefront, requestsSeen, tab } from './support/screens';
 
 const draft = { title: 'Kitabım', body: 'İlk bölüm.\nİkinci satır.\n' };
 const framedNotice = 'Pelnora başka bir sayfanın içinde açılmaz.';
@@ -144,7 +144,9 @@ test.describe('storefront: no page reaches the app', () => {
 
 test.describe('storefront: the site works in its sandboxed frame', () => {
   test('links, a new tab, a confirm, a download and its own storage', async ({ page, context }) => {
-    await page.goto(appUrl());
+    // Once the splash has gone: the app bar coming in moves the page down, and a click
+    // aimed before the page moved would land elsewhere.
+    await openStorefront(page);
     const frame = page.frameLocator('iframe');
     await expect(frame.locator('#page')).toHaveText('home');
     await frame.locator('#to-links').click();
