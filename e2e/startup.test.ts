@@ -92,7 +92,11 @@ test.describe('start-up on a slow connection', () => {
       await route.abort('connectionrefused');
     });
     await page.goto(appUrl());
+    // The error view is built under the splash as soon as the error comes: what counts is the
+    // splash as it stood when it left, 1 s later.
     await expect(page.getByText('Bağlantı Hatası')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
     const samples = await page.evaluate(
       () => (window as unknown as { splashSamples: { t: number; opacity: number; hidden: boolean }[] }).splashSamples,
     );

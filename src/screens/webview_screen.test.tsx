@@ -16,6 +16,13 @@ import {
   type WebViewScreenDeps,
 } from './webview/webview_screen_state';
 
+// How far the page's own splash has run its entrance (the web build); none unless a test says so.
+let mockPageSplashElapsed = 0;
+jest.mock('../platform/boot_splash/boot_splash', () => ({
+  ...jest.requireActual('../platform/boot_splash/boot_splash'),
+  bootSplashElapsedMs: () => mockPageSplashElapsed,
+}));
+
 const UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const bottomLabels = ['Ana Sayfa', 'Kitap Yaz', 'Blog', 'Araçlar', 'Hesabım'];
@@ -64,6 +71,7 @@ const errorShown = () => screen.queryByText('Bağlantı Hatası') !== null;
 beforeEach(() => {
   jest.useFakeTimers();
   createdControllers.length = 0;
+  mockPageSplashElapsed = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -491,6 +499,31 @@ describe('_WebViewScreenState', () => {
     expect(sample(fade)).toBe(1);
     expect(sample(scale)).toBe(1);
     expect(Math.max(...seen)).toBeGreaterThan(1);
+  });
+
+  it("goes on from where the page's splash stands when the entrance starts, and ends with it", () => {
+    const fade = (state: _WebViewScreenState) =>
+      (state._fadeAnimation as unknown as { __getValue(): number }).__getValue();
+    const state = new _WebViewScreenState({
+      createWebViewController: (p) => new FakeWebViewController(p),
+      navigator: { push: jest.fn() },
+      routeArguments: () => undefined,
+      developmentBuild: true,
+    });
+    // Built 300 ms into the page's entrance; mounted 400 ms later by a busy page.
+    mockPageSplashElapsed = 300;
+    jest.advanceTimersByTime(400);
+    mockPageSplashElapsed = 700;
+    state.mount();
+    jest.advanceTimersByTime(790);
+    expect(fade(state)).toBeLessThan(1);
+    expect(state._splashEntered).toBe(false);
+    // The page's entrance ends 800 ms after the mount: so does the app's, and says so (the page's
+    // splash over it is then taken away).
+    jest.advanceTimersByTime(30);
+    expect(fade(state)).toBe(1);
+    expect(state._splashEntered).toBe(true);
+    state.unmount();
   });
 
   it.each([

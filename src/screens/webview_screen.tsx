@@ -157,7 +157,9 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
             {message?.text ?? ''}
           </Snackbar>
         </View>
-        {state._showSplash && <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} />}
+        {state._showSplash && (
+          <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} entered={state._splashEntered} />
+        )}
       </View>
       {!state._showSplash && <StorefrontBottomBar onTap={(i) => state._onBottomNavTapped(i)} />}
     </View>

@@ -20,25 +20,21 @@ describe('the page splash', () => {
     expect(present()).toBe(false);
   });
 
-  it("held by the app splash: stays for the entrance, then goes; the root's release leaves it alone", () => {
-    holdBootSplash(1500);
+  it("held by the app splash: stays however long its entrance takes, goes once released; the root's release leaves it alone", () => {
+    const release = holdBootSplash();
     releaseBootSplash();
-    jest.advanceTimersByTime(1499);
+    jest.advanceTimersByTime(60_000);
     expect(present()).toBe(true);
+    release();
     jest.advanceTimersByTime(1);
     expect(present()).toBe(false);
   });
 
-  it.each([
-    ['the app splash leaves before its entrance ends', false],
-    ['its effect runs again at once (development)', true],
-  ])('%s', (_name, heldAgain) => {
-    const release = holdBootSplash(1500);
-    jest.advanceTimersByTime(300);
-    release();
-    if (heldAgain) holdBootSplash(1500);
+  it('held anew at once (an effect run again in development): it stays', () => {
+    holdBootSplash()();
+    holdBootSplash();
     jest.advanceTimersByTime(1);
-    expect(present()).toBe(heldAgain);
+    expect(present()).toBe(true);
   });
 
   test("tells how far the page splash's entrance has run, so the app's goes on from there", () => {

@@ -8,11 +8,15 @@ function remove(): void {
   document.getElementById(elementId)?.remove();
 }
 
-export const holdBootSplash: BootSplash['holdBootSplash'] = (ms) => {
+/** The page splash's entrance: the column's own animation, started with the page's first paint. */
+function pageEntrance(): Animation | undefined {
+  return document.querySelector(`#${elementId} .column`)?.getAnimations?.()[0];
+}
+
+export const holdBootSplash: BootSplash['holdBootSplash'] = () => {
   if (!document.getElementById(elementId)) return () => undefined;
   held = true;
   clearTimeout(timer);
-  timer = setTimeout(remove, ms);
   return () => {
     clearTimeout(timer);
     // On the next turn: an effect that runs again at once (development's StrictMode, Fast
@@ -26,9 +30,6 @@ export const releaseBootSplash: BootSplash['releaseBootSplash'] = () => {
 };
 
 export const bootSplashElapsedMs: BootSplash['bootSplashElapsedMs'] = () => {
-  const column = document.querySelector(`#${elementId} .column`);
-  // The entrance is the column's own animation, started with the page's first paint.
-  const entrance = column?.getAnimations?.()[0];
-  const time = entrance?.currentTime;
+  const time = pageEntrance()?.currentTime;
   return typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : 0;
 };

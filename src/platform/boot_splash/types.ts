@@ -1,10 +1,11 @@
 /** The page's own splash, shown before the app's script has run (the web only). */
 export interface BootSplash {
   /**
-   * Keeps the page's splash over the app's own for `ms`, while the app's splash makes its
-   * entrance under it, then takes it away; the returned function takes it away at once.
+   * Keeps the page's splash over the app's own, while the app's splash makes its entrance under
+   * it, until the returned function is called (the entrance has run to its end, or the app's
+   * splash has gone); then takes it away.
    */
-  holdBootSplash(ms: number): () => void;
+  holdBootSplash(): () => void;
   /** Takes the page's splash away unless a splash of the app holds it. */
   releaseBootSplash(): void;
   /**

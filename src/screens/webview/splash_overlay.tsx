@@ -5,7 +5,7 @@ import { holdBootSplash } from '../../platform/boot_splash/boot_splash';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
 import { SpinningRing } from './spinning_ring';
-import { splashDurationMs, texts } from './webview_screen_state';
+import { texts } from './webview_screen_state';
 
 /**
  * The full-screen splash over the loading storefront: edge to edge, not kept inside the safe
@@ -14,12 +14,16 @@ import { splashDurationMs, texts } from './webview_screen_state';
 export function SplashOverlay({
   opacity,
   scale,
+  entered,
 }: {
   opacity: Animated.AnimatedInterpolation<number>;
   scale: Animated.AnimatedInterpolation<number>;
+  /** The entrance has run to its end. */
+  entered: boolean;
 }): React.JSX.Element {
-  // The page's own splash (the web) stays over this one until its entrance has run.
-  useEffect(() => holdBootSplash(splashDurationMs), []);
+  // The page's own splash (the web) stays over this one until this one's entrance has run to its
+  // end, however late a busy page gets there: then both stand at full opacity and size.
+  useEffect(() => (entered ? undefined : holdBootSplash()), [entered]);
   return (
     <LinearGradient
       colors={colors.brandGradient}

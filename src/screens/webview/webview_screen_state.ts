@@ -48,6 +48,42 @@ export const messageBarMs = 4000;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
+/**
+ * The splash's entrance: its progress forward from where it stands to 1, never reversed, at
+ * 1500 ms for the whole way. Where the page's own splash has run part of it (the web), how far
+ * is read when the entrance starts, not when the screen is built: a busy page mounts the screen
+ * late, and an entrance timed from the building would trail the page's and be cut short.
+ */
+function splashEntrance(progress: Animated.Value): Animated.CompositeAnimation {
+  let running: Animated.CompositeAnimation | null = null;
+  const stop = () => {
+    running?.stop();
+    running = null;
+  };
+  return {
+    start: (callback) => {
+      stop();
+      let from = 0;
+      progress.stopAnimation((value) => (from = value));
+      from = Math.max(from, Math.min(bootSplashElapsedMs(), splashDurationMs) / splashDurationMs);
+      progress.setValue(from);
+      running = Animated.timing(progress, {
+        toValue: 1,
+        duration: splashDurationMs * (1 - from),
+        easing: Easing.linear,
+        // Opacity and scale only; the JS driver keeps one code path on Android and the web.
+        useNativeDriver: false,
+      });
+      running.start(callback);
+    },
+    stop,
+    reset: () => {
+      stop();
+      progress.setValue(0);
+    },
+  };
+}
+
 export type MenuValue = 'home' | 'forward' | 'clear_cache';
 
 export interface MenuItemSpec {
@@ -130,6 +166,8 @@ export class _WebViewScreenState extends ScreenState {
   _hasError = false;
   _errorMessage = '';
   _showSplash = true;
+  /** The splash's entrance has run to its end. */
+  _splashEntered = false;
   /** The entrance's progress, 0 to 1, that `_splashController` drives. */
   private readonly _splashProgress = new Animated.Value(0);
   _splashTimer: ReturnType<typeof setTimeout> | null = null;
@@ -139,15 +177,8 @@ export class _WebViewScreenState extends ScreenState {
   constructor(private readonly _deps: WebViewScreenDeps) {
     super();
     // On the web the page's own splash has already run part of the entrance: go on from there.
-    const entered = Math.min(bootSplashElapsedMs(), splashDurationMs);
-    this._splashProgress.setValue(entered / splashDurationMs);
-    this._splashController = Animated.timing(this._splashProgress, {
-      toValue: 1,
-      duration: splashDurationMs - entered,
-      easing: Easing.linear,
-      // Opacity and scale only; the JS driver keeps one code path on Android and the web.
-      useNativeDriver: false,
-    });
+    this._splashProgress.setValue(Math.min(bootSplashElapsedMs(), splashDurationMs) / splashDurationMs);
+    this._splashController = splashEntrance(this._splashProgress);
     this._fadeAnimation = this._splashProgress.interpolate({
       inputRange: [0, 1],
       outputRange: [0, 1],
@@ -176,7 +207,9 @@ export class _WebViewScreenState extends ScreenState {
 
   /** Forward from where it stands to 1, never reversed; the 5-second timer beside it. */
   private _startSplash(): void {
-    this._splashController.start();
+    this._splashController.start(({ finished }) => {
+      if (finished && this.mounted) this.setState(() => (this._splashEntered = true));
+    });
     this._splashTimer = setTimeout(() => {
       if (this.mounted && this._showSplash) this.setState(() => (this._showSplash = false));
     }, splashTimeoutMs);
