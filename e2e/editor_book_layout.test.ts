@@ -198,12 +198,14 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
     await expect.poll(caretShown).toEqual({ laidOut: true, onScreen: true });
     const down = await caretLine(page);
     expect(down).toBeGreaterThan(110);
+    // As fast as the keys come (a key held down): each one a page, the caret on the screen
+    // with it, across groups the screen reaches only between two frames.
+    const before = await body(page).evaluate((root) => ({ top: root.scrollTop, page: root.clientHeight }));
     for (let i = 0; i < 20; i++) await page.keyboard.press('PageDown');
-    // The caret's line is laid out; on screen only most of the time: a group's real height
-    // replacing its estimate can leave it just out of view.
-    await expect.poll(async () => (await caretShown()).laidOut).toBe(true);
+    await expect.poll(caretShown).toEqual({ laidOut: true, onScreen: true });
     const paged = await caretLine(page);
     expect(paged).toBeGreaterThan(down + 100);
+    expect(await body(page).evaluate((root) => root.scrollTop)).toBeGreaterThan(before.top + 20 * 0.8 * before.page);
     for (let i = 0; i < 20; i++) await page.keyboard.press('PageUp');
     // A page up need not undo a page down to the line (the heights of groups laid out on the
     // way replace their estimates): the arrows go on until the first line, within a bound.

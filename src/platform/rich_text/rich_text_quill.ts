@@ -1,5 +1,6 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
+import { pageByKeys } from './page_keys';
 import {
   copyWithoutGroups,
   groupedRegistry,
@@ -92,6 +93,7 @@ class QuillSession implements RichTextSession {
     copyWithoutGroups(this._quill);
     groupStartingLines(this._quill);
     moveToEndsByKeys(this._quill);
+    pageByKeys(this._quill);
     this._caretGroup = layOutCaretGroup(this._quill);
     keepBodyTextClean(this._quill);
     const root = (this._root = this._quill.root);
