@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl } from './support/app';
+import { test, expect, appUrl, pageTimePassed } from './support/app';
 import { body, openEditor } from './support/screens';
 import { turkishProse } from '../bench/support/prose';
 import { storeDraft, storedDraft as stored } from './support/draft_store';
@@ -111,29 +111,46 @@ test.describe('a 1 MB draft, over the lines the page has not laid out', () => {
 
   test('lines scrolled far behind let go of their layout, and keep their height', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    // Once the screens around the first are laid out ahead, every part of them.
-    await page.waitForTimeout(2000);
+    /** The layout the page holds once the work it does while idle is over: the same twice running. */
+    const settledLayout = async () => {
+      for (let last = await heldLayoutBytes(cdp); ;) {
+        await pageTimePassed(page, 500);
+        const now = await heldLayoutBytes(cdp);
+        if (now === last) return now;
+        last = now;
+      }
+    };
+    // Once the screens around the first are laid out ahead, every part of them. The body lays
+    // nothing out ahead until a second after the last key (its own quiet time, on its clock).
+    await pageTimePassed(page, 1000);
     await expect.poll(() => body(page).evaluate((root) => root.querySelector('[data-pelnora-parts]'))).toBeNull();
-    const opened = await heldLayoutBytes(cdp);
+    const opened = await settledLayout();
     expect(opened).toBeGreaterThan(0);
     // Through the book once: every line has been shown, and its height is known.
     await scrollToTheEnd(page);
     const place = await body(page).evaluate((root) => Math.round(root.scrollHeight / 2));
-    const middleLine = async () => {
-      await body(page).evaluate((root, top) => root.scrollTo(0, top), place);
-      await page.waitForTimeout(1000);
-      return body(page).evaluate((root) => {
+    const readMiddle = () =>
+      body(page).evaluate((root) => {
         // Asking where a line is lays out its group: only the group shown is asked.
         const top = root.getBoundingClientRect().top;
         const below = (el: Element) => el.getBoundingClientRect().bottom > top;
         const shown = Array.from(Array.from(root.children).find(below)!.children).find(below)!;
         return { text: shown.textContent, top: shown.getBoundingClientRect().top - top };
       });
+    /** The first line shown at the middle, once the page has done what coming there set going. */
+    const middleLine = async () => {
+      await body(page).evaluate((root, top) => root.scrollTo(0, top), place);
+      for (let last = JSON.stringify(await readMiddle()); ;) {
+        await pageTimePassed(page, 300);
+        const now = JSON.stringify(await readMiddle());
+        if (now === last) return JSON.parse(now) as Awaited<ReturnType<typeof readMiddle>>;
+        last = now;
+      }
     };
     const before = await middleLine();
     // Down to the end again, and back: the lines around the middle were let go of meanwhile.
     await scrollToTheEnd(page);
-    await page.waitForTimeout(1000);
+    await settledLayout();
     expect(await middleLine()).toEqual(before);
     // The page holds the layout of a few screens around the one shown, as when it opened.
     expect(await heldLayoutBytes(cdp)).toBeLessThan(4 * opened);

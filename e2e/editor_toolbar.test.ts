@@ -1,4 +1,4 @@
-import { test, expect } from './support/app';
+import { test, expect, pageTimePassed } from './support/app';
 import { openEditor } from './support/screens';
 
 const control = (page: import('@playwright/test').Page, label: string) =>
@@ -12,8 +12,9 @@ test.describe('the formatting toolbar', () => {
     await openEditor(page);
     for (const label of ['Bold', 'Italic', 'Quote']) {
       await control(page, label).tap();
-      // Past the window's late answer to the measurement.
-      await page.waitForTimeout(500);
+      // Past the window's late answer to the measurement: react-native-web answers it on a
+      // zero-delay timer (UIManager's measureInWindow), which the page's own timers come after.
+      await pageTimePassed(page, 0);
       await expect(tooltip(page)).toHaveCount(0);
     }
     await control(page, 'Underline').hover();

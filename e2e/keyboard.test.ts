@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, appUrl } from './support/app';
+import { test, expect, appUrl, pageTimePassed } from './support/app';
 import { body, openEditor, openHub, openStorefront } from './support/screens';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
@@ -176,7 +176,9 @@ test.describe('keyboard', () => {
   test('nothing takes the focus by itself when the editor opens', async ({ page }) => {
     await page.goto(new URL('/editor', appUrl()).href);
     await expect(body(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    // What the opening set going (the store's read, the restore) has run by then, on the page's
+    // own clock however busy the machine.
+    await pageTimePassed(page, 500);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   });
 });

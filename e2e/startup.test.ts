@@ -1,4 +1,4 @@
-import { test, expect, appUrl, siteOrigin } from './support/app';
+import { test, expect, appUrl, pageTimePassed, siteOrigin } from './support/app';
 import { openStorefront, shown } from './support/screens';
 
 test.describe('start-up', () => {
@@ -11,7 +11,8 @@ test.describe('start-up', () => {
     const splash = page.locator('#boot-splash');
     await expect(splash).toBeVisible();
     expect(await splash.evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('rgb(46, 125, 255)');
-    await page.waitForTimeout(1600);
+    // Once its entrance has run.
+    await splash.locator('.column').evaluate((el) => el.getAnimations()[0]?.finished.then(() => true));
     await page.screenshot({ path: 'e2e/screenshots/page_splash_390x844.png' });
   });
 
@@ -119,7 +120,9 @@ test.describe('start-up on a slow connection', () => {
     });
     await page.goto(appUrl());
     await expect(page.getByText('Bağlantı Hatası')).toBeVisible();
-    await page.waitForTimeout(12_500);
+    // The time is what is tested: expo-font's web loader gives up on a font after 12 s
+    // (ExpoFontLoader.web.js, its `load(…, 12000)`), on the page's clock.
+    await pageTimePassed(page, 12_500);
     release();
     // The view's first piece: the alert icon above "Bağlantı Hatası", its glyph drawn full size.
     const alert = page.getByTestId('error-view').locator(':scope > *').first();

@@ -95,11 +95,23 @@ test.describe('storefront', () => {
     page,
   }) => {
     await delayHomePage(page, 7000);
-    const started = Date.now();
+    // When the app's splash came and went, on the page's own clock, which its timer keeps.
+    await page.addInitScript(() => {
+      const times: { shown?: number; gone?: number } = {};
+      (window as unknown as { splashTimes: typeof times }).splashTimes = times;
+      new MutationObserver(() => {
+        const up = document.querySelector('[data-testid="splash"]') !== null;
+        if (up && times.shown === undefined) times.shown = performance.now();
+        if (!up && times.shown !== undefined && times.gone === undefined) times.gone = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(appUrl());
     await expect(page.getByText(tagline)).toBeVisible();
-    await expect(page.getByText(tagline)).toBeHidden({ timeout: 8000 });
-    expect(Date.now() - started).toBeGreaterThan(4500);
+    await expect(page.getByText(tagline)).toBeHidden({ timeout: 15_000 });
+    const { shown, gone } = await page.evaluate(
+      () => (window as unknown as { splashTimes: { shown: number; gone: number } }).splashTimes,
+    );
+    expect(gone - shown).toBeGreaterThan(4500);
     await expect(page.getByRole('progressbar')).toBeVisible();
     // The bar lies over the top edge of the page: the frame keeps its full height under it.
     const bar = (await page.getByRole('progressbar').boundingBox())!;

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, appUrl, siteOrigin, accountOrigin } from './support/app';
+import { test, expect, appUrl, siteOrigin, accountOrigin, pageTimePassed } from './support/app';
 import { storeDraft, storedDraft } from './support/draft_store';
 import { openStorefront, requestsSeen, tab } from './support/screens';
 
@@ -28,8 +28,9 @@ async function withDraft(page: Page): Promise<void> {
 
 /** The draft is as stored, and no script marked the app's window. */
 async function expectDraftUntouched(page: Page): Promise<void> {
-  // Time for a script that was let through to finish its writes.
-  await page.waitForTimeout(500);
+  // Time for a script that was let through to finish its writes, on the page's own clock: its
+  // store writes are a few IndexedDB requests, done in far less.
+  await pageTimePassed(page, 500);
   expect(await page.evaluate(() => (window as { __wiped?: number }).__wiped)).toBeUndefined();
   expect(await storedDraft(page)).toEqual(draft);
 }
@@ -88,7 +89,9 @@ test.describe('storefront: no page reaches the app', () => {
         await expect(frame.getByText(framedNotice)).toBeVisible();
         await expect(frame.getByRole('tab')).toHaveCount(0);
       } else {
-        await page.waitForTimeout(500);
+        // A navigation of the app's window, had the click been let through, would have begun
+        // by now: it starts in the click's own task.
+        await pageTimePassed(page, 500);
       }
       expect(page.url()).toBe(shown);
       await expect(tab(page, 'Kitap Yaz').locator('visible=true')).toBeVisible();

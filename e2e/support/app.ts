@@ -21,3 +21,48 @@ export const test = base.extend<object, { browser: Browser }>({
     { scope: 'worker' },
   ],
 });
+
+/**
+ * Waits `ms` by the page's own clock, then two frames: whatever the page set going for that long
+ * before the call (a library's delay, a script's writes) has run and been drawn, however busy
+ * the machine. A wait of the test's own would end on time while a starved page lags behind.
+ */
+export function pageTimePassed(page: import('@playwright/test').Page, ms: number): Promise<void> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), ms),
+      ),
+    ms,
+  );
+}
+
+/**
+ * Waits until what matches `selector` (menus, dialogs) stands still: its boxes and opacity the
+ * same over three frames in a row, its entrance over.
+ */
+export function stillOnScreen(page: import('@playwright/test').Page, selector: string): Promise<void> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          Array.from(document.querySelectorAll(selector), (el) => {
+            const box = el.getBoundingClientRect();
+            let opacity = 1;
+            for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+            return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+          }).join('|');
+        let last = '';
+        let same = 0;
+        const frame = () => {
+          const now = look();
+          same = now !== '' && now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    selector,
+  );
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, siteOrigin } from './app';
+import { appUrl, expect, siteOrigin, stillOnScreen } from './app';
 import type { SeenRequest } from './fixture_site';
 
 // Screens below the top of the stack stay in the page, hidden; only what is shown counts.
@@ -54,7 +54,7 @@ async function openGuide(page: Page, title: string): Promise<void> {
 
 /** Waits until the open menu or dialog has finished its entrance. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await stillOnScreen(page, '[role="menu"], [role="dialog"], [role="listbox"], [data-testid="color-chooser"]');
   await page.mouse.move(0, 0);
 }
 
@@ -67,7 +67,8 @@ export const appStates: readonly { name: string; open: (page: Page) => Promise<v
       await page.route(`${siteOrigin()}/`, () => undefined);
       await page.goto(appUrl());
       await expect(page.getByText('Yükleniyor...', { exact: true }).locator('visible=true')).toBeVisible();
-      await page.waitForTimeout(1600);
+      // The page's own splash leaves once the app's entrance under it has run to its end.
+      await expect(page.locator('#boot-splash')).toHaveCount(0);
     },
   },
   { name: 'storefront', open: openStorefront },
