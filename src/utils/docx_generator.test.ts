@@ -42,26 +42,49 @@ const heading = (text: string) => `${HEADING}${text}</w:t></w:r></w:p>`;
 
 const ENTRY_NAMES = ['[Content_Types].xml', '_rels/.rels', 'word/_rels/document.xml.rels', 'word/document.xml'];
 
-const FIXED_TEXTS = [
+const CONTENT_TYPES_NS = 'http://schemas.openxmlformats.org/package/2006/content-types';
+const RELATIONSHIPS_NS = 'http://schemas.openxmlformats.org/package/2006/relationships';
+
+/**
+ * The fixed parts as an XML reader takes them: the declaration and each element with its
+ * attributes, in document order (what Word reads of them), from the package itself.
+ */
+function readPart(content: Uint8Array): { declaration: object; elements: [string, Record<string, string>][] } {
+  const parser = new SaxesParser({ xmlns: false });
+  let declaration = {};
+  const elements: [string, Record<string, string>][] = [];
+  parser.on('xmldecl', (decl) => (declaration = decl));
+  parser.on('opentag', (tag) => elements.push([tag.name, tag.attributes as Record<string, string>]));
+  parser.write(Buffer.from(content).toString('utf8')).close();
+  return { declaration, elements };
+}
+
+/** What each fixed part must say, read as XML. */
+const FIXED_PARTS: [string, Record<string, string>][][] = [
   [
-    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>',
-    '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">',
-    '  <Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>',
-    '  <Default Extension="xml" ContentType="application/xml"/>',
-    '  <Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>',
-    '</Types>',
-  ].join('\n'),
+    ['Types', { xmlns: CONTENT_TYPES_NS }],
+    ['Default', { Extension: 'rels', ContentType: 'application/vnd.openxmlformats-package.relationships+xml' }],
+    ['Default', { Extension: 'xml', ContentType: 'application/xml' }],
+    [
+      'Override',
+      {
+        PartName: '/word/document.xml',
+        ContentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml',
+      },
+    ],
+  ],
   [
-    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>',
-    '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">',
-    '  <Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>',
-    '</Relationships>',
-  ].join('\n'),
-  [
-    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>',
-    '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">',
-    '</Relationships>',
-  ].join('\n'),
+    ['Relationships', { xmlns: RELATIONSHIPS_NS }],
+    [
+      'Relationship',
+      {
+        Id: 'rId1',
+        Type: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument',
+        Target: 'word/document.xml',
+      },
+    ],
+  ],
+  [['Relationships', { xmlns: RELATIONSHIPS_NS }]],
 ];
 
 function documentBytes(title: string, body: string): Uint8Array {
@@ -197,13 +220,23 @@ describe('the package', () => {
   const archive = readZip(phoneWriter.DocxGenerator.generateDocx('Yeni Kitabım', 'Bir gün\n\nİkinci satır\n'));
   const after = Date.now();
 
-  it('holds the four entries in order, the fixed texts byte for byte', () => {
+  it('holds the four entries in order, the fixed parts saying what they must, laid out line by line', () => {
     expect(archive.entries.map((e) => e.central.name)).toEqual(ENTRY_NAMES);
     expect(archive.entries.map((e) => e.local.name)).toEqual(ENTRY_NAMES);
     expect(archive.entries.slice(0, 3).map((e) => e.content.length)).toEqual([440, 302, 157]);
-    FIXED_TEXTS.forEach((text, i) =>
-      expect(Buffer.from(archive.entries[i].content).equals(Buffer.from(text, 'ascii'))).toBe(true),
-    );
+    FIXED_PARTS.forEach((elements, i) => {
+      const { content } = archive.entries[i];
+      expect(readPart(content)).toEqual({
+        declaration: { version: '1.0', encoding: 'UTF-8', standalone: 'yes' },
+        elements,
+      });
+      // One element a line, the inner ones indented by two spaces; line feeds only, none last.
+      const lines = Buffer.from(content).toString('ascii').split('\n');
+      expect(lines).toHaveLength(elements.length + 2);
+      expect(lines.slice(1, -1).every((line, j) => (j === 0 ? /^</ : /^ {2}<[^ ]/).test(line))).toBe(true);
+      expect(content.every((byte) => byte < 0x80 && byte !== 0x0d)).toBe(true);
+      expect(lines.at(-1)).toMatch(/^<\/\w+>$/);
+    });
   });
 
   it('records every header field of every entry, alike in the local header and the directory', () => {

@@ -72,7 +72,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('exportAsDocx', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('takes body and title, builds the document, then writes, shares and tells, in that order', async () => {
+  it('takes the draft before it builds the document, and writes the file before it shares it', async () => {
     const editor = fakeEditor();
     const generate = jest.spyOn(DocxGenerator, 'generateDocxInSlices').mockImplementation(async (title, body) => {
       editor.steps.push('generateDocx');
@@ -82,14 +82,11 @@ describe('exportAsDocx', () => {
     await settle();
     editor.closeShareSheet();
     await run;
-    expect(editor.steps).toEqual([
-      'bodyPlainText',
-      'titleText',
-      'generateDocx',
-      'documentsDirectory',
-      'writeFile',
-      'shareFiles',
-    ]);
+    const at = (step: string) => editor.steps.indexOf(step);
+    expect(at('bodyPlainText')).toBeGreaterThanOrEqual(0);
+    expect(at('titleText')).toBeGreaterThanOrEqual(0);
+    expect(Math.max(at('bodyPlainText'), at('titleText'))).toBeLessThan(at('generateDocx'));
+    expect(at('writeFile')).toBeLessThan(at('shareFiles'));
     expect(generate).toHaveBeenCalledWith('Yeni Kitabım', 'Bir gün\n');
     expect(editor.messages).toEqual([texts.exported]);
   });

@@ -1,11 +1,8 @@
+import { XmlElements } from './xml_elements';
 import {
-  decodeUtf8,
   encodeUtf8Into,
-  escapeXmlAttribute,
   escapeXmlText,
   escapeXmlTextByPattern,
-  xmlDeclaration,
-  type XmlAttributes,
   type XmlDocumentWriter,
   type XmlNest,
 } from './xml_text';
@@ -19,40 +16,12 @@ import {
 /** UTF-16 units gathered as a string before they are encoded. */
 const PIECE_UNITS = 1 << 15;
 
-export class XmlWriter implements XmlDocumentWriter {
-  private _buf: Uint8Array;
-  private _pos = 0;
+export class XmlWriter extends XmlElements implements XmlDocumentWriter {
   /** Written but not yet encoded: `_pending` from `_encodedUnits` on. */
   private _pending = '';
   private _encodedUnits = 0;
-  private readonly _open: string[] = [];
-  private _startTagPending = false;
   /** "]" characters (up to 2) that the output ends with: a ">" after them must be escaped. */
   private _brackets = 0;
-
-  /** `capacity`: the expected size in bytes; the buffer grows when it is passed. */
-  constructor(capacity = 1024) {
-    this._buf = new Uint8Array(Math.max(64, capacity));
-  }
-
-  declaration(): this {
-    this._markup(xmlDeclaration);
-    return this;
-  }
-
-  startElement(name: string, attributes?: XmlAttributes): this {
-    this._closeStartTag();
-    let tag = `<${name}`;
-    if (attributes) for (const [key, value] of attributes) tag += ` ${key}="${escapeXmlAttribute(value)}"`;
-    this._markup(tag);
-    this._open.push(name);
-    this._startTagPending = true;
-    return this;
-  }
-
-  emptyElement(name: string, attributes?: XmlAttributes): this {
-    return this.startElement(name, attributes).endElement();
-  }
 
   text(value: string): this {
     this._closeStartTag();
@@ -83,18 +52,6 @@ export class XmlWriter implements XmlDocumentWriter {
     return this;
   }
 
-  endElement(): this {
-    const name = this._open.pop();
-    if (name === undefined) throw new Error('XmlWriter: no element is open');
-    if (this._startTagPending) {
-      this._startTagPending = false;
-      this._markup('/>');
-    } else {
-      this._markup(`</${name}>`);
-    }
-    return this;
-  }
-
   encodePending(units: number): boolean {
     const pending = this._pending;
     const from = this._encodedUnits;
@@ -116,31 +73,12 @@ export class XmlWriter implements XmlDocumentWriter {
   }
 
   toBytes(): Uint8Array {
-    if (this._open.length > 0) throw new Error(`XmlWriter: <${this._open[this._open.length - 1]}> is still open`);
     this.encodePending(Infinity);
-    return this._buf.subarray(0, this._pos);
+    return this._written();
   }
 
-  toString(): string {
-    return decodeUtf8(this.toBytes());
-  }
-
-  private _closeStartTag(): void {
-    if (this._startTagPending) {
-      this._startTagPending = false;
-      this._markup('>');
-    }
-  }
-
-  private _markup(markup: string): void {
+  protected _markup(markup: string): void {
     this._pending += markup;
     this._brackets = 0;
-  }
-
-  private _reserve(bytes: number): void {
-    if (this._pos + bytes <= this._buf.length) return;
-    const grown = new Uint8Array(Math.max(this._buf.length * 2, this._pos + bytes));
-    grown.set(this._buf.subarray(0, this._pos));
-    this._buf = grown;
   }
 }

@@ -1,12 +1,5 @@
-import {
-  decodeUtf8,
-  escapeXmlAttribute,
-  escapeXmlText,
-  xmlDeclaration,
-  type XmlAttributes,
-  type XmlDocumentWriter,
-  type XmlNest,
-} from './xml_text';
+import { XmlElements } from './xml_elements';
+import { escapeXmlText, type XmlDocumentWriter, type XmlNest } from './xml_text';
 
 // The web's writer. V8 compiles loops to machine code, so the document is written as UTF-8
 // bytes straight into one buffer: each text is encoded as it stands, and escaped only when a
@@ -49,43 +42,14 @@ function needsEscaping(buf: Uint8Array, start: number, end: number): boolean {
 
 const utf8 = new TextEncoder();
 
-export class XmlWriter implements XmlDocumentWriter {
+export class XmlWriter extends XmlElements implements XmlDocumentWriter {
   // V8 drops optimised code that refers to an object shape once no object of that shape is
   // alive, and every export makes its writer afresh: an idle writer kept for the session keeps
   // the shape, and with it the compiled code of the writer, from one export to the next.
   private static readonly _shapeKeeper = new XmlWriter(64);
 
-  private _buf: Uint8Array;
-  private _pos = 0;
-  private readonly _open: string[] = [];
-  private _startTagPending = false;
-
-  /** `capacity`: the expected size in bytes; the buffer grows when it is passed. */
-  constructor(capacity = 1024) {
-    this._buf = new Uint8Array(Math.max(64, capacity));
-  }
-
-  declaration(): this {
-    this._raw(xmlDeclaration);
-    return this;
-  }
-
-  startElement(name: string, attributes?: XmlAttributes): this {
-    this._closeStartTag();
-    let tag = `<${name}`;
-    if (attributes) for (const [key, value] of attributes) tag += ` ${key}="${escapeXmlAttribute(value)}"`;
-    this._raw(tag);
-    this._open.push(name);
-    this._startTagPending = true;
-    return this;
-  }
-
-  emptyElement(name: string, attributes?: XmlAttributes): this {
-    return this.startElement(name, attributes).endElement();
-  }
-
   text(value: string): this {
-    const afterMarkup = this._startTagPending;
+    const afterMarkup = this._inStartTag;
     this._closeStartTag();
     let brackets = 0;
     if (!afterMarkup) {
@@ -113,21 +77,9 @@ export class XmlWriter implements XmlDocumentWriter {
 
   textIn(nest: XmlNest, value: string): this {
     this._closeStartTag();
-    this._raw(nest.open);
+    this._markup(nest.open);
     this._text(value, 0);
-    this._raw(nest.close);
-    return this;
-  }
-
-  endElement(): this {
-    const name = this._open.pop();
-    if (name === undefined) throw new Error('XmlWriter: no element is open');
-    if (this._startTagPending) {
-      this._raw('/>');
-      this._startTagPending = false;
-    } else {
-      this._raw(`</${name}>`);
-    }
+    this._markup(nest.close);
     return this;
   }
 
@@ -137,22 +89,10 @@ export class XmlWriter implements XmlDocumentWriter {
   }
 
   toBytes(): Uint8Array {
-    if (this._open.length > 0) throw new Error(`XmlWriter: <${this._open[this._open.length - 1]}> is still open`);
-    return this._buf.subarray(0, this._pos);
+    return this._written();
   }
 
-  toString(): string {
-    return decodeUtf8(this.toBytes());
-  }
-
-  private _closeStartTag(): void {
-    if (this._startTagPending) {
-      this._raw('>');
-      this._startTagPending = false;
-    }
-  }
-
-  private _raw(markup: string): void {
+  protected _markup(markup: string): void {
     this._reserve(markup.length * 3);
     const buf = this._buf;
     let pos = this._pos;
@@ -165,12 +105,5 @@ export class XmlWriter implements XmlDocumentWriter {
       buf[pos++] = c;
     }
     this._pos = pos;
-  }
-
-  private _reserve(bytes: number): void {
-    if (this._pos + bytes <= this._buf.length) return;
-    const grown = new Uint8Array(Math.max(this._buf.length * 2, this._pos + bytes));
-    grown.set(this._buf.subarray(0, this._pos));
-    this._buf = grown;
   }
 }
