@@ -68,7 +68,9 @@ export const RichTextEditor = memo(function RichTextEditor({
   useEffect(() => watchScreenReader(setLayoutAll), []);
 
   return (
-    <View ref={hostRef} style={styles.body}>
+    // Not flattened away (layout props alone would be): the module finds the web view
+    // through this view's own native view.
+    <View ref={hostRef} collapsable={false} style={styles.body}>
       <RichTextDom
         key={viewGeneration}
         ref={domRef}
