@@ -43,4 +43,6 @@ class ModuleDefinitionBuilder {
   ): AsyncFunctionComponent = TODO()
 
   inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {}
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
 }
