@@ -57,7 +57,7 @@ describe('share on Android', () => {
   ])('resolves as the sheet closes on a pick of %s, not when that app finishes', async (_case, pick) => {
     const sheets = mockSheets.current;
     let done = false;
-    const run = share.shareFiles([path], { text, mimeType: MIME }).then(() => (done = true));
+    void share.shareFiles([path], { text, mimeType: MIME }).then(() => (done = true));
     await settle();
     sheets.pick(pick);
     await settle();
