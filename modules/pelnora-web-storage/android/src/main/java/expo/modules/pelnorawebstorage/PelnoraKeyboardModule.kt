@@ -45,7 +45,7 @@ class PelnoraKeyboardModule : Module() {
     }
 
     OnDestroy {
-      unwatch()
+      appContext.currentActivity?.runOnUiThread { unwatch() } ?: unwatch()
     }
   }
 
