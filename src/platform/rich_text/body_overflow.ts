@@ -1,23 +1,27 @@
+/** How long after a change of the text the body's height is looked at, at most. */
+const checkDelayMs = 200;
+
 /**
  * Tells, each time it flips, whether the body's text is taller than its box, so that a drag
- * on it has something to scroll. Checked once a frame at most, after a change of the text or
- * of the box; the frame lays the text out anyway.
+ * on it has something to scroll. Looked at a little after a change of the text or of the
+ * box, at most once per delay: by then the page has mostly laid the change out, so reading
+ * the height forces no layout of its own on a keystroke.
  */
 export function watchOverflow(
   editor: HTMLElement,
   report: (overflows: boolean) => void,
 ): { changed(): void; stop(): void } {
   let last: boolean | null = null;
-  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const check = () => {
-    frame = 0;
+    timer = null;
     const overflows = editor.scrollHeight > editor.clientHeight + 1;
     if (overflows === last) return;
     last = overflows;
     report(overflows);
   };
   const changed = () => {
-    if (frame === 0) frame = requestAnimationFrame(check);
+    timer ??= setTimeout(check, checkDelayMs);
   };
   const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(changed);
   resizes?.observe(editor);
@@ -26,8 +30,8 @@ export function watchOverflow(
     changed,
     stop: () => {
       resizes?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-      frame = 0;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
     },
   };
 }
