@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule, type EventSubscription } from 'expo-modules-core';
 
 interface PelnoraWebStorageModule {
   /** Deletes local storage, IndexedDB and the like of every site in the system web view. */
@@ -29,3 +29,14 @@ export const PelnoraShare = requireOptionalNativeModule<PelnoraShareModule>('Pel
 
 /** The native keyboard focus of a web view, or null where it is not built in (Expo Go, the web). */
 export const PelnoraFocus = requireOptionalNativeModule<PelnoraFocusModule>('PelnoraFocus');
+
+interface PelnoraKeyboardModule {
+  /** The keyboard's height above the system bars, in density-independent pixels; 0 while down. */
+  addListener(eventName: 'onKeyboardHeight', listener: (event: { height: number }) => void): EventSubscription;
+}
+
+/**
+ * The on-screen keyboard's height each time it changes (the first listener also gets the
+ * height of the moment), or null where the module is not built in (Expo Go, the web).
+ */
+export const PelnoraKeyboard = requireOptionalNativeModule<PelnoraKeyboardModule>('PelnoraKeyboard');

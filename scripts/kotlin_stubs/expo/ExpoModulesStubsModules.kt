@@ -12,6 +12,7 @@ class ModuleDefinitionData
 
 abstract class Module {
   val appContext: AppContext get() = TODO()
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
   abstract fun definition(): ModuleDefinitionData
 }
 
@@ -43,4 +44,14 @@ class ModuleDefinitionBuilder {
   ): AsyncFunctionComponent = TODO()
 
   inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {}
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
+
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
+
+  fun Events(vararg events: String) {}
+
+  fun OnStartObserving(body: () -> Unit) {}
+
+  fun OnStopObserving(body: () -> Unit) {}
 }

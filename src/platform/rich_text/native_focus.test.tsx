@@ -5,7 +5,7 @@ import { RichTextEditor } from './rich_text_editor';
 import { QuillRichTextController } from './rich_text_controller';
 import { FocusNode } from '../../state/focus_node';
 import { renderWithProviders } from '../../test/render';
-import { SimulatedAndroidFocus } from '../../test/android_focus_simulator';
+import { formsNativeView, SimulatedAndroidFocus } from '../../test/android_focus_simulator';
 import type { FakeRichTextView } from '../../test/fake_rich_text_view';
 
 // A 'use dom' component cannot render under jest: the body's page is the test double of the
@@ -37,10 +37,13 @@ jest.mock('../../../modules/pelnora-web-storage', () => ({
   },
 }));
 
-// The test renderer gives its host views no native tags; the phone's renderer does.
+// The test renderer gives its host views no tags; the simulator gives them as the phone's
+// renderer does, and knows which of them have a native view.
 jest.mock('react-native', () => {
   const actual = jest.requireActual('react-native');
-  return Object.create(actual, { findNodeHandle: { value: (view: unknown) => (view ? 41 : null) } });
+  return Object.create(actual, {
+    findNodeHandle: { value: (view: unknown) => (view ? mockAndroid.focus!.findNodeHandle(view) : null) },
+  });
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -83,5 +86,46 @@ describe('the body after a toolbar menu, on Android', () => {
       keyboard: 'body',
       page: true,
     });
+    expect(android.answers).toEqual([true, true]);
+  });
+
+  it('falls back to the page focus, and asks for no keyboard, where the view takes no native focus', async () => {
+    const answers = [false, true];
+    const calls: boolean[] = [];
+    const sent: string[] = [];
+    const controller = new QuillRichTextController();
+    controller.attachView({
+      exec: (command) => {
+        sent.push(command.type);
+        setTimeout(() => controller.handleViewEvent({ type: 'done', id: command.id }), 0);
+      },
+      focusNative: async (showKeyboard) => {
+        calls.push(showKeyboard);
+        return answers.shift()!;
+      },
+    });
+    controller.handleViewEvent({ type: 'ready' });
+    controller.focus();
+    await settle();
+    await settle();
+    expect(sent).toEqual(['focus']);
+    expect(calls).toEqual([false]);
+  });
+});
+
+describe('which host views the phone makes', () => {
+  it.each([
+    ['layout props only', { style: { flex: 1, position: 'relative' } }, false],
+    ['an onLayout handler', { style: { flex: 1 }, onLayout: () => {} }, false],
+    ['collapsable={false}', { collapsable: false, style: { flex: 1 } }, true],
+    ['a background colour', { style: [{ flex: 1 }, { backgroundColor: '#fff' }] }, true],
+    ['a transparent background', { style: { backgroundColor: 'transparent' } }, false],
+    ['a test ID', { testID: 'body' }, true],
+    ['overflow hidden', { style: { overflow: 'hidden' } }, true],
+    ['a zero border width', { style: { borderWidth: 0 } }, true],
+    ['zIndex in the default position', { style: { zIndex: 1 } }, true],
+    ['zIndex, position static', { style: { zIndex: 1, position: 'static' } }, false],
+  ])('%s', (_case, props, native) => {
+    expect(formsNativeView(props)).toBe(native);
   });
 });

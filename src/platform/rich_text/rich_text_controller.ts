@@ -269,11 +269,15 @@ export class QuillRichTextController implements RichTextController {
   focus(): void {
     // A focus the page gets from script is no user gesture: the view takes the focus from
     // any other field first, and asks for the keyboard once the page has focused the body.
+    // Where the view cannot take the native focus (no native module, as in Expo Go), the
+    // page's own focus is all the body gets: its caret moves there, but the keyboard stays
+    // with the field that had it, and the view is not asked for the keyboard.
     const view = this._view;
-    const native = (showKeyboard: boolean) => view?.focusNative?.(showKeyboard).catch(() => undefined);
-    void native(false);
-    void this._send({ type: 'focus' }).then((ran) => {
-      if (ran && this._view === view) void native(true);
+    const native = (showKeyboard: boolean): Promise<boolean> =>
+      view?.focusNative?.(showKeyboard).catch(() => false) ?? Promise.resolve(false);
+    const taken = native(false);
+    void this._send({ type: 'focus' }).then(async (ran) => {
+      if (ran && (await taken) && this._view === view) await native(true);
     });
   }
 

@@ -9,6 +9,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { bodyFontFaceCss, bodyPageCss, layoutAllClass } from './rich_text_css';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
+import { watchOverflow } from './body_overflow';
 import type { RichTextCommandMessage, RichTextEvent } from './types';
 
 // In a web bundle a font file's require() is its address (typed as a native asset's number).
@@ -24,20 +25,30 @@ export interface RichTextDomProps {
   layoutAll?: boolean;
   /** Every event of the view, in order (on Android a message to the app). */
   onEvent: (event: RichTextEvent) => void;
+  /** Whether the text is taller than the body's box, each time that flips. */
+  onOverflowChange?: (overflows: boolean) => void;
   ref?: Ref<RichTextDomHandle>;
   /** Settings of the Android web view; the web renders the component in the page and ignores them. */
   dom?: DOMProps;
 }
 
 /** The body's editor: Quill 2 on a page of its own on Android, inline on the web. */
-export default function RichTextDom({ placeholder, layoutAll = false, onEvent, ref }: RichTextDomProps) {
+export default function RichTextDom({
+  placeholder,
+  layoutAll = false,
+  onEvent,
+  onOverflowChange,
+  ref,
+}: RichTextDomProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<RichTextSession | null>(null);
   // Props arrive anew on every render; the session always reports to the latest handler.
   const onEventRef = useRef(onEvent);
+  const onOverflowRef = useRef(onOverflowChange);
   useLayoutEffect(() => {
     onEventRef.current = onEvent;
-  }, [onEvent]);
+    onOverflowRef.current = onOverflowChange;
+  }, [onEvent, onOverflowChange]);
 
   // Declared before the session starts, so that on Android the app learns of the handle
   // before it hears "ready".
@@ -53,10 +64,17 @@ export default function RichTextDom({ placeholder, layoutAll = false, onEvent, r
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const session = startRichTextSession(host, { placeholder }, (event) => onEventRef.current(event));
+    let overflow: ReturnType<typeof watchOverflow> | null = null;
+    const session = startRichTextSession(host, { placeholder }, (event) => {
+      onEventRef.current(event);
+      if (event.type === 'change') overflow?.changed();
+    });
     sessionRef.current = session;
+    const editor = host.querySelector<HTMLElement>('.ql-editor');
+    if (editor) overflow = watchOverflow(editor, (overflows) => onOverflowRef.current?.(overflows));
     onEventRef.current({ type: 'ready' });
     return () => {
+      overflow?.stop();
       session.destroy();
       sessionRef.current = null;
     };

@@ -14,18 +14,18 @@ export interface RichTextEditorProps {
 }
 
 // The Android web view fills the body's place and does not scroll itself: the body scrolls
-// inside the page. (The web renders the component in the page and ignores these.)
+// inside the page (its root does not overflow). The DOM web view declares no scrollEnabled,
+// bounces or the like on Android: only what DomWebViewModule.kt lists does anything. (The
+// web renders the component in the page and ignores these.)
 const domProps: DOMProps = {
   style: { flex: 1 },
-  scrollEnabled: false,
-  bounces: false,
-  hideKeyboardAccessoryView: true,
 };
 
 /**
  * The body editor view bound to its controller and focus node. Its props
- * change only when a screen reader starts or stops (the DOM component's props are re-sent
- * whole on every render), so the body itself only ever travels as commands and change deltas.
+ * change only when a screen reader starts or stops and when the text starts or stops
+ * overflowing the body (the DOM component's props are re-sent whole on every render), so the
+ * body itself only ever travels as commands and change deltas.
  */
 export const RichTextEditor = memo(function RichTextEditor({
   controller,
@@ -67,15 +67,26 @@ export const RichTextEditor = memo(function RichTextEditor({
   const [layoutAll, setLayoutAll] = useState(false);
   useEffect(() => watchScreenReader(setLayoutAll), []);
 
+  // On each touch the DOM web view keeps the screen's scroll view from taking the gesture
+  // (DomWebView.kt onTouch: requestDisallowInterceptTouchEvent while nestedScrollEnabled),
+  // and the page scrolls the text under the finger. While the text fits in the body there is
+  // nothing to scroll there: the drag is left to the screen, which scrolls when a long title
+  // has made the draft taller than its area.
+  const [overflows, setOverflows] = useState(true);
+  const domNow = useMemo<DOMProps>(() => ({ ...dom, nestedScrollEnabled: overflows }), [dom, overflows]);
+
   return (
-    <View ref={hostRef} style={styles.body}>
+    // Not flattened away (layout props alone would be): the module finds the web view
+    // through this view's own native view.
+    <View ref={hostRef} collapsable={false} style={styles.body}>
       <RichTextDom
         key={viewGeneration}
         ref={domRef}
         placeholder={placeholder}
         layoutAll={layoutAll}
         onEvent={onEvent}
-        dom={dom}
+        onOverflowChange={setOverflows}
+        dom={domNow}
       />
     </View>
   );

@@ -111,8 +111,11 @@ export type RichTextEvent =
 /** How the app reaches a live view. */
 export interface RichTextViewPort {
   exec(command: RichTextCommandMessage): void;
-  /** Gives the view itself the keyboard focus and, with `showKeyboard`, the keyboard. */
-  focusNative?(showKeyboard: boolean): Promise<void>;
+  /**
+   * Gives the view itself the keyboard focus and, with `showKeyboard`, the keyboard; resolves
+   * false where it could not.
+   */
+  focusNative?(showKeyboard: boolean): Promise<boolean>;
 }
 
 /**

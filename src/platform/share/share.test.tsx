@@ -39,19 +39,43 @@ describe('share on Android', () => {
     expect(sheets.open).toHaveLength(1);
     expect(done).toBe(false);
     sheets.pick();
+    if (!withModule) {
+      // expo-sharing waits for the activity result, which the app picked holds until it finishes.
+      await settle();
+      expect(done).toBe(false);
+      sheets.finishTarget();
+    }
     await run;
     expect(sheets.received).toEqual([
       { stream: expect.stringMatching(/\/Yeni_Kitabm\.docx$/), type: MIME, readable: true, ...message },
     ]);
   });
 
-  it('resolves when the sheet is dismissed, and fails for a file outside the documents directory', async () => {
+  it.each([
+    ['an app that stays open in the same task', {}],
+    ['an app that opens a task of its own', { newTask: true }],
+  ])('resolves as the sheet closes on a pick of %s, not when that app finishes', async (_case, pick) => {
     const sheets = mockSheets.current;
-    const run = share.shareFiles([path], { text, mimeType: MIME });
+    let done = false;
+    void share.shareFiles([path], { text, mimeType: MIME }).then(() => (done = true));
     await settle();
-    sheets.dismiss();
-    await expect(run).resolves.toBeUndefined();
-    expect(sheets.received).toEqual([]);
+    sheets.pick(pick);
+    await settle();
+    expect(done).toBe(true);
+    expect(sheets.running).toHaveLength(1);
+  });
+
+  it('resolves when the sheet is dismissed, and fails for a file outside the documents directory', async () => {
+    for (const withModule of [true, false]) {
+      mockSheets.withModule = withModule;
+      const sheets = mockSheets.current;
+      const run = share.shareFiles([path], { text, mimeType: MIME });
+      await settle();
+      sheets.dismiss();
+      await expect(run).resolves.toBeUndefined();
+      expect(sheets.received).toEqual([]);
+    }
+    mockSheets.withModule = true;
     await expect(share.shareFiles(['/data/user/0/com.pelnora.app/a.docx'], { text, mimeType: MIME })).rejects.toThrow(
       'Not a document of the app',
     );

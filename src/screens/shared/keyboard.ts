@@ -1,25 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, type KeyboardEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { watchKeyboardHeight } from '../../platform/keyboard/keyboard_height';
 
 /**
- * The on-screen keyboard's height as React Native reports it: 0 while it is down. On Android
- * it sends keyboardDidShow and keyboardDidHide only, once per showing (iOS sends the Will
- * events first), and the height leaves out the navigation bar below the keyboard.
+ * The on-screen keyboard's height, following it while it stays up: 0 while it is down. The
+ * height leaves out the navigation bar below the keyboard.
  */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = (e: KeyboardEvent) => setHeight(e.endCoordinates.height);
-    const hidden = () => setHeight(0);
-    const subscriptions = [
-      Keyboard.addListener('keyboardWillShow', shown),
-      Keyboard.addListener('keyboardDidShow', shown),
-      Keyboard.addListener('keyboardWillHide', hidden),
-      Keyboard.addListener('keyboardDidHide', hidden),
-    ];
-    return () => subscriptions.forEach((s) => s.remove());
-  }, []);
+  useEffect(() => watchKeyboardHeight(setHeight), []);
   return height;
 }
 

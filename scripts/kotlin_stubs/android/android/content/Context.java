@@ -5,4 +5,5 @@ public abstract class Context {
   public abstract Object getSystemService(String name);
   public abstract String getPackageName();
   public abstract java.io.File getFilesDir();
+  public abstract void unregisterReceiver(BroadcastReceiver receiver);
 }

@@ -9,6 +9,10 @@ public class Intent {
 
   public Intent(String action) { throw new RuntimeException("Stub!"); }
   public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
+  public static Intent createChooser(Intent target, CharSequence title, IntentSender sender) { throw new RuntimeException("Stub!"); }
+  public Intent setPackage(String packageName) { throw new RuntimeException("Stub!"); }
+  public Intent putExtra(String name, int value) { throw new RuntimeException("Stub!"); }
+  public int getIntExtra(String name, int defaultValue) { throw new RuntimeException("Stub!"); }
   public Intent putExtra(String name, android.os.Parcelable value) { throw new RuntimeException("Stub!"); }
   public Intent putExtra(String name, CharSequence value) { throw new RuntimeException("Stub!"); }
   public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }

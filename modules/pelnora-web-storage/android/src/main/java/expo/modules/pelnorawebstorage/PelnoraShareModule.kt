@@ -1,9 +1,13 @@
 package expo.modules.pelnorawebstorage
 
+import android.app.PendingIntent
+import android.content.BroadcastReceiver
 import android.content.ClipData
 import android.content.Context
 import android.content.Intent
+import android.content.IntentFilter
 import android.net.Uri
+import androidx.core.content.ContextCompat
 import androidx.core.content.FileProvider
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -27,10 +31,17 @@ class PelnoraShareModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
-  // Share sheets open now, by request code; each settles when its chooser has closed: the
-  // user dismissed it, or it handed the intent to the app chosen and finished.
+  // Share sheets open now, by request code; each settles when its chooser has closed. The
+  // chooser starts the app chosen with FLAG_ACTIVITY_FORWARD_RESULT, so the activity result
+  // comes at once only when the sheet is dismissed (or the app chosen opens a task of its
+  // own); after a pick it comes when that app finishes, which can be much later or never.
+  // The chooser reports the pick itself, as it closes, through the IntentSender it is given.
   private val openSheets = mutableMapOf<Int, Promise>()
+  // Sheets closed by a pick whose forwarded result has not come yet: their request codes stay
+  // taken, so that a late result settles no later sheet.
+  private val forwardedResults = mutableSetOf<Int>()
   private var nextSheet = 0
+  private var chosenReceiver: BroadcastReceiver? = null
 
   override fun definition() = ModuleDefinition {
     Name("PelnoraShare")
@@ -43,11 +54,19 @@ class PelnoraShareModule : Module() {
         promise.reject(ShareFailedException("Not a document of the app: $path", e))
         return@AsyncFunction
       }
-      val chooser = Intent.createChooser(sendIntent(uri, mimeType, text, subject), null)
-      val requestCode = REQUEST_CODE_BASE + nextSheet
-      nextSheet = (nextSheet + 1) % REQUEST_CODE_COUNT
+      val requestCode = freeRequestCode()
+      if (requestCode == null) {
+        promise.reject(ShareFailedException("Too many share sheets open"))
+        return@AsyncFunction
+      }
       openSheets[requestCode] = promise
       try {
+        listenForChosenTargets()
+        val chooser = Intent.createChooser(
+          sendIntent(uri, mimeType, text, subject),
+          null,
+          chosenTargetSender(requestCode).intentSender,
+        )
         appContext.throwingActivity.startActivityForResult(chooser, requestCode)
       } catch (e: Exception) {
         openSheets.remove(requestCode)
@@ -55,10 +74,55 @@ class PelnoraShareModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
 
+    // Dismissed, or a result forwarded from the app chosen.
     OnActivityResult { _, payload ->
+      if (forwardedResults.remove(payload.requestCode)) return@OnActivityResult
       openSheets.remove(payload.requestCode)?.resolve(null)
     }
+
+    OnDestroy {
+      chosenReceiver?.let { receiver -> runCatching { context.unregisterReceiver(receiver) } }
+      chosenReceiver = null
+    }
   }
+
+  private fun freeRequestCode(): Int? {
+    repeat(REQUEST_CODE_COUNT) {
+      val code = REQUEST_CODE_BASE + nextSheet
+      nextSheet = (nextSheet + 1) % REQUEST_CODE_COUNT
+      if (code !in openSheets && code !in forwardedResults) return code
+    }
+    return null
+  }
+
+  // The chooser sends this once it has started the app picked, just before it finishes
+  // (ChooserActivity.onActivityStarted); explicit and mutable, since the chooser fills in
+  // EXTRA_CHOSEN_COMPONENT.
+  private fun chosenTargetSender(requestCode: Int): PendingIntent {
+    val chosen = Intent(chosenAction()).setPackage(context.packageName).putExtra(EXTRA_SHEET, requestCode)
+    return PendingIntent.getBroadcast(
+      context,
+      requestCode,
+      chosen,
+      PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_MUTABLE,
+    )
+  }
+
+  private fun listenForChosenTargets() {
+    if (chosenReceiver != null) return
+    val receiver = object : BroadcastReceiver() {
+      override fun onReceive(context: Context, intent: Intent) {
+        val requestCode = intent.getIntExtra(EXTRA_SHEET, -1)
+        val promise = openSheets.remove(requestCode) ?: return
+        forwardedResults.add(requestCode)
+        promise.resolve(null)
+      }
+    }
+    ContextCompat.registerReceiver(context, receiver, IntentFilter(chosenAction()), ContextCompat.RECEIVER_NOT_EXPORTED)
+    chosenReceiver = receiver
+  }
+
+  private fun chosenAction() = context.packageName + CHOSEN_ACTION_SUFFIX
 
   /** A regular file directly in the documents directory; anything else is refused. */
   private fun documentFile(path: String): File {
@@ -73,6 +137,8 @@ class PelnoraShareModule : Module() {
     // Clear of expo-sharing's 8524 and the like: every module sees every activity result.
     private const val REQUEST_CODE_BASE = 24100
     private const val REQUEST_CODE_COUNT = 100
+    private const val CHOSEN_ACTION_SUFFIX = ".PELNORA_SHARE_TARGET_CHOSEN"
+    private const val EXTRA_SHEET = "pelnoraShareSheet"
 
     fun sendIntent(uri: Uri, mimeType: String, text: String, subject: String): Intent =
       Intent(Intent.ACTION_SEND).apply {
