@@ -13,6 +13,7 @@ import type {
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
 import { deleteAllWebStorage, pageClearingBody, pageClearingWaitMs } from '../web_storage/web_storage';
 import { withinMs } from '../../utils/within_ms';
+import { whenAppActive, type Unsubscribe } from '../app_lifecycle/app_lifecycle';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
@@ -107,6 +108,8 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   // Bumped when Android reclaims the renderer: the dead view is replaced by a new one.
   const [generation, setGeneration] = useState(0);
   const currentUrl = useRef<string | null>(source?.uri ?? null);
+  // The renderer is gone and the fresh view not made yet: a load waits for the fresh view.
+  const gone = useRef(false);
   const canGoForward = useRef(false);
   const pageEvents = useRef(new PageEventOrder());
   const clearings = useRef(new Map<string, () => void>());
@@ -118,6 +121,10 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
         const view = native.current;
         if (command.kind === 'load' || command.kind === 'reload' || command.kind === 'goForward') {
           pageEvents.current.navigationStarts();
+        }
+        if (gone.current && command.kind === 'load') {
+          currentUrl.current = command.url;
+          return;
         }
         switch (command.kind) {
           case 'load':
@@ -200,12 +207,25 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   const onMessage = useCallback((e: WebViewMessageEvent) => {
     clearings.current.get(e.nativeEvent.data)?.();
   }, []);
+  // The renderer is gone for good; a fresh view loads the page that was shown. Android ends a
+  // background app's renderer when memory is short, and a view made then would start another
+  // there: the fresh view waits until the app is in the foreground again.
+  const remountWait = useRef<Unsubscribe | null>(null);
+  useEffect(() => () => remountWait.current?.(), []);
   const onRenderProcessGone = useCallback(() => {
-    // The renderer is gone for good; a fresh view loads the page that was shown.
-    pageEvents.current.navigationStarts();
-    const url = currentUrl.current;
-    if (url) setSource({ uri: url });
-    setGeneration((g) => g + 1);
+    if (remountWait.current) return;
+    gone.current = true;
+    let remounted = false;
+    const stop = whenAppActive(() => {
+      remounted = true;
+      remountWait.current = null;
+      gone.current = false;
+      pageEvents.current.navigationStarts();
+      const url = currentUrl.current;
+      if (url) setSource({ uri: url });
+      setGeneration((g) => g + 1);
+    });
+    if (!remounted) remountWait.current = stop;
   }, []);
   const onNativeView = useCallback((view: NativeViewHandle | null) => {
     native.current = view;
