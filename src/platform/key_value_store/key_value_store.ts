@@ -6,6 +6,13 @@ export type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } f
 // The file and table expo-sqlite's kv-store keeps, so a draft saved through it is read back.
 const sqliteDatabaseName = 'ExpoSQLiteStorage';
 const createTable = 'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);';
+// expo-sqlite opens with SQLite's defaults: a rollback journal (each save writes its pages twice)
+// synced in full, and no wait on a lock. Every save writes the whole body, so the connection
+// logs its writes ahead instead (the mode stays with the file; a crash of the app loses nothing,
+// a power cut at worst the last saves), and waits up to 5 s for a lock another connection holds.
+// synchronous and busy_timeout hold for this connection only: set on every opening, before
+// the first statement that reads or writes.
+const connectionSettings = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;';
 const selectValue = 'SELECT value FROM storage WHERE key = ?;';
 const upsert = (rows: number) =>
   `INSERT INTO storage (key, value) VALUES ${Array(rows).fill('(?, ?)').join(', ')} ` +
@@ -54,6 +61,7 @@ export function openKeyValueStore(): Promise<KeyValueStore> {
   if (!opened) {
     const opening = (async () => {
       const db = await openDatabaseAsync(sqliteDatabaseName);
+      await db.execAsync(connectionSettings);
       await db.execAsync(createTable);
       return wrap(db);
     })();
