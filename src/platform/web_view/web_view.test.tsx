@@ -161,6 +161,20 @@ describe('PlatformWebView on Android, against the library and its native event o
       ],
     ],
     [
+      // The library asks about a frame's navigation as about the page's own, with no word of
+      // which frame: it is no navigation of the page, which still finishes.
+      'a frame of the page navigating while the page loads',
+      (v) => {
+        v.followLink(blog);
+        v.commitLoad({ progress: [10, 30] });
+        v.frameNavigates('https://video.example/embed/7');
+        v.completeLoad();
+        v.frameNavigates('https://ads.example/frame');
+        v.pushState(`${blog}/kitap/7`);
+      },
+      ['progress 10', 'progress 30', `started ${blog}`, 'progress 70', 'progress 100', `finished ${blog}`],
+    ],
+    [
       'a resource failing its TLS check',
       (v) => v.subResourceSslError(`${home}images/a.png`),
       ['error SSL error: The certificate authority is not trusted'],
