@@ -32,6 +32,7 @@ export async function openDatabaseAsync(name: string) {
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     },
     async getFirstAsync<T>(source: string, ...params: Params): Promise<T | null> {
+      if (nodeSqlite.dropPragmas && /^\s*PRAGMA\b/i.test(source)) return null;
       return (db.prepare(source).get(...(normalized(params) as never[])) as T | undefined) ?? null;
     },
   };

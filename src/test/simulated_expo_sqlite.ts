@@ -10,7 +10,8 @@
  *   prepare theirs with sqlite3_prepare_v2 and no tail, so a statement after the first is
  *   silently dropped;
  * - a PRAGMA SQLite does not know does nothing and says nothing; journal_mode cannot become
- *   WAL inside a transaction;
+ *   WAL inside a transaction, and fails ("database is locked") while another connection
+ *   holds the file longer than the busy timeout waits;
  * - a statement on a table not created yet fails ("no such table");
  * - strings reach native code as C strings: a U+0000 ends them;
  * - parameters are an array, or the arguments after the source (normalizeParams).
@@ -33,6 +34,11 @@ export interface StatementRecord {
 export class SimulatedDatabaseFile {
   journalMode = 'delete';
   table: Map<string, string | null> | null = null;
+  /**
+   * How long (ms) another connection goes on holding the file's lock: a statement that needs
+   * it waits that long if its busy timeout allows, else fails with SQLITE_BUSY.
+   */
+  heldByAnotherMs = 0;
 }
 
 const cString = (value: unknown) => (typeof value === 'string' ? value.split('\u0000')[0] : value);
@@ -136,6 +142,9 @@ export class SimulatedSQLiteDatabase {
           if (this.inTransaction && (mode === 'wal' || this.file.journalMode === 'wal')) {
             throw new Error('cannot change into wal mode from within a transaction');
           }
+          // The switch takes the file's exclusive lock.
+          if (this.file.heldByAnotherMs > this.busyTimeoutMs) throw new Error('database is locked');
+          this.file.heldByAnotherMs = 0;
           this.file.journalMode = mode;
         }
         return { journal_mode: this.file.journalMode };

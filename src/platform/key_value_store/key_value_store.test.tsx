@@ -21,6 +21,22 @@ jest.mock('expo-sqlite', () => {
 
 const connection = () => mockOpened[0]!.db;
 
+/** The store's module afresh, over a file of its own. */
+function isolated() {
+  let module!: typeof import('./key_value_store');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    module = require('./key_value_store');
+  });
+  mockFiles.clear();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sim = require('../../test/simulated_expo_sqlite') as typeof import('../../test/simulated_expo_sqlite');
+  const file = new sim.SimulatedDatabaseFile();
+  mockFiles.set('ExpoSQLiteStorage', file);
+  const opened = mockOpened.length;
+  return { openKeyValueStore: module.openKeyValueStore, file, db: () => mockOpened[opened]!.db };
+}
+
 describe('key-value store (Android, SQLite)', () => {
   it('shares one connection, and writes several values in one statement, never in a transaction of its own', async () => {
     const store = await openKeyValueStore();
@@ -51,10 +67,9 @@ describe('key-value store (Android, SQLite)', () => {
     await store.getItem('draft_content');
     await store.setItem('draft_content', 'Gövde\n');
     const log = connection().log;
-    const settings = log.filter((s) => s.sql.startsWith('PRAGMA'));
-    expect(settings.length).toBeGreaterThan(0);
     const firstOther = log.findIndex((s) => !s.sql.startsWith('PRAGMA'));
-    expect(firstOther).toBeGreaterThan(log.indexOf(settings.at(-1)!));
+    expect(firstOther).toBeGreaterThan(0);
+    expect(log.slice(firstOther).some((s) => s.sql.startsWith('PRAGMA'))).toBe(false);
     // Every statement that touches the table, the creation of the table included.
     for (const s of log.slice(firstOther)) {
       expect({ sql: s.sql, journalMode: s.journalMode, synchronous: s.synchronous }).toEqual({
@@ -65,6 +80,18 @@ describe('key-value store (Android, SQLite)', () => {
       expect(s.busyTimeoutMs).toBeGreaterThanOrEqual(1000);
     }
     expect(connection().file.journalMode).toBe('wal');
+  });
+
+  it.each([
+    ['for a moment: the switch waits for it', 2_000, 'wal', 'NORMAL'],
+    ['past the wait: the draft stays in the rollback journal, synced in full', 60_000, 'delete', 'FULL'],
+  ])('opens a file another connection holds %s', async (_, heldMs, journalMode, synchronous) => {
+    const { openKeyValueStore: open, file, db } = isolated();
+    file.heldByAnotherMs = heldMs;
+    const store = await open();
+    await store.setItem('draft_content', 'Roman\n');
+    expect(await store.getItem('draft_content')).toBe('Roman\n');
+    expect([file.journalMode, db().synchronous]).toEqual([journalMode, synchronous]);
   });
 
   it('refuses a value with U+0000 rather than let native code cut it there', async () => {
