@@ -9,11 +9,20 @@ const config: ExpoConfig = {
   slug: 'pelnora',
   version: '1.0.0',
   orientation: 'portrait',
+  // Light everywhere: expo-system-ui carries this to Android, the plugin makes the theme light.
   userInterfaceStyle: 'light',
-  scheme: 'pelnora',
+  // No URL scheme: nothing outside the app opens its screens (the phone takes no links).
   android: {
     package: 'com.pelnora.app',
+    // Asked for by libraries' manifests for features the app does not use.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
+  plugins: ['./plugins/light_theme', './plugins/backup_rules'],
   web: {
     name: 'Pelnora',
     output: 'single',

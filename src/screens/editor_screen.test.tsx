@@ -6,6 +6,7 @@ import { fakeScreenProps } from '../test/fake_navigation';
 import { renderWithProviders } from '../test/render';
 import { EditorScreen } from './editor_screen';
 import { toolbarControlLabels } from '../test/toolbar_labels';
+import { SimulatedAppState } from '../test/android_app_state_simulator';
 
 // A 'use dom' component cannot render under jest: the body's view is the test double of
 // the Quill view, answering commands and sending changes as Quill would.
@@ -235,20 +236,30 @@ describe('EditorScreen', () => {
     },
   );
 
-  it('when Android ends the renderer, a new body view takes the body back and goes on saving', async () => {
-    const store = new FakeKeyValueStore({ draft_title: 'T', draft_content: 'Bir\nİki\n' });
-    const { body } = renderEditor(store);
-    await settle();
-    const dead = body();
-    const views = domMock.views.length;
-    const dom = domMock.props.at(-1)?.dom as { onRenderProcessGone: (e: unknown) => void };
-    act(() => dom.onRenderProcessGone({ nativeEvent: { didCrash: false, url: '', title: '' } }));
-    await settle();
-    expect(domMock.views).toHaveLength(views + 1);
-    expect(body()).not.toBe(dead);
-    expect(body().text).toBe('Bir\nİki\n');
-    act(() => body().type(' Üç'));
-    await settle();
-    expect(store.values.get('draft_content')).toBe('Bir\nİki Üç\n');
+  it('when Android ends the renderer in the background, a new body view takes the body back on the return and goes on saving', async () => {
+    const appState = new SimulatedAppState();
+    appState.install();
+    try {
+      const store = new FakeKeyValueStore({ draft_title: 'T', draft_content: 'Bir\nİki\n' });
+      const { body } = renderEditor(store);
+      await settle();
+      const dead = body();
+      const views = domMock.views.length;
+      const dom = domMock.props.at(-1)?.dom as { onRenderProcessGone: (e: unknown) => void };
+      act(() => appState.moveTo('background'));
+      act(() => dom.onRenderProcessGone({ nativeEvent: { didCrash: false, url: '', title: '' } }));
+      await settle();
+      expect(domMock.views).toHaveLength(views);
+      act(() => appState.moveTo('active'));
+      await settle();
+      expect(domMock.views).toHaveLength(views + 1);
+      expect(body()).not.toBe(dead);
+      expect(body().text).toBe('Bir\nİki\n');
+      act(() => body().type(' Üç'));
+      await settle();
+      expect(store.values.get('draft_content')).toBe('Bir\nİki Üç\n');
+    } finally {
+      appState.uninstall();
+    }
   });
 });

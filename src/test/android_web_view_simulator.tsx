@@ -24,7 +24,8 @@ const deepDiffer = (
  * - pushState: doUpdateVisitedHistory only; a #hash change: doUpdateVisitedHistory, then
  *   onPageFinished; either may come while the page is still loading (`commitLoad` stops a
  *   load between its commit and its end), and then says `loading` true;
- * - a link: shouldOverrideUrlLoading, answered by the app through the module's lock.
+ * - a link, or the navigation of a frame inside the page: shouldOverrideUrlLoading, answered
+ *   by the library's JavaScript through the module's lock.
  *
  * Each event of the web view client carries what `createWebViewEvent` puts in it: `loading`
  * is `!lastLoadFailed && progress != 100`, with `progress` as `WebView.getProgress()` has it:
@@ -333,8 +334,14 @@ export class SimulatedAndroidWebView {
     if (!this.lastLoadFailed) this._emit('onLoadingFinish', this._event(url));
   }
 
-  /** The user taps a link in the page: the app decides through shouldOverrideUrlLoading. */
-  followLink(url: string): void {
+  /**
+   * shouldOverrideUrlLoading: the UI thread waits on the module's lock for the answer of the
+   * library's JavaScript, whatever props the app gives (RNCWebView's messaging module is set in
+   * its constructor, and the wrapper always answers, from its origin whitelist and then the
+   * app's handler if there is one). Only the URL goes with it, not whether the request is for
+   * the main frame.
+   */
+  private _askShouldOverride(url: string): boolean {
     const lockIdentifier = ++lockSerial;
     this._emit('onShouldStartLoadWithRequest', {
       ...this._event(url),
@@ -342,7 +349,21 @@ export class SimulatedAndroidWebView {
     });
     const allowed = lockDecisions.get(lockIdentifier);
     lockDecisions.delete(lockIdentifier);
-    if (allowed) this._start({ url });
+    return allowed === true;
+  }
+
+  /** The user taps a link in the page: the app decides through shouldOverrideUrlLoading. */
+  followLink(url: string): void {
+    if (this._askShouldOverride(url)) this._start({ url });
+  }
+
+  /**
+   * A frame inside the page navigates (an embed, an ad, a payment form): Android asks
+   * shouldOverrideUrlLoading for subframes too, and the library hands it on like a link of
+   * the page's own; the frame's load raises nothing else that the library reports.
+   */
+  frameNavigates(url: string): void {
+    this._askShouldOverride(url);
   }
 
   /** A script calls window.open, with or without the user's tap behind it. */

@@ -1,6 +1,7 @@
 // The Android adapter: a .tsx test runs in the Android project only.
 import { AppState, type AppStateStatus } from 'react-native';
-import { onAppLeave } from './app_lifecycle';
+import { onAppLeave, whenAppActive } from './app_lifecycle';
+import { SimulatedAppState } from '../../test/android_app_state_simulator';
 
 describe('onAppLeave (Android)', () => {
   it('tells once each time the app goes to the background, until unsubscribed', () => {
@@ -16,5 +17,32 @@ describe('onAppLeave (Android)', () => {
     expect(left).toHaveBeenCalledTimes(2);
     unsubscribe();
     expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('whenAppActive (Android)', () => {
+  it('runs at once in the foreground, else on the return to it and not before; unsubscribing cancels', () => {
+    const appState = new SimulatedAppState();
+    appState.install();
+    try {
+      const now = jest.fn();
+      whenAppActive(now);
+      expect(now).toHaveBeenCalledTimes(1);
+      appState.moveTo('background');
+      const later = jest.fn();
+      const cancelled = jest.fn();
+      whenAppActive(later);
+      whenAppActive(cancelled)();
+      appState.focusChanged(true);
+      expect(later).not.toHaveBeenCalled();
+      appState.moveTo('active');
+      appState.moveTo('background');
+      appState.moveTo('active');
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(cancelled).not.toHaveBeenCalled();
+      expect(appState.subscribed).toBe(0);
+    } finally {
+      appState.uninstall();
+    }
   });
 });

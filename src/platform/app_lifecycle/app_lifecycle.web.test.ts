@@ -1,4 +1,4 @@
-import { onAppLeave } from './app_lifecycle';
+import { onAppLeave, whenAppActive } from './app_lifecycle';
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -17,5 +17,24 @@ describe('onAppLeave (web)', () => {
     setVisibility('hidden');
     window.dispatchEvent(new Event('pagehide'));
     expect(left).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('whenAppActive (web)', () => {
+  it('runs at once in a shown tab, else once the tab is shown again', () => {
+    setVisibility('visible');
+    const now = jest.fn();
+    whenAppActive(now);
+    expect(now).toHaveBeenCalledTimes(1);
+    setVisibility('hidden');
+    const later = jest.fn();
+    const cancelled = jest.fn();
+    whenAppActive(later);
+    whenAppActive(cancelled)();
+    setVisibility('visible');
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

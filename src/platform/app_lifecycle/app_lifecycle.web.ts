@@ -1,6 +1,6 @@
-import type { OnAppLeave } from './types';
+import type { OnAppLeave, WhenAppActive } from './types';
 
-export type { OnAppLeave, Unsubscribe } from './types';
+export type { OnAppLeave, Unsubscribe, WhenAppActive } from './types';
 
 /**
  * The web: the tab is hidden (another tab, the phone's app switcher) or the page is being
@@ -16,4 +16,19 @@ export const onAppLeave: OnAppLeave = (listener) => {
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('pagehide', listener);
   };
+};
+
+/** The web: the tab is shown. */
+export const whenAppActive: WhenAppActive = (listener) => {
+  if (document.visibilityState === 'visible') {
+    listener();
+    return () => {};
+  }
+  const onVisibility = () => {
+    if (document.visibilityState !== 'visible') return;
+    document.removeEventListener('visibilitychange', onVisibility);
+    listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
 };

@@ -6,6 +6,17 @@ export type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } f
 // The file and table expo-sqlite's kv-store keeps, so a draft saved through it is read back.
 const sqliteDatabaseName = 'ExpoSQLiteStorage';
 const createTable = 'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);';
+// expo-sqlite opens with SQLite's defaults: a rollback journal synced in full (four syncs a
+// save) and no wait on a lock. Every save writes the whole body: the connection logs its writes
+// ahead instead, syncing at checkpoints only (the mode stays with the file; a crash of the app
+// loses nothing, a power cut at worst the last saves), and waits up to 5 s for a lock another
+// connection holds. The wait comes first: switching the journal takes the file's lock.
+// busy_timeout and synchronous hold for this connection only, so they are set on every
+// opening, before the first statement that reads or writes.
+const lockWait = 'PRAGMA busy_timeout = 5000;';
+const writeAheadLog = 'PRAGMA journal_mode = WAL;';
+// Only with the write-ahead log: in the rollback journal NORMAL can cost the file on a power cut.
+const syncAtCheckpoints = 'PRAGMA synchronous = NORMAL;';
 const selectValue = 'SELECT value FROM storage WHERE key = ?;';
 const upsert = (rows: number) =>
   `INSERT INTO storage (key, value) VALUES ${Array(rows).fill('(?, ?)').join(', ')} ` +
@@ -54,6 +65,11 @@ export function openKeyValueStore(): Promise<KeyValueStore> {
   if (!opened) {
     const opening = (async () => {
       const db = await openDatabaseAsync(sqliteDatabaseName);
+      await db.execAsync(lockWait);
+      // A journal that cannot be switched (the file held by another connection past the wait)
+      // leaves the draft readable in the rollback journal: no reason to fail the opening.
+      const journal = await db.getFirstAsync<{ journal_mode: string }>(writeAheadLog).catch(() => null);
+      if (journal?.journal_mode === 'wal') await db.execAsync(syncAtCheckpoints);
       await db.execAsync(createTable);
       return wrap(db);
     })();

@@ -46,7 +46,9 @@ const linesAfterParts = Array.from(
 ).join(',\n');
 
 // The body's page style: no inner padding, the app's type, a grey placeholder.
+// The app has no dark theme: the page's own controls and scroll bars stay light too.
 export const bodyPageCss = `
+:root { color-scheme: light; }
 html, body, #root { height: 100%; margin: 0; padding: 0; background: ${colors.white}; overflow: hidden; }
 .pelnora-body.ql-container.ql-snow { border: none; font-family: inherit; font-size: 16px; }
 .pelnora-body .ql-editor { padding: 0; line-height: 1.5; color: ${colors.black}; overflow-y: auto;

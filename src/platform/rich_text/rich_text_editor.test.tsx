@@ -8,6 +8,7 @@ import type { DOMProps } from 'expo/build/dom/dom.types';
 import { QuillRichTextController } from './rich_text_controller';
 import { FocusNode } from '../../state/focus_node';
 import { RichTextEditor } from './rich_text_editor';
+import { SimulatedAppState } from '../../test/android_app_state_simulator';
 
 jest.mock('@expo/dom-webview', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -47,6 +48,18 @@ jest.mock('./rich_text_dom', () => {
 });
 const { mounted } = jest.requireMock('./rich_text_dom') as { mounted: { count: number; layoutAll: boolean[] } };
 
+let appState: SimulatedAppState;
+beforeEach(() => {
+  appState = new SimulatedAppState();
+  appState.install();
+});
+afterEach(() => appState.uninstall());
+
+const renderGone = () =>
+  (native.props.at(-1)?.onRenderProcessGone as (event: unknown) => void)({
+    nativeEvent: { url: 'file:///rich_text_dom.html', title: '', didCrash: false },
+  });
+
 describe('RichTextEditor on Android', () => {
   it('mounts a new body view when the renderer is gone, instead of reloading the dead one', () => {
     const controller = new QuillRichTextController();
@@ -56,6 +69,29 @@ describe('RichTextEditor on Android', () => {
     act(() => gone({ nativeEvent: { url: 'file:///rich_text_dom.html', title: '', didCrash: false } }));
     expect(native.reloads).toBe(0);
     expect(mounted.count).toBe(2);
+  });
+
+  it('mounts the new body view only once the app is back in the foreground, as often as the renderer goes', () => {
+    const controller = new QuillRichTextController();
+    const view = render(<RichTextEditor controller={controller} focusNode={new FocusNode()} placeholder="" />);
+    const before = mounted.count;
+    act(() => appState.moveTo('background'));
+    act(renderGone);
+    act(renderGone);
+    // The window's focus alone (a dialog closing) is no return to the app.
+    act(() => appState.focusChanged(true));
+    expect(mounted.count).toBe(before);
+    act(() => appState.moveTo('active'));
+    expect(mounted.count).toBe(before + 1);
+    expect(native.reloads).toBe(0);
+    // A renderer that crashes while the author writes: the view comes back at once.
+    act(renderGone);
+    expect(mounted.count).toBe(before + 2);
+    // Gone in the background, the editor closed before the app comes back: nothing is left waiting.
+    act(() => appState.moveTo('background'));
+    act(renderGone);
+    view.unmount();
+    expect(appState.subscribed).toBe(0);
   });
 
   it('lays out every line while a screen reader runs, and skips the far ones again when it stops', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
 import { focusWebViewIn } from './native_focus';
 import { watchScreenReader } from './screen_reader';
+import { whenAppActive, type Unsubscribe } from '../app_lifecycle/app_lifecycle';
 import type { FocusNode } from '../../state/focus_node';
 import type { DOMProps } from 'expo/build/dom/dom.types';
 import type { RichTextController, RichTextEvent, RichTextViewPort } from './types';
@@ -57,10 +58,26 @@ export const RichTextEditor = memo(function RichTextEditor({
 
   // When Android ends the web views' renderer, Expo's wrapper would reload the dead view,
   // which a gone renderer ignores: a new view is mounted instead, and the controller gives
-  // it back the body once it says it is ready.
+  // it back the body once it says it is ready. Android ends the renderer of an app in the
+  // background when memory is short; a view mounted then would start a new renderer there,
+  // so the new view waits until the app is in the foreground again.
   const [viewGeneration, setViewGeneration] = useState(0);
+  const remountWait = useRef<Unsubscribe | null>(null);
+  useEffect(() => () => remountWait.current?.(), []);
   const dom = useMemo<DOMProps>(
-    () => ({ ...domProps, onRenderProcessGone: () => setViewGeneration((generation) => generation + 1) }),
+    () => ({
+      ...domProps,
+      onRenderProcessGone: () => {
+        if (remountWait.current) return;
+        let remounted = false;
+        const stop = whenAppActive(() => {
+          remounted = true;
+          remountWait.current = null;
+          setViewGeneration((generation) => generation + 1);
+        });
+        if (!remounted) remountWait.current = stop;
+      },
+    }),
     [],
   );
 

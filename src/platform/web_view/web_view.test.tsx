@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { createWebViewController, PlatformWebView } from './web_view';
 import { recordingDelegate } from '../../test/fake_web_view';
 import { simulatedViews, type SimulatedAndroidWebView } from '../../test/android_web_view_simulator';
+import { SimulatedAppState } from '../../test/android_app_state_simulator';
 
 // The library's own JavaScript runs over the simulator of its native side (the test setup).
 const mockNative = { module: null as null | { deleteAllData: jest.Mock } };
@@ -44,10 +45,14 @@ function follow(view: SimulatedAndroidWebView, url: string) {
   run(() => view.completeLoad());
 }
 
+let appState: SimulatedAppState;
 beforeEach(() => {
   simulatedViews.length = 0;
   mockNative.module = null;
+  appState = new SimulatedAppState();
+  appState.install();
 });
+afterEach(() => appState.uninstall());
 
 describe('PlatformWebView on Android, against the library and its native event order', () => {
   it('draws a setting changed after its first draw, before its effects have run', () => {
@@ -156,6 +161,20 @@ describe('PlatformWebView on Android, against the library and its native event o
       ],
     ],
     [
+      // The library asks about a frame's navigation as about the page's own, with no word of
+      // which frame: it is no navigation of the page, which still finishes.
+      'a frame of the page navigating while the page loads',
+      (v) => {
+        v.followLink(blog);
+        v.commitLoad({ progress: [10, 30] });
+        v.frameNavigates('https://video.example/embed/7');
+        v.completeLoad();
+        v.frameNavigates('https://ads.example/frame');
+        v.pushState(`${blog}/kitap/7`);
+      },
+      ['progress 10', 'progress 30', `started ${blog}`, 'progress 70', 'progress 100', `finished ${blog}`],
+    ],
+    [
       'a resource failing its TLS check',
       (v) => v.subResourceSslError(`${home}images/a.png`),
       ['error SSL error: The certificate authority is not trusted'],
@@ -259,6 +278,32 @@ describe('PlatformWebView on Android, against the library and its native event o
     expect(events).toContain(`started ${links}`);
     await act(() => c.reload());
     expect(view().pending).toEqual({ url: links, reload: true });
+  });
+});
+
+describe('PlatformWebView on Android: a renderer reclaimed in the background', () => {
+  it('makes the fresh view when the app is back, on the page last asked for, and only one', async () => {
+    const { c, view, events, r } = shown();
+    follow(view(), links);
+    run(() => appState.moveTo('background'));
+    const dead = view();
+    run(() => dead.renderProcessGone());
+    run(() => dead.renderProcessGone());
+    // A load asked for meanwhile is the page the fresh view opens.
+    await act(() => c.loadRequest(blog));
+    run(() => appState.focusChanged(true));
+    expect(simulatedViews).toHaveLength(1);
+    run(() => appState.moveTo('active'));
+    expect(simulatedViews).toHaveLength(2);
+    expect(view().received).toEqual([`source ${blog}`]);
+    events.length = 0;
+    act(() => view().completeLoad());
+    expect(events).toEqual(['progress 10', `started ${blog}`, 'progress 70', 'progress 100', `finished ${blog}`]);
+    // Gone again in the background, the storefront closed before the return: nothing waits.
+    run(() => appState.moveTo('background'));
+    run(() => view().renderProcessGone());
+    r.unmount();
+    expect(appState.subscribed).toBe(0);
   });
 });
 

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import NativeWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNativeConfig,
@@ -13,6 +12,7 @@ import type {
 import { asModel, type WebViewCommand, type WebViewHost } from './web_view_model';
 import { deleteAllWebStorage, pageClearingBody, pageClearingWaitMs } from '../web_storage/web_storage';
 import { withinMs } from '../../utils/within_ms';
+import { whenAppActive, type Unsubscribe } from '../app_lifecycle/app_lifecycle';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 
 export type { WebViewController } from './types';
@@ -54,8 +54,10 @@ let clearingSerial = 0;
  * #hash change of the page, while the page is still loading, says `loading` true as the
  * commit of a new page does. Only the first such update after a navigation began is its page
  * start (the system's error page after a failed load says `loading` false); a navigation
- * begins with a command of the app, a link the app let through, or the
- * progress falling back (a load the page itself started). The library also sends a finish
+ * begins with a command of the app or the progress falling back (a link, a form, a load the
+ * page's script started). The library's question before a navigation
+ * (shouldOverrideUrlLoading) tells no such start: Android asks it for the page's frames as
+ * well, and the library hands on the URL alone. The library also sends a finish
  * before each main-frame error (onReceivedError): a finish with no page started since the
  * navigation began is that one, and no page finished.
  */
@@ -91,7 +93,11 @@ class PageEventOrder {
 
 /**
  * The page of a controller in react-native-webview. File and content access stay off; every
- * navigation, whatever its scheme, stays inside this view. The one message a page can send
+ * navigation, whatever its scheme, stays inside this view: the library's own answer, from its
+ * origin list (every origin), without a handler of the app's. The navigation handler of the
+ * screen's delegate answers "navigate" for every request and is not asked here: a handler
+ * would not spare the UI thread its wait for the library's JavaScript, which the library
+ * takes on every navigation whatever the app's props. The one message a page can send
  * that the app acts on is the token of a clearing it was asked to run; everything else a page
  * posts is dropped.
  */
@@ -107,6 +113,8 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
   // Bumped when Android reclaims the renderer: the dead view is replaced by a new one.
   const [generation, setGeneration] = useState(0);
   const currentUrl = useRef<string | null>(source?.uri ?? null);
+  // The renderer is gone and the fresh view not made yet: a load waits for the fresh view.
+  const gone = useRef(false);
   const canGoForward = useRef(false);
   const pageEvents = useRef(new PageEventOrder());
   const clearings = useRef(new Map<string, () => void>());
@@ -118,6 +126,10 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
         const view = native.current;
         if (command.kind === 'load' || command.kind === 'reload' || command.kind === 'goForward') {
           pageEvents.current.navigationStarts();
+        }
+        if (gone.current && command.kind === 'load') {
+          currentUrl.current = command.url;
+          return;
         }
         switch (command.kind) {
           case 'load':
@@ -188,24 +200,28 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
     delegate()?.onWebResourceError({ description, errorCode: code, url });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => {
-      const allowed = (delegate()?.onNavigationRequest(request.url) ?? 'navigate') === 'navigate';
-      if (allowed) pageEvents.current.navigationStarts();
-      return allowed;
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
   const onMessage = useCallback((e: WebViewMessageEvent) => {
     clearings.current.get(e.nativeEvent.data)?.();
   }, []);
+  // The renderer is gone for good; a fresh view loads the page that was shown. Android ends a
+  // background app's renderer when memory is short, and a view made then would start another
+  // there: the fresh view waits until the app is in the foreground again.
+  const remountWait = useRef<Unsubscribe | null>(null);
+  useEffect(() => () => remountWait.current?.(), []);
   const onRenderProcessGone = useCallback(() => {
-    // The renderer is gone for good; a fresh view loads the page that was shown.
-    pageEvents.current.navigationStarts();
-    const url = currentUrl.current;
-    if (url) setSource({ uri: url });
-    setGeneration((g) => g + 1);
+    if (remountWait.current) return;
+    gone.current = true;
+    let remounted = false;
+    const stop = whenAppActive(() => {
+      remounted = true;
+      remountWait.current = null;
+      gone.current = false;
+      pageEvents.current.navigationStarts();
+      const url = currentUrl.current;
+      if (url) setSource({ uri: url });
+      setGeneration((g) => g + 1);
+    });
+    if (!remounted) remountWait.current = stop;
   }, []);
   const onNativeView = useCallback((view: NativeViewHandle | null) => {
     native.current = view;
@@ -230,7 +246,6 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
       mediaPlaybackRequiresUserAction={s.mediaPlaybackRequiresUserGesture}
       webviewDebuggingEnabled={s.webContentsDebuggingEnabled}
       originWhitelist={allOrigins}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       // A new window opens its page in this view instead, also when a script opens it
       // after the tap that asked for it (a checkout, a reader): no popup is blocked silently.
       setSupportMultipleWindows={false}
