@@ -44,6 +44,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The royalty screen laid out on the phone, the price field focused. */
+async function royaltyWithPriceFocused() {
+  const { props } = fakeScreenProps('/royalty');
+  renderWithProviders(<RoyaltyCalculatorScreen {...props} />);
+  await act(async () => jest.runAllTimers());
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  const scrollTo = jest.spyOn(scroll.instance as { scrollTo: (o: object) => void }, 'scrollTo');
+  layout(scroll, 64, windowHeight - 64);
+  layout('price-card', 520, 130);
+  layout('result-card', 662, 250);
+  fireEvent(screen.getByPlaceholderText('0.00'), 'focus');
+  return { scroll, scrollTo };
+}
+
 describe('the keyboard on Android', () => {
   it.each([
     ['already shown', { viewport: 400, offset: 0 }, 100, 300, null],
@@ -59,15 +73,7 @@ describe('the keyboard on Android', () => {
     ['in Expo Go', false],
   ])('keeps the price field and its results above it on the royalty screen, %s', async (_case, withModule) => {
     mockAndroid.withModule = withModule;
-    const { props } = fakeScreenProps('/royalty');
-    renderWithProviders(<RoyaltyCalculatorScreen {...props} />);
-    await act(async () => jest.runAllTimers());
-    const scroll = screen.UNSAFE_getByType(ScrollView);
-    const scrollTo = jest.spyOn(scroll.instance as { scrollTo: (o: object) => void }, 'scrollTo');
-    layout(scroll, 64, windowHeight - 64);
-    layout('price-card', 520, 130);
-    layout('result-card', 662, 250);
-    fireEvent(screen.getByPlaceholderText('0.00'), 'focus');
+    const { scroll, scrollTo } = await royaltyWithPriceFocused();
     keyboard(true);
     // Room above the keyboard: 736 - 300; the results end at 912 (+12): scrolled to 488,
     // which keeps the card's top (520 - 12) in sight as well.
@@ -78,15 +84,7 @@ describe('the keyboard on Android', () => {
   });
 
   it('follows its height while it stays up on the royalty screen', async () => {
-    const { props } = fakeScreenProps('/royalty');
-    renderWithProviders(<RoyaltyCalculatorScreen {...props} />);
-    await act(async () => jest.runAllTimers());
-    const scroll = screen.UNSAFE_getByType(ScrollView);
-    const scrollTo = jest.spyOn(scroll.instance as { scrollTo: (o: object) => void }, 'scrollTo');
-    layout(scroll, 64, windowHeight - 64);
-    layout('price-card', 520, 130);
-    layout('result-card', 662, 250);
-    fireEvent(screen.getByPlaceholderText('0.00'), 'focus');
+    const { scroll, scrollTo } = await royaltyWithPriceFocused();
     keyboard(true);
     fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 488 } } });
     // The emoji panel: 380 high, room 356; the card and its results (508 to 924) no longer
