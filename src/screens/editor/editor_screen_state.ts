@@ -277,6 +277,11 @@ export class _EditorScreenState extends ScreenState {
 
   private readonly _onOutsideChange = (change: OutsideChange): void => {
     if (!this.mounted) return;
+    if (change === 'set-aside') {
+      // The key now reads as absent: the screen keeps its text, the next change saves it.
+      this._showMessage(texts.setAside);
+      return;
+    }
     if (this._draft !== 'shown') {
       this._changedOutsideMeanwhile = true;
       return;
@@ -309,7 +314,12 @@ export class _EditorScreenState extends ScreenState {
     }
     const base = this._writer.stored;
     const screen = this._screenDraft();
-    const newer = { title: titleShown(stored), body: bodyShown(stored) };
+    // A value absent while the other is stored was not written by a tab (they write both),
+    // but lost or set aside: the screen's stays and is written again.
+    const newer = {
+      title: stored.title === null ? screen.title : titleShown(stored),
+      body: stored.body === null ? screen.body : bodyShown(stored),
+    };
     const titleEdited = !base || screen.title !== titleShown(base);
     const bodyEdited = !base || screen.body !== bodyShown(base);
     const title = titleEdited ? screen.title : newer.title;
@@ -341,7 +351,8 @@ export class _EditorScreenState extends ScreenState {
     });
     this._writer.stored = stored;
     await showing;
-    if (title !== newer.title || body !== newer.body) void this._writer.request();
+    const absent = stored.title === null || stored.body === null;
+    if (absent || title !== newer.title || body !== newer.body) void this._writer.request();
   }
 
   private _onWritesFailing(failing: boolean): void {
