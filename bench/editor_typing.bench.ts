@@ -280,66 +280,68 @@ const instrumentSave = () => {
 
 interface SaveFigures {
   keystroke: number;
+  putsPerKey: number;
   putChars: number;
   putMs: number;
   readsPerKey: number;
   readChars: number;
 }
 
-/** Inserts one character at the caret, `insertions` times; each timed to the frame after it. */
-async function insertAtCaret(page: Page, waitForSave: boolean): Promise<SaveFigures> {
-  const times: number[] = [];
-  const putChars: number[] = [];
-  const putMs: number[] = [];
-  let reads = 0;
-  let readChars = 0;
-  for (let i = 0; i < insertions; i++) {
-    const figures = await page.evaluate(async () => {
-      const w = window as unknown as {
-        __save?: { puts: { length: number; ms: number; done: boolean }[]; readChars: number; reads: number };
-      };
-      const save = w.__save;
-      const before = save ? { puts: save.puts.length, reads: save.reads, chars: save.readChars } : null;
+interface SaveLog {
+  puts: { length: number; ms: number; done: boolean }[];
+  readChars: number;
+  reads: number;
+}
+
+/**
+ * Inserts one character at the caret, `insertions` times, each timed until the next frame and
+ * a zero-delay timer, as fast as that; the saves run meanwhile, as they do for an author.
+ * What the saves put and read is summed once the last has landed, per keystroke.
+ */
+async function insertAtCaret(page: Page, withStore: boolean): Promise<SaveFigures> {
+  const result = await page.evaluate(async (n) => {
+    const save = (window as unknown as { __save?: SaveLog }).__save;
+    const before = save ? { puts: save.puts.length, reads: save.reads, chars: save.readChars } : null;
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
       const start = performance.now();
       document.execCommand('insertText', false, 'a');
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const ms = performance.now() - start;
-      return { ms, before };
-    });
-    times.push(figures.ms);
-    if (!waitForSave || !figures.before) continue;
-    const before = figures.before;
-    // The save is let land before the next key, so that each key carries one save of its own.
-    const done = await page.waitForFunction(
+      times.push(performance.now() - start);
+    }
+    return { times, before };
+  }, insertions);
+  const keystroke = median(result.times);
+  const before = result.before;
+  if (!withStore || !before) {
+    return { keystroke, putsPerKey: 0, putChars: 0, putMs: 0, readsPerKey: 0, readChars: 0 };
+  }
+  // Settled: every save has landed, and none follows for a while.
+  const settled = () =>
+    page.waitForFunction(
       (b) => {
-        const save = (
-          window as unknown as {
-            __save: SaveFigures & { puts: { length: number; ms: number; done: boolean }[]; reads: number };
-          }
-        ).__save;
+        const save = (window as unknown as { __save: SaveLog }).__save;
         const puts = save.puts.slice(b.puts);
         if (puts.length === 0 || !puts.every((p) => p.done)) return null;
         return { puts, reads: save.reads - b.reads, chars: save.readChars - b.chars };
       },
       before,
-      { polling: 5, timeout: 60_000 },
+      { polling: 50, timeout: 120_000 },
     );
-    const landed = (await done.jsonValue()) as {
-      puts: { length: number; ms: number }[];
-      reads: number;
-      chars: number;
-    };
-    putChars.push(landed.puts.reduce((sum, p) => sum + p.length, 0));
-    putMs.push(landed.puts.reduce((sum, p) => sum + p.ms, 0));
-    reads += landed.reads;
-    readChars += landed.chars;
+  let log: { puts: { length: number; ms: number }[]; reads: number; chars: number };
+  for (let count = -1; ;) {
+    log = (await (await settled()).jsonValue()) as typeof log;
+    if (log.puts.length === count) break;
+    count = log.puts.length;
+    await page.waitForTimeout(300);
   }
   return {
-    keystroke: median(times),
-    putChars: putChars.length ? median(putChars) : 0,
-    putMs: putMs.length ? median(putMs) : 0,
-    readsPerKey: reads / insertions,
-    readChars: readChars / insertions,
+    keystroke,
+    putsPerKey: log.puts.length / insertions,
+    putChars: log.puts.reduce((sum, p) => sum + p.length, 0) / insertions,
+    putMs: log.puts.reduce((sum, p) => sum + p.ms, 0) / insertions,
+    readsPerKey: log.reads / insertions,
+    readChars: log.chars / insertions,
   };
 }
 
@@ -416,8 +418,9 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
           (row.stubbed === undefined ? '' : ` | app with the body's put kept to one character ${f(row.stubbed)}`),
       );
       console.log(
-        `          per keystroke: plain text put ${chars(row.app.putChars)}, its put ${f(row.app.putMs)} ` +
-          `(structured clone), body read back ${row.app.readsPerKey.toFixed(2)} times, ${chars(row.app.readChars)}`,
+        `          per keystroke: ${row.app.putsPerKey.toFixed(2)} puts of the plain text, ${chars(row.app.putChars)}, ` +
+          `in the put itself (its structured clone) ${f(row.app.putMs)}; ` +
+          `body read back ${row.app.readsPerKey.toFixed(2)} times, ${chars(row.app.readChars)}`,
       );
       if (target !== undefined && ratio > target)
         console.log(`    MISSED: ${row.name} at most ${target}× the 10 KB draft`);

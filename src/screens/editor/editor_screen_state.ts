@@ -66,6 +66,10 @@ export class _EditorScreenState extends ScreenState {
   private _changedOutsideMeanwhile = false;
   /** The one save for the changes heard while `read` puts the stored draft on the screen. */
   private _savedOnceShown: { read: Promise<boolean>; saved: Promise<void> } | null = null;
+  /** The screen shows the stored draft it last read or took, and has had no edit since. */
+  private _noEditSinceTaken = true;
+  /** Another tab's draft is going on the screen. */
+  private _taking = false;
   /** Every write of the draft goes through this one queue. */
   private readonly _writer: DraftWriter;
   private _outsideSubscription: (() => void) | null = null;
@@ -160,6 +164,14 @@ export class _EditorScreenState extends ScreenState {
       return;
     }
     if (!(await read)) return;
+    // The changes of the newer draft going in are no edits; what is typed meanwhile is
+    // written once it is in.
+    if (this._taking) return;
+    // Since the screen took the stored draft, a change that leaves it as stored (the draft of
+    // another tab going in, a cursor move) writes nothing: a tab with no edit never writes.
+    const differs = this._writer.writing || this._writer.differsFromStored(this._screenDraft());
+    if (differs) this._noEditSinceTaken = false;
+    else if (this._noEditSinceTaken) return;
     await this._writer.request();
   }
 
@@ -263,6 +275,7 @@ export class _EditorScreenState extends ScreenState {
   private _onDraftShown(stored: StoredDraft): void {
     this._draft = 'shown';
     this._writer.stored = stored;
+    this._noEditSinceTaken = true;
     // The store changed under the screen while it put the draft on: it is looked at now.
     if (this._changedOutsideMeanwhile) this._writer.recheck();
     this._changedOutsideMeanwhile = false;
@@ -306,13 +319,16 @@ export class _EditorScreenState extends ScreenState {
     const store = await this._openStore();
     const stored: StoredDraft = { title: await store.getItem(titleKey), body: await store.getItem(contentKey) };
     if (!this.mounted) return;
+    const base = this._writer.stored;
+    // The store holds what this screen last wrote or read (its own write heard back, or a tab
+    // shown again): there is nothing to take, and the screen is left as it is.
+    if (base && stored.title === base.title && stored.body === base.body) return;
     if (stored.title === null && stored.body === null) {
       // No tab saves an empty store: it was emptied under the app, and gets the draft back.
       this._writer.stored = stored;
       if (this._draft === 'shown') void this._writer.request();
       return;
     }
-    const base = this._writer.stored;
     const screen = this._screenDraft();
     // A value absent while the other is stored was not written by a tab (they write both),
     // but lost or set aside: the screen's stays and is written again.
@@ -337,7 +353,11 @@ export class _EditorScreenState extends ScreenState {
         appended = parts.length > 1;
       }
     }
+    // Known before the screen changes, so that the saves its change starts compare with it.
+    this._writer.stored = stored;
+    if (!titleEdited && !bodyEdited) this._noEditSinceTaken = true;
     let showing: Promise<boolean> = Promise.resolve(true);
+    this._taking = true;
     this.setState(() => {
       if (title !== screen.title) this._titleController.text = title;
       // Only the stretch that differs changes, so the cursor, the styles and what is being
@@ -349,10 +369,18 @@ export class _EditorScreenState extends ScreenState {
       }
       if (appended) this._messageBar.show(texts.otherTabMerged);
     });
-    this._writer.stored = stored;
-    await showing;
+    this._taking = true;
+    try {
+      await showing;
+    } finally {
+      this._taking = false;
+    }
+    const now = this._screenDraft();
+    // Typed while the newer draft went in: an edit of this tab's own.
+    const typed = now.title !== title || now.body !== body;
+    if (typed) this._noEditSinceTaken = false;
     const absent = stored.title === null || stored.body === null;
-    if (absent || title !== newer.title || body !== newer.body) void this._writer.request();
+    if (typed || absent || title !== newer.title || body !== newer.body) void this._writer.request();
   }
 
   private _onWritesFailing(failing: boolean): void {
