@@ -12,7 +12,8 @@ import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 import { withinMs } from '../../utils/within_ms';
-import { changedStretch, mergedEdits, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { changedStretch, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { mergedWords } from './draft_merge';
 import { texts } from './editor_texts';
 import { DraftWriter, contentKey, titleKey, type Draft, type StoredDraft } from './draft_writer';
 
@@ -311,7 +312,7 @@ export class _EditorScreenState extends ScreenState {
 
   /**
    * The store holds a draft this screen has not shown. With no edit since this screen's
-   * last write or read, the screen takes it; otherwise the two are merged (mergedEdits),
+   * last write or read, the screen takes it; otherwise the two are merged word by word (mergedWords),
    * and where the edits meet, the author is told. Nothing is written over a draft the
    * screen has not shown.
    */
@@ -342,7 +343,7 @@ export class _EditorScreenState extends ScreenState {
     let body = bodyEdited ? screen.body : newer.body;
     let appended = false;
     if (bodyEdited && screen.body !== newer.body) {
-      const merged = base ? mergedEdits(bodyShown(base), screen.body, newer.body) : null;
+      const merged = base ? mergedWords(bodyShown(base), screen.body, newer.body) : null;
       if (merged && merged.text.endsWith('\n')) {
         body = merged.text;
         appended = !merged.apart;
