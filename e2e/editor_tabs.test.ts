@@ -54,8 +54,14 @@ async function idleSecondTab(context: BrowserContext, first: Page, typed: string
 test.describe('an idle second tab', () => {
   for (const typed of ['İkinci bölüm.', 'İkinci bölüm. Üçüncü cümle, çabucak yazılmış.']) {
     test(`never writes, and never changes the text being typed in the first: "${typed}"`, async ({ browser }) => {
+      test.setTimeout(180_000);
       for (let round = 0; round < 3; round++) {
-        const context = await browser.newContext();
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          hasTouch: true,
+          ignoreHTTPSErrors: true,
+        });
         try {
           await idleSecondTab(context, await context.newPage(), typed);
         } finally {

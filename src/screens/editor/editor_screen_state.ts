@@ -364,17 +364,27 @@ export class _EditorScreenState extends ScreenState {
       // Only the stretch that differs changes, so the cursor, the styles and what is being
       // typed elsewhere stay as they are.
       if (body !== screen.body) {
-        const { start, endA, endB } = changedStretch(screen.body, body);
+        const { start, endA, endB } = stretchBeforeFinalBreak(screen.body, body);
         const replaced = screen.body.slice(start, endA);
         showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
       }
       if (appended) this._messageBar.show(texts.otherTabMerged);
     });
     this._taking = true;
+    let shown: boolean;
     try {
-      await showing;
+      shown = await showing;
     } finally {
       this._taking = false;
+    }
+    if (!shown) {
+      // The body changed before the merged text went in (typed meanwhile): the screen still
+      // lacks the newer draft, so it is not written over it; the write that follows finds the
+      // store changed and merges again from what the screen shows now.
+      this._writer.stored = base;
+      this._noEditSinceTaken = false;
+      if (base) void this._writer.request();
+      return;
     }
     const now = this._screenDraft();
     // Typed while the newer draft went in: an edit of this tab's own.
@@ -537,6 +547,15 @@ export class _EditorScreenState extends ScreenState {
     if (untouched && !this._writer.busy && screen.title === texts.defaultTitle && screen.body === '\n') return;
     this._writer.writeNow();
   }
+}
+
+/**
+ * The one stretch where the body `a` became `b`, short of the final line break both keep: a
+ * line added at the end goes before it (the body has no place after it), where it was typed.
+ */
+function stretchBeforeFinalBreak(a: string, b: string): { start: number; endA: number; endB: number } {
+  if (!a.endsWith('\n') || !b.endsWith('\n')) return changedStretch(a, b);
+  return changedStretch(a.slice(0, -1), b.slice(0, -1));
 }
 
 function withoutFinalBreak(text: string): string {
