@@ -364,7 +364,7 @@ export class _EditorScreenState extends ScreenState {
       // Only the stretch that differs changes, so the cursor, the styles and what is being
       // typed elsewhere stay as they are.
       if (body !== screen.body) {
-        const { start, endA, endB } = stretchBeforeFinalBreak(screen.body, body);
+        const { start, endA, endB } = changedWords(screen.body, body);
         const replaced = screen.body.slice(start, endA);
         showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
       }
@@ -550,12 +550,18 @@ export class _EditorScreenState extends ScreenState {
 }
 
 /**
- * The one stretch where the body `a` became `b`, short of the final line break both keep: a
- * line added at the end goes before it (the body has no place after it), where it was typed.
+ * The one stretch where the body `a` became `b`, in whole words and short of the final line
+ * break both keep: a line added at the end goes before that break (the body has no place
+ * after it), and a word is replaced whole rather than cut by text put inside it.
  */
-function stretchBeforeFinalBreak(a: string, b: string): { start: number; endA: number; endB: number } {
-  if (!a.endsWith('\n') || !b.endsWith('\n')) return changedStretch(a, b);
-  return changedStretch(a.slice(0, -1), b.slice(0, -1));
+function changedWords(a: string, b: string): { start: number; endA: number; endB: number } {
+  const final = a.endsWith('\n') && b.endsWith('\n') ? 1 : 0;
+  const stretch = changedStretch(a.slice(0, a.length - final), b.slice(0, b.length - final));
+  let start = stretch.start;
+  while (start > 0 && !/\s/.test(a[start - 1])) start--;
+  let same = a.length - final - stretch.endA;
+  while (same > 0 && !/\s/.test(a[a.length - final - same])) same--;
+  return { start, endA: a.length - final - same, endB: b.length - final - same };
 }
 
 function withoutFinalBreak(text: string): string {
