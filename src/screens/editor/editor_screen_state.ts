@@ -312,9 +312,9 @@ export class _EditorScreenState extends ScreenState {
 
   /**
    * The store holds a draft this screen has not shown. With no edit since this screen's
-   * last write or read, the screen takes it; otherwise the two are merged word by word (mergedWords),
-   * and where the edits meet, the author is told. Nothing is written over a draft the
-   * screen has not shown.
+   * last write or read, the screen takes it; otherwise the two are merged word by word
+   * (mergedWords), and where the edits meet, the author is told. Nothing is written over a
+   * draft the screen has not shown.
    */
   private async _takeOutsideDraft(): Promise<void> {
     const store = await this._openStore();
@@ -323,7 +323,11 @@ export class _EditorScreenState extends ScreenState {
     const base = this._writer.stored;
     // The store holds what this screen last wrote or read (its own write heard back, or a tab
     // shown again): there is nothing to take, and the screen is left as it is.
-    if (base && stored.title === base.title && stored.body === base.body) return;
+    if (base && stored.title === base.title && stored.body === base.body) {
+      // A write that found the store changed is made again, if it is still due.
+      if (this._writer.differsFromStored(this._screenDraft())) void this._writer.request();
+      return;
+    }
     if (stored.title === null && stored.body === null) {
       // No tab saves an empty store: it was emptied under the app, and gets the draft back.
       this._writer.stored = stored;
@@ -358,21 +362,20 @@ export class _EditorScreenState extends ScreenState {
     this._writer.stored = stored;
     if (!titleEdited && !bodyEdited) this._noEditSinceTaken = true;
     let showing: Promise<boolean> = Promise.resolve(true);
-    this._taking = true;
-    this.setState(() => {
-      if (title !== screen.title) this._titleController.text = title;
-      // Only the stretch that differs changes, so the cursor, the styles and what is being
-      // typed elsewhere stay as they are.
-      if (body !== screen.body) {
-        const { start, endA, endB } = changedWords(screen.body, body);
-        const replaced = screen.body.slice(start, endA);
-        showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
-      }
-      if (appended) this._messageBar.show(texts.otherTabMerged);
-    });
-    this._taking = true;
     let shown: boolean;
+    this._taking = true;
     try {
+      this.setState(() => {
+        if (title !== screen.title) this._titleController.text = title;
+        // Only the stretch that differs changes, so the cursor, the styles and what is being
+        // typed elsewhere stay as they are.
+        if (body !== screen.body) {
+          const { start, endA, endB } = changedWords(screen.body, body);
+          const replaced = screen.body.slice(start, endA);
+          showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
+        }
+        if (appended) this._messageBar.show(texts.otherTabMerged);
+      });
       shown = await showing;
     } finally {
       this._taking = false;
@@ -381,9 +384,11 @@ export class _EditorScreenState extends ScreenState {
       // The body changed before the merged text went in (typed meanwhile): the screen still
       // lacks the newer draft, so it is not written over it; the write that follows finds the
       // store changed and merges again from what the screen shows now.
-      this._writer.stored = base;
       this._noEditSinceTaken = false;
-      if (base) void this._writer.request();
+      if (base) {
+        this._writer.stored = base;
+        void this._writer.request();
+      }
       return;
     }
     const now = this._screenDraft();
