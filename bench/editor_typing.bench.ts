@@ -5,7 +5,7 @@
 // holding the same lines. Each part the save copies is printed: the characters of the plain
 // text handed to IndexedDB, the time its put takes (the structured clone), the characters
 // read back; and the keystroke once more with the body's put kept to one character (what is
-// left is the editor's own).
+// left is the editor's own). BENCH_SAVE_ONLY=1 stops after this figure.
 //
 // Then typing into the draft editor's body in Chromium on the web export, at the end of a 1 MB
 // draft and of an empty one: the time from each keystroke until the next frame has been
