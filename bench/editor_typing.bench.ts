@@ -1,4 +1,13 @@
-// Typing into the draft editor's body in Chromium on the web export, at the end of a 1 MB
+// The editor typing figure first: a keystroke at the end of a draft with its save, as an
+// author's costs, one character inserted by the page's own editing command and timed until
+// the next frame and a zero-delay timer after it; 10 KB, 1 MB and 4 MB drafts, on a 4×
+// throttled CPU and unthrottled, beside the 10 KB draft and Chromium's own editable page
+// holding the same lines. Each part the save copies is printed: the characters of the plain
+// text handed to IndexedDB, the time its put takes (the structured clone), the characters
+// read back; and the keystroke once more with the body's put kept to one character (what is
+// left is the editor's own). BENCH_SAVE_ONLY=1 stops after this figure.
+//
+// Then typing into the draft editor's body in Chromium on the web export, at the end of a 1 MB
 // draft and of an empty one: the time from each keystroke until the next frame has been
 // drawn, beside Chromium's own editable page holding the same lines (no editor, no store),
 // and the time until the change is stored. Every keystroke saves the whole draft, so the
@@ -6,7 +15,7 @@
 // design. The app and the editable page are typed into by turns, one key each, so that a
 // shared machine's load falls on both alike. Also the opening of the editor on the stored
 // 1 MB draft until every line shows.
-import { type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { storeDraft, storedDraft } from '../e2e/support/draft_store';
 import { median } from './support/browser';
@@ -228,8 +237,201 @@ async function typeBoth(app: Typist, bare: Typist): Promise<Figures> {
   };
 }
 
+const insertions = 20;
+const saveTarget = { '1 MB': 1.2, '4 MB': 1.5 } as Record<string, number>;
+
+/**
+ * In the page, before the app starts: every put and every read of the draft's body in
+ * IndexedDB, with what it carries and how long the put itself took; with `__stubBody` set, a
+ * put of the body is handed one character instead.
+ */
+const instrumentSave = () => {
+  const w = window as unknown as {
+    __name: (f: unknown) => unknown;
+    __stubBody: boolean;
+    __save: { puts: { length: number; ms: number; done: boolean }[]; readChars: number; reads: number };
+  };
+  w.__name = (f) => f;
+  w.__stubBody = false;
+  w.__save = { puts: [], readChars: 0, reads: 0 };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    if (key !== 'draft_content') return put.call(this, value, key);
+    const entry = { length: typeof value === 'string' ? value.length : -1, ms: 0, done: false };
+    w.__save.puts.push(entry);
+    this.transaction.addEventListener('complete', () => (entry.done = true));
+    const start = performance.now();
+    const req = put.call(this, w.__stubBody ? 'x' : value, key);
+    entry.ms = performance.now() - start;
+    return req;
+  };
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    const req = get.call(this, query);
+    if (query === 'draft_content' && this.name === 'key_value') {
+      w.__save.reads += 1;
+      req.addEventListener('success', () => {
+        if (typeof req.result === 'string') w.__save.readChars += req.result.length;
+      });
+    }
+    return req;
+  };
+};
+
+interface SaveFigures {
+  keystroke: number;
+  putsPerKey: number;
+  putChars: number;
+  putMs: number;
+  readsPerKey: number;
+  readChars: number;
+}
+
+interface SaveLog {
+  puts: { length: number; ms: number; done: boolean }[];
+  readChars: number;
+  reads: number;
+}
+
+/**
+ * Inserts one character at the caret, `insertions` times, each timed until the next frame and
+ * a zero-delay timer, as fast as that; the saves run meanwhile, as they do for an author.
+ * What the saves put and read is summed once the last has landed, per keystroke.
+ */
+async function insertAtCaret(page: Page, withStore: boolean): Promise<SaveFigures> {
+  const result = await page.evaluate(async (n) => {
+    const save = (window as unknown as { __save?: SaveLog }).__save;
+    const before = save ? { puts: save.puts.length, reads: save.reads, chars: save.readChars } : null;
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const start = performance.now();
+      document.execCommand('insertText', false, 'a');
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      times.push(performance.now() - start);
+    }
+    return { times, before };
+  }, insertions);
+  const keystroke = median(result.times);
+  const before = result.before;
+  if (!withStore || !before) {
+    return { keystroke, putsPerKey: 0, putChars: 0, putMs: 0, readsPerKey: 0, readChars: 0 };
+  }
+  // Settled: every save has landed, and none follows for a while.
+  const settled = () =>
+    page.waitForFunction(
+      (b) => {
+        const save = (window as unknown as { __save: SaveLog }).__save;
+        const puts = save.puts.slice(b.puts);
+        if (puts.length === 0 || !puts.every((p) => p.done)) return null;
+        return { puts, reads: save.reads - b.reads, chars: save.readChars - b.chars };
+      },
+      before,
+      { polling: 50, timeout: 120_000 },
+    );
+  let log: { puts: { length: number; ms: number }[]; reads: number; chars: number };
+  for (let count = -1; ;) {
+    log = (await (await settled()).jsonValue()) as typeof log;
+    if (log.puts.length === count) break;
+    count = log.puts.length;
+    await page.waitForTimeout(300);
+  }
+  return {
+    keystroke,
+    putsPerKey: log.puts.length / insertions,
+    putChars: log.puts.reduce((sum, p) => sum + p.length, 0) / insertions,
+    putMs: log.puts.reduce((sum, p) => sum + p.ms, 0) / insertions,
+    readsPerKey: log.reads / insertions,
+    readChars: log.chars / insertions,
+  };
+}
+
+async function appWithDraft(page: Page, draft: string): Promise<void> {
+  await page.addInitScript(instrumentSave);
+  await page.goto(process.env.E2E_APP_URL!);
+  await storeDraft(page, 'Bench', draft);
+  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).tap();
+  await page.locator('.ql-editor').waitFor();
+  const lines = draft.split('\n').length - 1;
+  await page.waitForFunction(
+    (n) =>
+      Array.from(document.querySelector('.ql-editor')!.children).reduce(
+        (sum, group) => sum + group.childElementCount,
+        0,
+      ) === n,
+    lines,
+    { timeout: 300_000, polling: 50 },
+  );
+  await page.locator('.ql-editor').tap();
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.waitForTimeout(500);
+}
+
+async function measureSaves(browser: Browser, script: string): Promise<void> {
+  const sizes: [string, number][] = [
+    ['10 KB', 10_000],
+    ['1 MB', 1_000_000],
+    ['4 MB', 4_000_000],
+  ];
+  const f = (n: number) => `${n.toFixed(1)} ms`;
+  const chars = (n: number) => `${Math.round(n).toLocaleString('en-US')} chars`;
+  console.log(
+    `keystroke with its save (execCommand insertText, to the next frame and a zero-delay timer, median of ${insertions}):`,
+  );
+  for (const rate of [4, 1]) {
+    const rows: { name: string; app: SaveFigures; bare: number; stubbed?: number }[] = [];
+    for (const [name, size] of sizes) {
+      const draft = novel(size);
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+      const bareContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+      try {
+        const page = await context.newPage();
+        await appWithDraft(page, draft);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const app = await insertAtCaret(page, true);
+        let stubbed: number | undefined;
+        if (size > 10_000) {
+          await page.evaluate(() => ((window as unknown as { __stubBody: boolean }).__stubBody = true));
+          stubbed = (await insertAtCaret(page, true)).keystroke;
+        }
+        const barePage = await bareContext.newPage();
+        await bareTypist(barePage, draft, script);
+        const bareCdp = await bareContext.newCDPSession(barePage);
+        await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const bare = (await insertAtCaret(barePage, false)).keystroke;
+        rows.push({ name, app, bare, stubbed });
+      } finally {
+        await Promise.all([context.close(), bareContext.close()]);
+      }
+    }
+    const small = rows[0].app.keystroke;
+    console.log(`  CPU ${rate === 1 ? 'unthrottled' : `${rate}× throttled`}:`);
+    for (const row of rows) {
+      const ratio = row.app.keystroke / small;
+      const target = saveTarget[row.name];
+      console.log(
+        `    ${row.name.padEnd(5)} app ${f(row.app.keystroke)}` +
+          (row.name === '10 KB'
+            ? ' (reference)'
+            : ` = ${ratio.toFixed(2)}× the 10 KB draft (target at most ${target}×)`) +
+          ` | editable page ${f(row.bare)}` +
+          (row.stubbed === undefined ? '' : ` | app with the body's put kept to one character ${f(row.stubbed)}`),
+      );
+      console.log(
+        `          per keystroke: ${row.app.putsPerKey.toFixed(2)} puts of the plain text, ${chars(row.app.putChars)}, ` +
+          `in the put itself (its structured clone) ${f(row.app.putMs)}; ` +
+          `body read back ${row.app.readsPerKey.toFixed(2)} times, ${chars(row.app.readChars)}`,
+      );
+      if (target !== undefined && ratio > target)
+        console.log(`    MISSED: ${row.name} at most ${target}× the 10 KB draft`);
+    }
+  }
+}
+
 runOnTheApp(async (browser) => {
   const script = await richTextPageScript();
+  await measureSaves(browser, script);
+  if (process.env.BENCH_SAVE_ONLY) return;
   const newPage = async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     return context.newPage();

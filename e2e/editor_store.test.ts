@@ -1,10 +1,17 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './support/app';
 import { body, openEditor, openStorefront, shown, tab, titleField } from './support/screens';
-import { storeDraft, storedDraft as stored } from './support/draft_store';
+import {
+  deleteValuesStoreInUpgrade,
+  recordsOf,
+  storeDraft,
+  storeForeignBody,
+  storedDraft as stored,
+} from './support/draft_store';
 import { turkishProse } from '../bench/support/prose';
 
 const writeFailed = 'Taslak kaydedilemedi, yeniden deneniyor';
+const setAside = 'Taslak okunamadı, silinmeden ayrı saklandı';
 
 const control = (page: Page, label: string) =>
   page.getByTestId('formatting-toolbar').getByRole('button', { name: label, exact: true });
@@ -91,6 +98,53 @@ test.describe('the draft store', () => {
       await openEditor(page);
       await expect(titleField(page)).toHaveValue('Roman');
       await expect(body(page)).toHaveText('Ekrandaki metin');
+    });
+  }
+
+  test('another page upgrades the database and deletes the store: it is made again, and the text on screen saved', async ({
+    page,
+  }) => {
+    await openEditor(page);
+    await titleField(page).fill('Roman');
+    await typeAtEnd(page, 'Ekrandaki metin');
+    await expect.poll(async () => (await stored(page)).body).toBe('Ekrandaki metin\n');
+    const other = await page.context().newPage();
+    await other.goto(`${new URL(appUrl()).origin}/manifest.webmanifest`);
+    await deleteValuesStoreInUpgrade(other);
+    await other.close();
+    await expect.poll(() => stored(page)).toEqual({ title: 'Roman', body: 'Ekrandaki metin\n' });
+    await typeAtEnd(page, ' ve devamı');
+    await expect.poll(async () => (await stored(page)).body).toBe('Ekrandaki metin ve devamı\n');
+    await page.reload();
+    await openEditor(page);
+    await expect(body(page)).toHaveText('Ekrandaki metin ve devamı');
+    await typeAtEnd(page, '.');
+    await expect.poll(async () => (await stored(page)).body).toBe('Ekrandaki metin ve devamı.\n');
+  });
+
+  for (const [kind, kept] of [
+    ['object', { ops: [{ insert: 'Biçimli metin\n' }] }],
+    ['blob', { blob: 9, type: 'text/plain' }],
+    ['number', 42],
+  ] as const) {
+    test(`a stored body the app cannot read (${kind}) is kept aside, the author told once, and saving goes on`, async ({
+      page,
+    }) => {
+      await openStorefront(page);
+      await storeForeignBody(page, 'Roman', kind);
+      await tab(page, 'Kitap Yaz').click();
+      await expect(shown(page, setAside)).toBeVisible();
+      await expect(titleField(page)).toHaveValue('Roman');
+      await typeAtEnd(page, 'Yeni metin');
+      await expect.poll(() => stored(page)).toEqual({ title: 'Roman', body: 'Yeni metin\n' });
+      expect(await recordsOf(page, 'key_value_set_aside')).toEqual([
+        { key: 'draft_content', value: kept, at: expect.any(Number) },
+      ]);
+      await page.reload();
+      await openEditor(page);
+      await expect(body(page)).toHaveText('Yeni metin');
+      await page.waitForTimeout(500);
+      await expect(shown(page, setAside)).toHaveCount(0);
     });
   }
 

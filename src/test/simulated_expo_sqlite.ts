@@ -33,7 +33,10 @@ export interface StatementRecord {
 /** What a database file keeps between connections. */
 export class SimulatedDatabaseFile {
   journalMode = 'delete';
-  table: Map<string, string | null> | null = null;
+  /** The values by key: text as the app writes it, or anything another program put there. */
+  table: Map<string, unknown> | null = null;
+  /** The rows set aside (`storage_set_aside`), once that table is made. */
+  setAside: { key: string; value: unknown; at: number }[] | null = null;
   /**
    * How long (ms) another connection goes on holding the file's lock: a statement that needs
    * it waits that long if its busy timeout allows, else fails with SQLITE_BUSY.
@@ -125,6 +128,28 @@ export class SimulatedSQLiteDatabase {
       const t = table();
       for (let i = 0; i < params.length; i += 2) t.set(String(params[i]), params[i + 1] as string | null);
       return rows;
+    }
+    if (sql === 'CREATE TABLE IF NOT EXISTS storage_set_aside (key TEXT NOT NULL, value, at INTEGER NOT NULL)') {
+      this.file.setAside ??= [];
+      return 0;
+    }
+    // SQLite's typeof() is 'text' for a string only: a BLOB, a number or NULL is not text.
+    const notText = (key: string) => table().has(key) && typeof table().get(key) !== 'string';
+    if (
+      sql ===
+      "INSERT INTO storage_set_aside (key, value, at) SELECT key, value, ? FROM storage WHERE key = ? AND typeof(value) <> 'text'"
+    ) {
+      if (!this.file.setAside) throw new Error('no such table: storage_set_aside');
+      const [at, key] = [Number(params[0]), String(params[1])];
+      if (!notText(key)) return 0;
+      this.file.setAside.push({ key, value: table().get(key), at });
+      return 1;
+    }
+    if (sql === "DELETE FROM storage WHERE key = ? AND typeof(value) <> 'text'") {
+      const key = String(params[0]);
+      if (!notText(key)) return 0;
+      table().delete(key);
+      return 1;
     }
     if (sql === 'SELECT value FROM storage WHERE key = ?') {
       const t = table();

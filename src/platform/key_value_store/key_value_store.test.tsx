@@ -100,6 +100,25 @@ describe('key-value store (Android, SQLite)', () => {
     await expect(store.setItems([['draft_content', 'Baş\u0000 ve bütün geri kalanı\n']])).rejects.toThrow();
     expect(await store.getItem('draft_content')).toBe('Bütün roman\n');
   });
+
+  it('sets aside a value that is not text (a BLOB), says so, and reads the key as absent from then on', async () => {
+    const { openKeyValueStore: open, file } = isolated();
+    const store = await open();
+    const heard: string[] = [];
+    const unsubscribe = store.onOutsideChange((change) => heard.push(change));
+    await store.setItem('draft_title', 'Başlık');
+    // Put there by another program on the phone.
+    const blob = new Uint8Array([1, 2, 3]);
+    file.table!.set('draft_content', blob);
+    expect(await store.getItem('draft_content')).toBeNull();
+    expect(await store.getItem('draft_content')).toBeNull();
+    expect(heard).toEqual(['set-aside']);
+    expect(file.setAside).toEqual([{ key: 'draft_content', value: blob, at: expect.any(Number) }]);
+    expect(await store.getItem('draft_title')).toBe('Başlık');
+    await store.setItem('draft_content', 'Yeni\n');
+    expect(await store.getItem('draft_content')).toBe('Yeni\n');
+    unsubscribe();
+  });
 });
 
 describe('the simulated expo-sqlite connection', () => {

@@ -1,5 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-import type { KeyValueStore, OpenKeyValueStore } from './types';
+import { Listeners } from '../../state/listeners';
+import type { KeyValueStore, OpenKeyValueStore, OutsideChange } from './types';
 
 export type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } from './types';
 
@@ -22,6 +23,12 @@ const upsert = (rows: number) =>
   `INSERT INTO storage (key, value) VALUES ${Array(rows).fill('(?, ?)').join(', ')} ` +
   'ON CONFLICT(key) DO UPDATE SET value = excluded.value;';
 
+// A value the app cannot read (not text) is moved here, kept, before the draft is saved again.
+const createSetAside = 'CREATE TABLE IF NOT EXISTS storage_set_aside (key TEXT NOT NULL, value, at INTEGER NOT NULL);';
+const copyAside =
+  "INSERT INTO storage_set_aside (key, value, at) SELECT key, value, ? FROM storage WHERE key = ? AND typeof(value) <> 'text';";
+const removeAside = "DELETE FROM storage WHERE key = ? AND typeof(value) <> 'text';";
+
 /**
  * Every value crosses into native code as a C string, which a U+0000 would end: the row
  * would keep only what comes before it. Such a value is refused rather than cut.
@@ -32,6 +39,17 @@ function checked(value: string): string {
 }
 
 function wrap(db: SQLiteDatabase): KeyValueStore {
+  const outside = new Listeners<[OutsideChange]>();
+  const read = async (key: string): Promise<string | null> => {
+    const value: unknown = (await db.getFirstAsync<{ value: unknown }>(selectValue, key))?.value ?? null;
+    if (value === null || typeof value === 'string') return value;
+    // Copied before it is deleted: stopped between the two, the value is in both places.
+    await db.runAsync(createSetAside);
+    await db.runAsync(copyAside, [Date.now(), key]);
+    await db.runAsync(removeAside, [key]);
+    outside.notify('set-aside');
+    return null;
+  };
   // One statement on the one connection: it lands whole or not at all without a transaction.
   // (kv-store's multiSet runs an exclusive transaction on a second connection, which has no
   // busy timeout and fails at once while a write of this connection holds the lock.)
@@ -42,7 +60,7 @@ function wrap(db: SQLiteDatabase): KeyValueStore {
     return true;
   };
   return {
-    getItem: async (key) => (await db.getFirstAsync<{ value: string | null }>(selectValue, key))?.value ?? null,
+    getItem: read,
     setItem: async (key, value) => {
       await write([[key, value]]);
     },
@@ -51,7 +69,10 @@ function wrap(db: SQLiteDatabase): KeyValueStore {
     setItems: (entries) => write(entries),
     // Each statement is a few native calls that expo-sqlite runs on a pool of threads.
     keepsWriteOrder: false,
-    onOutsideChange: () => () => {},
+    onOutsideChange: (listener) => {
+      outside.add(listener);
+      return () => outside.remove(listener);
+    },
   };
 }
 

@@ -1,5 +1,11 @@
 import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
-import { openKeyValueStore, webStoreDatabase, writtenChannelName } from './key_value_store.web';
+import {
+  openKeyValueStore,
+  revisionStoreName,
+  setAsideStoreName,
+  webStoreDatabase,
+  writtenChannelName,
+} from './key_value_store.web';
 
 // jsdom has no BroadcastChannel: node's, which does not hold the test run open.
 class UnrefBroadcastChannel extends NodeBroadcastChannel {
@@ -106,5 +112,151 @@ describe('web key-value store beside other tabs and the browser', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(heard).toContain('written');
     otherTab.close();
+  });
+});
+
+/** A connection of its own, as another tab (or another program of the origin) has. */
+function otherConnection(version?: number, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = version === undefined ? indexedDB.open(webStoreDatabase) : indexedDB.open(webStoreDatabase, version);
+    req.onupgradeneeded = () => upgrade?.(req.result);
+    req.onsuccess = () => {
+      const db = req.result;
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function inTransaction(db: IDBDatabase, stores: string[], work: (tx: IDBTransaction) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(stores, 'readwrite');
+    work(tx);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+/** The keys of every value read from the values' store meanwhile. */
+function countReads(): { keys: unknown[]; stop(): void } {
+  const get = IDBObjectStore.prototype.get;
+  const keys: unknown[] = [];
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (this.name === 'key_value') keys.push(query);
+    return get.call(this, query);
+  };
+  return { keys, stop: () => (IDBObjectStore.prototype.get = get) };
+}
+
+describe('web key-value store: knowing whether another tab wrote', () => {
+  const book = 'Bir roman satırı.\n'.repeat(60_000);
+
+  it('writes over its own last write without reading the values back, however long they are', async () => {
+    const store = await openKeyValueStore();
+    await store.setItems([
+      ['draft_title', 'Roman'],
+      ['draft_content', book],
+    ]);
+    const reads = countReads();
+    try {
+      let last = book;
+      for (const added of ['a', 'b', 'c']) {
+        const next = last + added;
+        const landed = await store.setItems(
+          [
+            ['draft_title', 'Roman'],
+            ['draft_content', next],
+          ],
+          [
+            ['draft_title', 'Roman'],
+            ['draft_content', last],
+          ],
+        );
+        expect(landed).toBe(true);
+        last = next;
+      }
+      expect(reads.keys).toEqual([]);
+    } finally {
+      reads.stop();
+    }
+    expect(await store.getItem('draft_content')).toBe(`${book}abc`);
+  });
+
+  it.each([
+    ['another tab of the app (which changes the revision)', true],
+    ['a program that keeps no revision and says it wrote', false],
+  ])('does not write over what %s wrote meanwhile', async (_name, keepsRevision) => {
+    const store = await openKeyValueStore();
+    await store.setItems([['draft_content', 'Bizim\n']]);
+    const other = await otherConnection();
+    await inTransaction(other, ['key_value', revisionStoreName], (tx) => {
+      tx.objectStore('key_value').put('Öteki sekme\n', 'draft_content');
+      if (keepsRevision) tx.objectStore(revisionStoreName).put('other-tab:1', 'revision');
+    });
+    other.close();
+    if (!keepsRevision) {
+      const heard = new Promise<void>((resolve) => {
+        const unsubscribe = store.onOutsideChange(() => {
+          unsubscribe();
+          resolve();
+        });
+      });
+      const tab = new BroadcastChannel(writtenChannelName);
+      tab.postMessage('written');
+      await heard;
+      tab.close();
+    }
+    expect(await store.setItems([['draft_content', 'Bizim ve yeni\n']], [['draft_content', 'Bizim\n']])).toBe(false);
+    expect(await store.getItem('draft_content')).toBe('Öteki sekme\n');
+    // Once it has read the newer value, it writes over that one.
+    expect(await store.setItems([['draft_content', 'Son\n']], [['draft_content', 'Öteki sekme\n']])).toBe(true);
+    expect(await store.getItem('draft_content')).toBe('Son\n');
+  });
+
+  it('recreates its store when another page upgraded the database and deleted it, and says the values are lost', async () => {
+    const store = await openKeyValueStore();
+    await store.setItems([['draft_content', 'Metin\n']]);
+    const changes: string[] = [];
+    const unsubscribe = store.onOutsideChange((change) => changes.push(change));
+    const probe = await otherConnection();
+    const version = probe.version;
+    probe.close();
+    const other = await otherConnection(version + 1, (db) => db.deleteObjectStore('key_value'));
+    other.close();
+    expect(changes).toEqual(['lost']);
+    expect(await store.getItem('draft_content')).toBeNull();
+    expect(await store.setItems([['draft_content', 'Metin\n']], [['draft_content', null]])).toBe(true);
+    expect(await store.getItem('draft_content')).toBe('Metin\n');
+    unsubscribe();
+  });
+
+  it.each([
+    ['an object', { ops: [{ insert: 'Biçimli metin\n' }] }],
+    ['a number', 42],
+    ['an array', ['bir', 'iki']],
+  ])('sets aside %s it cannot read, says so once, and reads the key as absent from then on', async (_name, value) => {
+    const store = await openKeyValueStore();
+    await store.setItems([['draft_content', 'önce\n']]);
+    const other = await otherConnection();
+    await inTransaction(other, ['key_value'], (tx) => tx.objectStore('key_value').put(value, 'draft_content'));
+    other.close();
+    const changes: string[] = [];
+    const unsubscribe = store.onOutsideChange((change) => changes.push(change));
+    expect(await store.getItem('draft_content')).toBeNull();
+    expect(await store.getItem('draft_content')).toBeNull();
+    expect(changes).toEqual(['set-aside']);
+    // Written over as usual; what was set aside stays.
+    expect(await store.setItems([['draft_content', 'yeni\n']], [['draft_content', null]])).toBe(true);
+    expect(await store.getItem('draft_content')).toBe('yeni\n');
+    const kept = await otherConnection();
+    const all = await new Promise<unknown[]>((resolve, reject) => {
+      const req = kept.transaction(setAsideStoreName).objectStore(setAsideStoreName).getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    kept.close();
+    expect(all.at(-1)).toEqual({ key: 'draft_content', value, at: expect.any(Number) });
+    unsubscribe();
   });
 });

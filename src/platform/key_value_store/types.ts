@@ -6,11 +6,19 @@ export type OutsideChange =
   /** Another window may have written (it said so, or this one is shown again). */
   | 'written'
   /** The store was emptied or deleted under the app (the user or the browser cleared it). */
-  | 'lost';
+  | 'lost'
+  /**
+   * A stored value was not a string the app can read: it was moved out of its key into a
+   * place of its own in the store, kept, and the key reads as absent from now on.
+   */
+  | 'set-aside';
 
 /** The persistent string store the draft lives in. */
 export interface KeyValueStore {
-  /** The string under the key, or null when the key is absent. */
+  /**
+   * The string under the key, or null when the key is absent. A value that is not a string is
+   * set aside (the listeners hear 'set-aside') and the key reads as absent.
+   */
   getItem(key: string): Promise<string | null>;
   /** Writes the string under the key; resolves once the value is durable. */
   setItem(key: string, value: string): Promise<void>;

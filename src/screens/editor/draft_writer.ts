@@ -83,6 +83,11 @@ export class DraftWriter {
     return this._inFlight || this._behind || this._wanted || this._retry !== null;
   }
 
+  /** True while a write (not a look at another tab's draft) is in flight, waiting, or due again. */
+  get writing(): boolean {
+    return (this._inFlight && this._inFlightDraft !== null) || this._behind || this._wanted || this._retry !== null;
+  }
+
   get failing(): boolean {
     return this._failures > 0;
   }

@@ -736,6 +736,33 @@ describe('_EditorScreenState write queue', () => {
     expect(body.plainText()).toBe('Roman! ve öteki sekme\n');
   });
 
+  it("a tab that took another tab's draft and was not edited writes nothing, a click into its title included", async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Eski\n' });
+    const { state, body } = open(store);
+    await settle();
+    store.changeOutside('written', { [titleKey]: 'Yeni ad', [contentKey]: 'Öteki sekme\n' });
+    await settle();
+    expect(body.plainText()).toBe('Öteki sekme\n');
+    state._titleController.selection = { start: 1, end: 1 };
+    await settle();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('hearing its own write back changes nothing on the screen and writes nothing', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
+    const { view } = open(store);
+    await settle();
+    view.type('!');
+    await settle();
+    const commands = view.commands.length;
+    const writes = store.writes.length;
+    store.changeOutside('written');
+    await settle();
+    expect(view.commands.slice(commands)).toEqual([]);
+    expect(store.writes).toHaveLength(writes);
+    expect(view.text).toBe('Roman!\n');
+  });
+
   it('leaving the app writes the draft even when the store lost it without a word', async () => {
     const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Roman\n' });
     const { leaveApp } = open(store);

@@ -12,7 +12,8 @@ import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 import { withinMs } from '../../utils/within_ms';
-import { changedStretch, mergedEdits, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { changedStretch, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { mergedWords } from './draft_merge';
 import { texts } from './editor_texts';
 import { DraftWriter, contentKey, titleKey, type Draft, type StoredDraft } from './draft_writer';
 
@@ -66,6 +67,10 @@ export class _EditorScreenState extends ScreenState {
   private _changedOutsideMeanwhile = false;
   /** The one save for the changes heard while `read` puts the stored draft on the screen. */
   private _savedOnceShown: { read: Promise<boolean>; saved: Promise<void> } | null = null;
+  /** The screen shows the stored draft it last read or took, and has had no edit since. */
+  private _noEditSinceTaken = true;
+  /** Another tab's draft is going on the screen. */
+  private _taking = false;
   /** Every write of the draft goes through this one queue. */
   private readonly _writer: DraftWriter;
   private _outsideSubscription: (() => void) | null = null;
@@ -160,6 +165,14 @@ export class _EditorScreenState extends ScreenState {
       return;
     }
     if (!(await read)) return;
+    // The changes of the newer draft going in are no edits; what is typed meanwhile is
+    // written once it is in.
+    if (this._taking) return;
+    // Since the screen took the stored draft, a change that leaves it as stored (the draft of
+    // another tab going in, a cursor move) writes nothing: a tab with no edit never writes.
+    const differs = this._writer.writing || this._writer.differsFromStored(this._screenDraft());
+    if (differs) this._noEditSinceTaken = false;
+    else if (this._noEditSinceTaken) return;
     await this._writer.request();
   }
 
@@ -263,6 +276,7 @@ export class _EditorScreenState extends ScreenState {
   private _onDraftShown(stored: StoredDraft): void {
     this._draft = 'shown';
     this._writer.stored = stored;
+    this._noEditSinceTaken = true;
     // The store changed under the screen while it put the draft on: it is looked at now.
     if (this._changedOutsideMeanwhile) this._writer.recheck();
     this._changedOutsideMeanwhile = false;
@@ -277,6 +291,11 @@ export class _EditorScreenState extends ScreenState {
 
   private readonly _onOutsideChange = (change: OutsideChange): void => {
     if (!this.mounted) return;
+    if (change === 'set-aside') {
+      // The key now reads as absent: the screen keeps its text, the next change saves it.
+      this._showMessage(texts.setAside);
+      return;
+    }
     if (this._draft !== 'shown') {
       this._changedOutsideMeanwhile = true;
       return;
@@ -293,30 +312,42 @@ export class _EditorScreenState extends ScreenState {
 
   /**
    * The store holds a draft this screen has not shown. With no edit since this screen's
-   * last write or read, the screen takes it; otherwise the two are merged (mergedEdits),
-   * and where the edits meet, the author is told. Nothing is written over a draft the
-   * screen has not shown.
+   * last write or read, the screen takes it; otherwise the two are merged word by word
+   * (mergedWords), and where the edits meet, the author is told. Nothing is written over a
+   * draft the screen has not shown.
    */
   private async _takeOutsideDraft(): Promise<void> {
     const store = await this._openStore();
     const stored: StoredDraft = { title: await store.getItem(titleKey), body: await store.getItem(contentKey) };
     if (!this.mounted) return;
+    const base = this._writer.stored;
+    // The store holds what this screen last wrote or read (its own write heard back, or a tab
+    // shown again): there is nothing to take, and the screen is left as it is.
+    if (base && stored.title === base.title && stored.body === base.body) {
+      // A write that found the store changed is made again, if it is still due.
+      if (this._writer.differsFromStored(this._screenDraft())) void this._writer.request();
+      return;
+    }
     if (stored.title === null && stored.body === null) {
       // No tab saves an empty store: it was emptied under the app, and gets the draft back.
       this._writer.stored = stored;
       if (this._draft === 'shown') void this._writer.request();
       return;
     }
-    const base = this._writer.stored;
     const screen = this._screenDraft();
-    const newer = { title: titleShown(stored), body: bodyShown(stored) };
+    // A value absent while the other is stored was not written by a tab (they write both),
+    // but lost or set aside: the screen's stays and is written again.
+    const newer = {
+      title: stored.title === null ? screen.title : titleShown(stored),
+      body: stored.body === null ? screen.body : bodyShown(stored),
+    };
     const titleEdited = !base || screen.title !== titleShown(base);
     const bodyEdited = !base || screen.body !== bodyShown(base);
     const title = titleEdited ? screen.title : newer.title;
     let body = bodyEdited ? screen.body : newer.body;
     let appended = false;
     if (bodyEdited && screen.body !== newer.body) {
-      const merged = base ? mergedEdits(bodyShown(base), screen.body, newer.body) : null;
+      const merged = base ? mergedWords(bodyShown(base), screen.body, newer.body) : null;
       if (merged && merged.text.endsWith('\n')) {
         body = merged.text;
         appended = !merged.apart;
@@ -327,21 +358,45 @@ export class _EditorScreenState extends ScreenState {
         appended = parts.length > 1;
       }
     }
-    let showing: Promise<boolean> = Promise.resolve(true);
-    this.setState(() => {
-      if (title !== screen.title) this._titleController.text = title;
-      // Only the stretch that differs changes, so the cursor, the styles and what is being
-      // typed elsewhere stay as they are.
-      if (body !== screen.body) {
-        const { start, endA, endB } = changedStretch(screen.body, body);
-        const replaced = screen.body.slice(start, endA);
-        showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
-      }
-      if (appended) this._messageBar.show(texts.otherTabMerged);
-    });
+    // Known before the screen changes, so that the saves its change starts compare with it.
     this._writer.stored = stored;
-    await showing;
-    if (title !== newer.title || body !== newer.body) void this._writer.request();
+    if (!titleEdited && !bodyEdited) this._noEditSinceTaken = true;
+    let showing: Promise<boolean> = Promise.resolve(true);
+    let shown: boolean;
+    this._taking = true;
+    try {
+      this.setState(() => {
+        if (title !== screen.title) this._titleController.text = title;
+        // Only the stretch that differs changes, so the cursor, the styles and what is being
+        // typed elsewhere stay as they are.
+        if (body !== screen.body) {
+          const { start, endA, endB } = changedWords(screen.body, body);
+          const replaced = screen.body.slice(start, endA);
+          showing = this._bodyController.replaceRange(start, endA - start, body.slice(start, endB), replaced);
+        }
+        if (appended) this._messageBar.show(texts.otherTabMerged);
+      });
+      shown = await showing;
+    } finally {
+      this._taking = false;
+    }
+    if (!shown) {
+      // The body changed before the merged text went in (typed meanwhile): the screen still
+      // lacks the newer draft, so it is not written over it; the write that follows finds the
+      // store changed and merges again from what the screen shows now.
+      this._noEditSinceTaken = false;
+      if (base) {
+        this._writer.stored = base;
+        void this._writer.request();
+      }
+      return;
+    }
+    const now = this._screenDraft();
+    // Typed while the newer draft went in: an edit of this tab's own.
+    const typed = now.title !== title || now.body !== body;
+    if (typed) this._noEditSinceTaken = false;
+    const absent = stored.title === null || stored.body === null;
+    if (typed || absent || title !== newer.title || body !== newer.body) void this._writer.request();
   }
 
   private _onWritesFailing(failing: boolean): void {
@@ -497,6 +552,21 @@ export class _EditorScreenState extends ScreenState {
     if (untouched && !this._writer.busy && screen.title === texts.defaultTitle && screen.body === '\n') return;
     this._writer.writeNow();
   }
+}
+
+/**
+ * The one stretch where the body `a` became `b`, in whole words and short of the final line
+ * break both keep: a line added at the end goes before that break (the body has no place
+ * after it), and a word is replaced whole rather than cut by text put inside it.
+ */
+function changedWords(a: string, b: string): { start: number; endA: number; endB: number } {
+  const final = a.endsWith('\n') && b.endsWith('\n') ? 1 : 0;
+  const stretch = changedStretch(a.slice(0, a.length - final), b.slice(0, b.length - final));
+  let start = stretch.start;
+  while (start > 0 && !/\s/.test(a[start - 1])) start--;
+  let same = a.length - final - stretch.endA;
+  while (same > 0 && !/\s/.test(a[a.length - final - same])) same--;
+  return { start, endA: a.length - final - same, endB: b.length - final - same };
 }
 
 function withoutFinalBreak(text: string): string {

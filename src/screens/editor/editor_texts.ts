@@ -14,6 +14,8 @@ export const texts = {
   /** Once a draft that could not be read has been read after all. */
   lateRead: 'Taslak okundu, değişiklikler kaydediliyor',
   lateReadMerged: 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi',
+  /** A stored value the app cannot read was kept aside, not destroyed; saving goes on. */
+  setAside: 'Taslak okunamadı, silinmeden ayrı saklandı',
   /** While writes of the draft fail; it stays until one lands. */
   writeFailed: 'Taslak kaydedilemedi, yeniden deneniyor',
   /** Another tab saved edits of the same place while this one had edits of its own not yet saved. */

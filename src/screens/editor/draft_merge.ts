@@ -1,0 +1,199 @@
+/**
+ * Two edits of one body made at once in two tabs, each from `base` without the other, merged
+ * word by word: what either tab deleted stays deleted, what either typed is kept, and where
+ * both changed the same words, the other tab's new words come first and this tab's follow,
+ * each tab's words whole and in their order. Both tabs reach the same text, since the store
+ * takes one tab's write first and the other merges onto it.
+ */
+export function mergedWords(base: string, mine: string, theirs: string): { text: string; apart: boolean } {
+  if (mine === base || mine === theirs) return { text: theirs, apart: true };
+  if (theirs === base) return { text: mine, apart: true };
+  // The stretch any of the three changes; the rest is common to all.
+  const head = commonHead(base, mine, theirs);
+  const tail = commonTail(base, mine, theirs, head);
+  const cut = (text: string) => text.slice(head, text.length - tail);
+  const b = words(cut(base));
+  const m = words(cut(mine));
+  const t = words(cut(theirs));
+  const mineHunks = hunks(b, m);
+  const theirHunks = hunks(b, t);
+  const out: string[] = [];
+  let apart = true;
+  let at = 0;
+  let i = 0;
+  let j = 0;
+  while (i < mineHunks.length || j < theirHunks.length) {
+    // The next group of changes that overlap or meet at one place of the base. One tab's own
+    // changes never meet (a kept word lies between them), so a group holds at most one of
+    // each tab's, or several where they chain.
+    const mineFirst = j >= theirHunks.length || (i < mineHunks.length && mineHunks[i].start <= theirHunks[j].start);
+    const first = mineFirst ? mineHunks[i] : theirHunks[j];
+    let start = first.start;
+    let end = first.end;
+    const mineHere: string[] = [];
+    const theirsHere: string[] = [];
+    const [mineFrom, theirsFrom] = [i, j];
+    for (;;) {
+      if (i < mineHunks.length && meets(mineHunks[i], start, end)) {
+        start = Math.min(start, mineHunks[i].start);
+        end = Math.max(end, mineHunks[i].end);
+        mineHere.push(...mineHunks[i++].words);
+      } else if (j < theirHunks.length && meets(theirHunks[j], start, end)) {
+        start = Math.min(start, theirHunks[j].start);
+        end = Math.max(end, theirHunks[j].end);
+        theirsHere.push(...theirHunks[j++].words);
+      } else {
+        break;
+      }
+    }
+    for (let k = at; k < start; k++) out.push(b[k]);
+    // Every base word of the group was deleted or replaced by one tab at least: none stays.
+    if (i > mineFrom && j > theirsFrom) apart = false;
+    out.push(...joined(theirsHere, mineHere));
+    at = end;
+  }
+  for (let k = at; k < b.length; k++) out.push(b[k]);
+  return { text: base.slice(0, head) + spelled(out) + base.slice(base.length - tail), apart };
+}
+
+/**
+ * Whether a change meets the stretch [start, end) of the base: they overlap, or one is typed
+ * at a place the other reaches (text typed at one place by both).
+ */
+function meets(hunk: Hunk, start: number, end: number): boolean {
+  if (hunk.start === hunk.end || start === end) return hunk.start <= end && hunk.end >= start;
+  return hunk.start < end && hunk.end > start;
+}
+
+/** [start, end) of the base's words became `words`. */
+interface Hunk {
+  start: number;
+  end: number;
+  words: string[];
+}
+
+/**
+ * The other tab's words, then this tab's; words both typed alike at the start are kept once
+ * (a tab's own write it did not hear land would otherwise come back doubled).
+ */
+function joined(theirs: string[], mine: string[]): string[] {
+  let same = 0;
+  while (same < theirs.length && same < mine.length && theirs[same] === mine[same]) same++;
+  return [...theirs, ...mine.slice(same)];
+}
+
+/** Words and the spaces or line breaks between them: joined again they give the text. */
+function words(text: string): string[] {
+  return text.match(/\s+|\S+/g) ?? [];
+}
+
+/** The words joined; where a merge put two words side by side, a space keeps them apart. */
+function spelled(list: string[]): string {
+  let text = '';
+  for (const word of list) {
+    if (text !== '' && !/\s$/.test(text.slice(-1)) && !/^\s/.test(word)) text += ' ';
+    text += word;
+  }
+  return text;
+}
+
+function commonHead(a: string, b: string, c: string): number {
+  const n = Math.min(a.length, b.length, c.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i) && a.charCodeAt(i) === c.charCodeAt(i)) i++;
+  // Back to the start of a word, so that the words cut apart are whole.
+  while (i > 0 && !/\s/.test(a[i - 1])) i--;
+  return i;
+}
+
+function commonTail(a: string, b: string, c: string, head: number): number {
+  const n = Math.min(a.length, b.length, c.length) - head;
+  let i = 0;
+  while (
+    i < n &&
+    a.charCodeAt(a.length - 1 - i) === b.charCodeAt(b.length - 1 - i) &&
+    a.charCodeAt(a.length - 1 - i) === c.charCodeAt(c.length - 1 - i)
+  ) {
+    i++;
+  }
+  while (i > 0 && !/\s/.test(a[a.length - i])) i--;
+  return i;
+}
+
+/** Past this many differences the stretch is taken as one change (a paste over a page). */
+const maxDifferences = 1000;
+
+/**
+ * The changes from the words `a` to `b`, in order. Words (not the spaces between them) are
+ * matched, so that a word kept in its place is never taken for one deleted and typed again;
+ * between two matched words, whatever differs (a space that became a line break included)
+ * is one change.
+ */
+function hunks(a: string[], b: string[]): Hunk[] {
+  const wordsOf = (list: string[]) => list.flatMap((token, at) => (/^\s/.test(token) ? [] : [at]));
+  const wa = wordsOf(a);
+  const wb = wordsOf(b);
+  const pairs = matched(
+    wa.map((at) => a[at]),
+    wb.map((at) => b[at]),
+  );
+  const result: Hunk[] = [];
+  let ai = 0;
+  let bi = 0;
+  const end: [number, number] = [a.length, b.length];
+  for (const [pa, pb] of [...(pairs ?? []).map(([x, y]) => [wa[x], wb[y]] as [number, number]), end]) {
+    const from = a.slice(ai, pa);
+    const to = b.slice(bi, pb);
+    if (from.length !== to.length || from.some((token, k) => token !== to[k])) {
+      result.push({ start: ai, end: pa, words: to });
+    }
+    ai = pa + 1;
+    bi = pb + 1;
+  }
+  return result;
+}
+
+/** Which items of `a` are kept in `b`, matched pairs in order (Myers' difference); null past the cap. */
+function matched(a: string[], b: string[]): [number, number][] | null {
+  const n = a.length;
+  const m = b.length;
+  const max = Math.min(n + m, maxDifferences);
+  const offset = max + 1;
+  const v = new Int32Array(2 * max + 3);
+  const trace: Int32Array[] = [];
+  let found = -1;
+  for (let d = 0; d <= max && found < 0; d++) {
+    trace.push(v.slice());
+    for (let k = -d; k <= d; k += 2) {
+      let x =
+        k === -d || (k !== d && v[offset + k - 1] < v[offset + k + 1]) ? v[offset + k + 1] : v[offset + k - 1] + 1;
+      let y = x - k;
+      while (x < n && y < m && a[x] === b[y]) {
+        x++;
+        y++;
+      }
+      v[offset + k] = x;
+      if (x >= n && y >= m) {
+        found = d;
+        break;
+      }
+    }
+  }
+  if (found < 0) return null;
+  const pairs: [number, number][] = [];
+  let x = n;
+  let y = m;
+  for (let d = found; d > 0; d--) {
+    const prev = trace[d];
+    const k = x - y;
+    const down = k === -d || (k !== d && prev[offset + k - 1] < prev[offset + k + 1]);
+    const prevK = down ? k + 1 : k - 1;
+    const prevX = prev[offset + prevK];
+    const prevY = prevX - prevK;
+    while (x > prevX && y > prevY) pairs.push([--x, --y]);
+    x = prevX;
+    y = prevY;
+  }
+  while (x > 0 && y > 0) pairs.push([--x, --y]);
+  return pairs.reverse();
+}
