@@ -30,7 +30,7 @@
 import Quill, { type EmitterSource } from 'quill';
 import { bubbleFormats } from 'quill/blots/block';
 import Delta, { AttributeMap, type Op } from 'quill-delta';
-import { AttributorStore, ParentBlot } from 'parchment';
+import { AttributorStore, LeafBlot, ParentBlot, Scope } from 'parchment';
 import parchmentPackage from 'parchment/package.json';
 import { charsPerRowAt, estimatedRows, groupLines, groupRowsProperty, LineGroup } from './line_groups';
 import type { TextRange } from './types';
@@ -246,7 +246,7 @@ interface ScrollInternals extends Blot {
   line(index: number): [LineInternals | null, number];
   lines(index: number, length: number): { delta(): Delta }[];
   create(node: Node): Blot;
-  query(name: string): { tagName?: string } | null;
+  query(name: string, scope?: Scope): { tagName?: string } | null;
 }
 
 interface BulkEditorInternals {
@@ -261,6 +261,8 @@ interface BulkEditorInternals {
  * from the start of the document, which only costs anything on long texts.
  */
 const bulkLineBreaks = 16;
+/** Nor below this many runs: a line of many runs costs Quill the square of their number. */
+const bulkRuns = 64;
 
 /**
  * Parchment asks a child list whether it holds a node on every insertion and removal, and
@@ -394,7 +396,7 @@ function bulkEdit(delta: Delta): BulkEdit | null {
     deleted = ops[i].delete!;
     i += 1;
   }
-  if (i !== ops.length || breaks < bulkLineBreaks) return null;
+  if (i !== ops.length || (breaks < bulkLineBreaks && inserted.ops.length < bulkRuns)) return null;
   return { index, inserted, deleted, text: unstyledText(inserted) };
 }
 
@@ -556,6 +558,114 @@ function insertPlainLines(
   return mutations;
 }
 
+/**
+ * Runs in one line past which the rest of the line goes in by `insertRuns`: Quill puts each
+ * run in by its index, found from the start of the line, so a line of n runs costs n² steps.
+ */
+const manyRuns = 8;
+
+/** A run of a line, as `insertRuns` takes it: text, or an inline embed. */
+function isInline(scroll: ScrollInternals, op: Op): boolean {
+  if (typeof op.insert === 'string') return true;
+  const key = op.insert == null ? null : Object.keys(op.insert)[0];
+  return key != null && scroll.query(key, Scope.INLINE) != null;
+}
+
+/**
+ * Inserts styled `inserted` at `index` as Quill's `insertContents` does (quill/blots/scroll.js),
+ * in time in proportion to it: Quill puts in every line with its first few runs, and the rest
+ * of a line of many runs goes in after them by `insertRuns`.
+ */
+function insertStyled(scroll: ScrollInternals, index: number, inserted: Delta): void {
+  if (!inserted.ops.every((op) => isInline(scroll, op))) {
+    scroll.insertContents(index, inserted);
+    return;
+  }
+  const skeleton = new Delta();
+  const rests: { at: number; runs: Op[] }[] = [];
+  let at = index;
+  let runs: Op[] = [];
+  const endLine = (lineBreak: Op | null) => {
+    const kept = runs.length > manyRuns ? runs.slice(0, 1) : runs;
+    for (const run of kept) {
+      skeleton.push(run);
+      at += opLength(run);
+    }
+    if (kept !== runs) rests.push({ at, runs: runs.slice(1) });
+    if (lineBreak) {
+      skeleton.push(lineBreak);
+      at += 1;
+    }
+    runs = [];
+  };
+  for (const op of inserted.ops) {
+    if (typeof op.insert !== 'string') {
+      runs.push(op);
+      continue;
+    }
+    const parts = op.insert.split('\n');
+    for (const [i, part] of parts.entries()) {
+      if (i > 0) endLine(op.attributes ? { insert: '\n', attributes: op.attributes } : { insert: '\n' });
+      if (part) runs.push(op.attributes ? { insert: part, attributes: op.attributes } : { insert: part });
+    }
+  }
+  endLine(null);
+  scroll.insertContents(index, skeleton);
+  // From the last line back, so that each place is still where it was counted.
+  for (let i = rests.length - 1; i >= 0; i--) insertRuns(scroll, rests[i].at, rests[i].runs);
+}
+
+function opLength(op: Op): number {
+  return typeof op.insert === 'string' ? op.insert.length : 1;
+}
+
+interface ScratchLine extends Blot {
+  insertAt(index: number, value: string, def?: unknown): void;
+  formatAt(index: number, length: number, name: string, value: unknown): void;
+  descendant(type: unknown, index: number): [Blot | null, number];
+}
+
+interface SplittableBlot extends Blot {
+  split(index: number): Blot | null;
+}
+
+/**
+ * Puts `runs`, inline and on one line, in at `at`, each as Quill's `insertInlineContents`
+ * (quill/blots/scroll.js) puts a run in, but on an empty line of its own, whose blots then
+ * move to their place in one step; the scroll's tidying up merges them as it merges Quill's.
+ */
+function insertRuns(scroll: ScrollInternals, at: number, runs: Op[]): void {
+  const [line, offset] = scroll.line(at);
+  if (!line) {
+    scroll.insertContents(at, new Delta(runs));
+    return;
+  }
+  const [child, childOffset] = (line.children as unknown as { find(index: number): [Blot | null, number] }).find(
+    offset,
+  );
+  const ref = child ? (child as SplittableBlot).split(childOffset) : null;
+  const holder = line as unknown as ParentInternals;
+  for (const run of runs) {
+    const scratch = scroll.create(scroll.domNode.ownerDocument.createElement(blockTag(scroll))) as ScratchLine;
+    const length = opLength(run);
+    let attributes = run.attributes ?? {};
+    if (typeof run.insert === 'string') {
+      scratch.insertAt(0, run.insert);
+    } else {
+      const key = Object.keys(run.insert!)[0];
+      scratch.insertAt(0, key, (run.insert as Record<string, unknown>)[key]);
+    }
+    const [leaf] = scratch.descendant(LeafBlot, 0);
+    attributes = AttributeMap.diff(bubbleFormats(leaf as never), attributes) ?? {};
+    for (const name of Object.keys(attributes)) scratch.formatAt(0, length, name, attributes[name]);
+    for (let node = scratch.children.head; node; ) {
+      const next = node.next;
+      holder.insertBefore(node, ref);
+      node = next;
+    }
+  }
+}
+
 /** Makes `edit`; returns the mutations left for the scroll to tidy up after, or null. */
 function applyBulkEdit(
   scroll: ScrollInternals,
@@ -564,7 +674,7 @@ function applyBulkEdit(
 ): MutationRecord[] | null {
   if (deleted > 0) scroll.deleteAt(index, deleted);
   if (text === null) {
-    scroll.insertContents(index, inserted);
+    insertStyled(scroll, index, inserted);
     return null;
   }
   // Quill's own insertion places the first and the last line, with its rules for the line
@@ -769,7 +879,9 @@ function readsBack(scroll: ScrollInternals, length: number, wanted: TouchedLines
       sameOps(last.delta(), wanted.delta.slice(span - lastLength))
     );
   }
-  const shown = scroll.lines(wanted.start, span).reduce((delta, line) => delta.concat(line.delta()), new Delta());
+  // Op by op: a concat per line would copy the ops so far each time.
+  const shown = new Delta();
+  for (const line of scroll.lines(wanted.start, span)) for (const op of line.delta().ops) shown.push(op);
   return sameOps(shown, wanted.delta);
 }
 
