@@ -111,7 +111,8 @@ async function main(): Promise<void> {
             `(${(one / split).toFixed(2)}×) | Quill, one paragraph ` +
             `${quillOne === undefined ? '     —   ' : f(quillOne)} | Quill, as paragraphs ${f(m['Quill, paragraphs'])}`,
         );
-        if (repeats * runsPerRepeat === 10_000) missed(one <= 2 * split, '10,000 runs in one paragraph within 2× paragraphs');
+        if (repeats * runsPerRepeat === 10_000)
+          missed(one <= 2 * split, '10,000 runs in one paragraph within 2× paragraphs');
       }
       const growth = oneParagraph[oneParagraph.length - 1] / oneParagraph[oneParagraph.length - 2];
       console.log(`  growth over the last 4× of runs: ${growth.toFixed(2)}× (linear: about 4×)`);

@@ -89,6 +89,9 @@ export type Shape = 'one paragraph' | 'paragraphs';
 export const runsPerRepeat = 4;
 
 export function pastedHtml(repeats: number, shape: Shape): string {
-  const parts = Array.from({ length: repeats }, (_, i) => `Paragraf ${i}: Bir gün <b>küçük</b> bir <i>kasabada</i> yaşayan. `);
+  const parts = Array.from(
+    { length: repeats },
+    (_, i) => `Paragraf ${i}: Bir gün <b>küçük</b> bir <i>kasabada</i> yaşayan. `,
+  );
   return shape === 'one paragraph' ? `<p>${parts.join('')}</p>` : parts.map((part) => `<p>${part}</p>`).join('');
 }

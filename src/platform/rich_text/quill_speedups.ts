@@ -48,6 +48,7 @@ export function install(quill: Quill): boolean {
   widenTypingShortPath(quill);
   tightenLineWalks(quill);
   applyLongEditsLinearly(quill);
+  convertPastesLinearly(quill);
   installed.add(quill);
   return true;
 }
@@ -115,6 +116,63 @@ function widenTypingShortPath(quill: Quill): void {
     }
     return update(change, mutations, selectionInfo);
   };
+}
+
+type Matcher = (node: Node, delta: Delta, scroll: unknown) => Delta;
+
+interface ClipboardInternals {
+  quill: Quill;
+  convertHTML(html: string): Delta;
+  normalizeHTML(doc: Document): void;
+  prepareMatching(container: Element, nodeMatches: WeakMap<Node, Matcher[]>): Matcher[][];
+}
+
+/**
+ * Quill reads pasted HTML into a delta node by node, and adds each child's delta to its
+ * parent's with a `concat` that copies the parent's so far: a paragraph of n runs costs n²
+ * steps. The same walk here adds them in place, as `concat` would have (its first op merged
+ * with the last, the others as they are): quill/modules/clipboard.js `convertHTML` and
+ * `traverse`.
+ */
+function convertPastesLinearly(quill: Quill): void {
+  const clipboard = quill.clipboard as unknown as ClipboardInternals;
+  clipboard.convertHTML = function (this: ClipboardInternals, html: string) {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    this.normalizeHTML(doc);
+    const container = doc.body;
+    const nodeMatches = new WeakMap<Node, Matcher[]>();
+    const [elementMatchers, textMatchers] = this.prepareMatching(container, nodeMatches);
+    return traverse(this.quill.scroll, container, elementMatchers, textMatchers, nodeMatches);
+  };
+}
+
+function traverse(
+  scroll: unknown,
+  node: Node,
+  elementMatchers: Matcher[],
+  textMatchers: Matcher[],
+  nodeMatches: WeakMap<Node, Matcher[]>,
+): Delta {
+  if (node.nodeType === node.TEXT_NODE) {
+    return textMatchers.reduce((delta, matcher) => matcher(node, delta, scroll), new Delta());
+  }
+  const delta = new Delta();
+  if (node.nodeType !== node.ELEMENT_NODE) return delta;
+  for (const child of Array.from(node.childNodes)) {
+    let childDelta = traverse(scroll, child, elementMatchers, textMatchers, nodeMatches);
+    if (child.nodeType === node.ELEMENT_NODE) {
+      childDelta = elementMatchers.reduce((reduced, matcher) => matcher(child, reduced, scroll), childDelta);
+      childDelta = (nodeMatches.get(child) ?? []).reduce(
+        (reduced, matcher) => matcher(child, reduced, scroll),
+        childDelta,
+      );
+    }
+    const ops = childDelta.ops;
+    if (ops.length === 0) continue;
+    delta.push(ops[0]);
+    for (let i = 1; i < ops.length; i++) delta.ops.push(ops[i]);
+  }
+  return delta;
 }
 
 /** A document not composed yet: the one it follows, and the change that makes it. */
@@ -269,20 +327,62 @@ const bulkRuns = 64;
  * answers by walking the whole list, so building or removing n lines costs n² steps. A
  * node's own links answer the same question at once: it is in the list when its parent owns
  * the list and it is the head or its predecessor points at it (a removed node keeps stale
- * links, but nothing points at it any more).
+ * links, but nothing points at it any more). Likewise a blot's descendants (a line's leaves,
+ * for its delta) are gathered into one list rather than concatenated child by child, which
+ * costs a line of n runs n² steps.
  */
 function withLinearMembership<T>(quill: Quill, run: () => T): T {
   const scroll = quill.scroll as unknown as ScrollInternals;
   const list = Object.getPrototypeOf(scroll.children) as BlotList;
+  const parents = ParentBlot.prototype as unknown as DescendantsInternals;
   const contains = list.contains;
+  const descendants = parents.descendants;
   list.contains = function (this: BlotList, node: Blot) {
     return node.parent?.children === this && (this.head === node || node.prev?.next === node);
+  };
+  parents.descendants = function (this: DescendantsInternals, criteria, index = 0, length = Number.MAX_VALUE) {
+    const found: Blot[] = [];
+    gatherDescendants(this, criteria, index, length, found);
+    return found;
   };
   try {
     return run();
   } finally {
     list.contains = contains;
+    parents.descendants = descendants;
   }
+}
+
+type Criteria = ((blot: Blot) => boolean) & { blotName?: string };
+
+interface DescendantsInternals extends Blot {
+  descendants(criteria: Criteria, index?: number, length?: number): Blot[];
+  children: BlotList & {
+    forEachAt(index: number, length: number, visit: (child: Blot, at: number, length: number) => void): void;
+  };
+}
+
+/** parchment/src/blot/abstract/parent.ts `descendants`, into `found`. */
+function gatherDescendants(
+  parent: DescendantsInternals,
+  criteria: Criteria,
+  index: number,
+  length: number,
+  found: Blot[],
+): void {
+  let lengthLeft = length;
+  parent.children.forEachAt(index, length, (child, childIndex, childLength) => {
+    if (
+      (criteria.blotName == null && criteria(child)) ||
+      (criteria.blotName != null && child instanceof (criteria as never))
+    ) {
+      found.push(child);
+    }
+    if (child instanceof ParentBlot) {
+      gatherDescendants(child as unknown as DescendantsInternals, criteria, childIndex, lengthLeft, found);
+    }
+    lengthLeft -= childLength;
+  });
 }
 
 interface ParentInternals extends Blot {
@@ -658,7 +758,7 @@ function insertRuns(scroll: ScrollInternals, at: number, runs: Op[]): void {
     const [leaf] = scratch.descendant(LeafBlot, 0);
     attributes = AttributeMap.diff(bubbleFormats(leaf as never), attributes) ?? {};
     for (const name of Object.keys(attributes)) scratch.formatAt(0, length, name, attributes[name]);
-    for (let node = scratch.children.head; node; ) {
+    for (let node = scratch.children.head; node;) {
       const next = node.next;
       holder.insertBefore(node, ref);
       node = next;
