@@ -3,9 +3,6 @@ import { test, expect } from './support/app';
 import { body, openEditor } from './support/screens';
 import { pastedHtml, type Shape } from '../bench/support/prose';
 
-/** The words of a text, its white space each one space. */
-const words = (text: string) => text.replace(/\s+/g, ' ').trim();
-
 /**
  * Pastes `html` into the empty body as the browser hands a paste over; resolves with the time
  * until the next frame, once the body shows the text.
@@ -24,14 +21,17 @@ async function pasteTime(page: Page, html: string): Promise<number> {
     await nextFrame();
     return performance.now() - start;
   }, html);
-  const expected = await page.evaluate(
-    (html) => new DOMParser().parseFromString(html, 'text/html').body.innerText,
-    html,
-  );
-  expect(words(await body(page).evaluate((root) => root.innerText))).toBe(words(expected));
+  // The lines' text (a group off screen is not laid out, and innerText leaves it out).
+  const same = await body(page).evaluate((root, html) => {
+    const words = (text: string) => text.replace(/\s+/g, ' ').trim();
+    const shown = Array.from(root.querySelectorAll(':scope > pelnora-group > *'), (line) => line.textContent);
+    const pasted = Array.from(new DOMParser().parseFromString(html, 'text/html').body.children, (p) => p.textContent);
+    return words(shown.join(' ')) === words(pasted.join(' '));
+  }, html);
+  expect(same, 'the body shows the pasted text').toBe(true);
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Delete');
-  await expect.poll(() => body(page).evaluate((root) => root.innerText.trim())).toBe('');
+  await expect.poll(() => body(page).evaluate((root) => root.textContent)).toBe('');
   return ms;
 }
 
