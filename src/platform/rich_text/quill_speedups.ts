@@ -28,11 +28,26 @@
  *   the document after an addition at its end, as quill-delta's `compose` gives it.
  */
 import Quill, { type EmitterSource } from 'quill';
-import { bubbleFormats } from 'quill/blots/block';
 import Delta, { AttributeMap, type Op } from 'quill-delta';
-import { AttributorStore, LeafBlot, ParentBlot, Scope } from 'parchment';
+import { LeafBlot, ParentBlot, Scope } from 'parchment';
 import parchmentPackage from 'parchment/package.json';
 import { charsPerRowAt, estimatedRows, groupLines, groupRowsProperty, LineGroup } from './line_groups';
+import {
+  bubbleFormats,
+  internalsOf,
+  prototypes,
+  swappedWhile,
+  type Blot,
+  type BlotList,
+  type AttributorStoreInternals,
+  type ClipboardInternals,
+  type DescendantCriteria,
+  type EditorInternals,
+  type Matcher,
+  type ParentInternals,
+  type ScrollInternals,
+  type TextBlotInternals,
+} from './quill_internals';
 import type { TextRange } from './types';
 
 /** The versions whose internals the code below mirrors. */
@@ -56,21 +71,6 @@ export function install(quill: Quill): boolean {
 /** The editors the speed-ups are installed on. */
 const installed = new WeakSet<Quill>();
 
-interface TypingEditorInternals {
-  delta: Delta;
-  update(change: Delta | null, mutations?: MutationRecord[], selectionInfo?: SelectionInfo): Delta;
-}
-
-interface SelectionInfo {
-  oldRange: TextRange;
-  newRange: TextRange;
-}
-
-interface TextBlotInternals {
-  offset(root: unknown): number;
-  value(): string;
-}
-
 // One UTF-16 unit per character, no line breaks and no Quill cursor marker.
 const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
 
@@ -82,7 +82,7 @@ const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
  * ASCII included, and the document it leaves is composed only when something reads it.
  */
 function widenTypingShortPath(quill: Quill): void {
-  const editor = quill.editor as unknown as TypingEditorInternals;
+  const { editor, scroll } = internalsOf(quill);
   const update = editor.update.bind(editor);
   editor.update = (change, mutations = [], selectionInfo) => {
     const mutation = mutations.length === 1 ? mutations[0] : null;
@@ -94,9 +94,9 @@ function widenTypingShortPath(quill: Quill): void {
       plainUnits.test(target.data) &&
       plainUnits.test(oldValue)
     ) {
-      const blot = quill.scroll.find(target) as unknown as TextBlotInternals | null;
+      const blot = scroll.find(target) as TextBlotInternals | null;
       if (blot) {
-        const index = blot.offset(quill.scroll);
+        const index = blot.offset(scroll);
         const formats = bubbleFormats(blot as never);
         const shift = (range: TextRange) => ({ index: range.index - index, length: range.length });
         const relative = selectionInfo && {
@@ -118,15 +118,6 @@ function widenTypingShortPath(quill: Quill): void {
   };
 }
 
-type Matcher = (node: Node, delta: Delta, scroll: unknown) => Delta;
-
-interface ClipboardInternals {
-  quill: Quill;
-  convertHTML(html: string): Delta;
-  normalizeHTML(doc: Document): void;
-  prepareMatching(container: Element, nodeMatches: WeakMap<Node, Matcher[]>): Matcher[][];
-}
-
 /**
  * Quill reads pasted HTML into a delta node by node, and adds each child's delta to its
  * parent's with a `concat` that copies the parent's so far: a paragraph of n runs costs n²
@@ -135,7 +126,7 @@ interface ClipboardInternals {
  * `traverse`.
  */
 function convertPastesLinearly(quill: Quill): void {
-  const clipboard = quill.clipboard as unknown as ClipboardInternals;
+  const { clipboard } = internalsOf(quill);
   clipboard.convertHTML = function (this: ClipboardInternals, html: string) {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     this.normalizeHTML(doc);
@@ -231,22 +222,13 @@ function composeUnread(delta: Delta): Op[] {
   return base.compose(change).ops;
 }
 
-interface LineList {
-  head: LineBlot | null;
-  forEach(callback: (line: LineBlot) => void): void;
-}
-interface LineBlot {
-  next: LineBlot | null;
-  length(): number;
-}
-
 /**
  * On every keystroke Quill walks the whole list of lines a few times (the document's length
  * for the cursor, the pass that tidies the lines), through a closure per step. The same
  * walks as plain loops cost a fraction of that on a book of ten thousand lines.
  */
 function tightenLineWalks(quill: Quill): void {
-  const scroll = quill.scroll as unknown as { children: LineList; length(): number };
+  const { scroll } = internalsOf(quill);
   const lines = scroll.children;
   scroll.length = () => {
     let length = 0;
@@ -260,58 +242,6 @@ function tightenLineWalks(quill: Quill): void {
       line = next;
     }
   };
-}
-
-/** The parts of Quill's and Parchment's blots that the bulk path works with. */
-interface Blot {
-  scroll: ScrollInternals;
-  parent: Blot | null;
-  prev: Blot | null;
-  next: Blot | null;
-  domNode: Node;
-  children: BlotList;
-  attach(): void;
-  offset(root: Blot): number;
-  length(): number;
-}
-
-/** A line: a paragraph, heading, list item or quote, or an embed on its own line. */
-interface LineInternals extends Blot {
-  delta(): Delta;
-}
-
-interface GroupInternals extends Blot {
-  split(index: number): Blot;
-}
-
-interface BlotList {
-  head: Blot | null;
-  contains(node: Blot): boolean;
-  insertBefore(node: Blot, ref: Blot | null): void;
-}
-
-interface ScrollInternals extends Blot {
-  domNode: HTMLElement;
-  observer: MutationObserver;
-  find(node: Node | null): Blot | null;
-  optimize(mutations?: MutationRecord[], context?: object): void;
-  batchStart(): void;
-  batchEnd(): void;
-  update(): void;
-  length(): number;
-  deleteAt(index: number, length: number): void;
-  insertContents(index: number, delta: Delta): void;
-  line(index: number): [LineInternals | null, number];
-  lines(index: number, length: number): { delta(): Delta }[];
-  create(node: Node): Blot;
-  query(name: string, scope?: Scope): { tagName?: string } | null;
-}
-
-interface BulkEditorInternals {
-  scroll: ScrollInternals;
-  delta: Delta;
-  applyDelta(delta: Delta): Delta;
-  update(change: Delta): Delta;
 }
 
 /**
@@ -332,40 +262,32 @@ const bulkRuns = 64;
  * costs a line of n runs n² steps.
  */
 function withLinearMembership<T>(quill: Quill, run: () => T): T {
-  const scroll = quill.scroll as unknown as ScrollInternals;
-  const list = Object.getPrototypeOf(scroll.children) as BlotList;
-  const parents = ParentBlot.prototype as unknown as DescendantsInternals;
-  const contains = list.contains;
-  const descendants = parents.descendants;
-  list.contains = function (this: BlotList, node: Blot) {
-    return node.parent?.children === this && (this.head === node || node.prev?.next === node);
-  };
-  parents.descendants = function (this: DescendantsInternals, criteria, index = 0, length = Number.MAX_VALUE) {
-    const found: Blot[] = [];
-    gatherDescendants(this, criteria, index, length, found);
-    return found;
-  };
-  try {
-    return run();
-  } finally {
-    list.contains = contains;
-    parents.descendants = descendants;
-  }
-}
-
-type Criteria = ((blot: Blot) => boolean) & { blotName?: string };
-
-interface DescendantsInternals extends Blot {
-  descendants(criteria: Criteria, index?: number, length?: number): Blot[];
-  children: BlotList & {
-    forEachAt(index: number, length: number, visit: (child: Blot, at: number, length: number) => void): void;
-  };
+  return swappedWhile(
+    prototypes.blotList(quill),
+    {
+      contains(this: BlotList, node: Blot) {
+        return node.parent?.children === this && (this.head === node || node.prev?.next === node);
+      },
+    },
+    () =>
+      swappedWhile(
+        prototypes.parentBlot,
+        {
+          descendants(this: ParentInternals, criteria: DescendantCriteria, index = 0, length = Number.MAX_VALUE) {
+            const found: Blot[] = [];
+            gatherDescendants(this, criteria, index, length, found);
+            return found;
+          },
+        },
+        run,
+      ),
+  );
 }
 
 /** parchment/src/blot/abstract/parent.ts `descendants`, into `found`. */
 function gatherDescendants(
-  parent: DescendantsInternals,
-  criteria: Criteria,
+  parent: ParentInternals,
+  criteria: DescendantCriteria,
   index: number,
   length: number,
   found: Blot[],
@@ -379,22 +301,10 @@ function gatherDescendants(
       found.push(child);
     }
     if (child instanceof ParentBlot) {
-      gatherDescendants(child as unknown as DescendantsInternals, criteria, childIndex, lengthLeft, found);
+      gatherDescendants(child as unknown as ParentInternals, criteria, childIndex, lengthLeft, found);
     }
     lengthLeft -= childLength;
   });
-}
-
-interface ParentInternals extends Blot {
-  uiNode: Node | null;
-  insertBefore(child: Blot, ref?: Blot | null): void;
-  build(): void;
-}
-
-interface AttributorStoreInternals {
-  domNode: HTMLElement;
-  attributes: Record<string, unknown>;
-  build(): void;
 }
 
 /**
@@ -408,49 +318,45 @@ interface AttributorStoreInternals {
  *   reversed list of its children; a node with no attributes has no formats to look up.
  */
 function buildingInPlace<T>(run: () => T): T {
-  const prototype = ParentBlot.prototype as unknown as ParentInternals;
-  const stores = AttributorStore.prototype as unknown as AttributorStoreInternals;
-  const { insertBefore, build } = prototype;
-  const buildStore = stores.build;
-  prototype.insertBefore = function (this: ParentInternals, child: Blot, ref?: Blot | null) {
-    const node = child.domNode;
-    const refNode = ref?.domNode ?? null;
-    if (child.parent != null || node.parentNode !== this.domNode || node.nextSibling !== refNode) {
-      insertBefore.call(this, child, ref);
-      return;
-    }
-    this.children.insertBefore(child, ref ?? null);
-    child.parent = this;
-    child.attach();
+  const { insertBefore, build } = prototypes.parentBlot;
+  const buildStore = prototypes.attributorStore.build;
+  const parents: Partial<ParentInternals> = {
+    insertBefore(this: ParentInternals, child: Blot, ref?: Blot | null) {
+      const node = child.domNode;
+      const refNode = ref?.domNode ?? null;
+      if (child.parent != null || node.parentNode !== this.domNode || node.nextSibling !== refNode) {
+        insertBefore.call(this, child, ref);
+        return;
+      }
+      this.children.insertBefore(child, ref ?? null);
+      child.parent = this;
+      child.attach();
+    },
+    build(this: ParentInternals) {
+      const node = this.domNode.firstChild;
+      if (node === null || node.nextSibling !== null || node === this.uiNode) {
+        build.call(this);
+        return;
+      }
+      const { scroll } = this;
+      let child: Blot;
+      try {
+        child = scroll.find(node) ?? scroll.create(node);
+      } catch {
+        build.call(this);
+        return;
+      }
+      this.children = new (scroll.children.constructor as new () => BlotList)();
+      this.insertBefore(child);
+    },
   };
-  prototype.build = function (this: ParentInternals) {
-    const node = this.domNode.firstChild;
-    if (node === null || node.nextSibling !== null || node === this.uiNode) {
-      build.call(this);
-      return;
-    }
-    const { scroll } = this;
-    let child: Blot;
-    try {
-      child = scroll.find(node) ?? scroll.create(node);
-    } catch {
-      build.call(this);
-      return;
-    }
-    this.children = new (scroll.children.constructor as new () => BlotList)();
-    this.insertBefore(child);
+  const stores: Partial<AttributorStoreInternals> = {
+    build(this: AttributorStoreInternals) {
+      if (this.domNode.hasAttributes()) buildStore.call(this);
+      else this.attributes = {};
+    },
   };
-  stores.build = function (this: AttributorStoreInternals) {
-    if (this.domNode.hasAttributes()) buildStore.call(this);
-    else this.attributes = {};
-  };
-  try {
-    return run();
-  } finally {
-    prototype.insertBefore = insertBefore;
-    prototype.build = build;
-    stores.build = buildStore;
-  }
+  return swappedWhile(prototypes.parentBlot, parents, () => swappedWhile(prototypes.attributorStore, stores, run));
 }
 
 interface BulkEdit {
@@ -619,8 +525,7 @@ function insertPlainLines(
   }
   if (lines.length > room) {
     // The rest goes in new groups before the line, or before the part of its group from it on.
-    const ref: Blot =
-      holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
+    const ref: Blot = holder.children.head === line ? holder : (holder as ParentInternals).split(line.offset(holder))!;
     const fragment = page.createDocumentFragment();
     for (let from = room; from < lines.length; from += groupLines) {
       const to = Math.min(from + groupLines, lines.length);
@@ -719,16 +624,6 @@ function opLength(op: Op): number {
   return typeof op.insert === 'string' ? op.insert.length : 1;
 }
 
-interface ScratchLine extends Blot {
-  insertAt(index: number, value: string, def?: unknown): void;
-  formatAt(index: number, length: number, name: string, value: unknown): void;
-  descendant(type: unknown, index: number): [Blot | null, number];
-}
-
-interface SplittableBlot extends Blot {
-  split(index: number): Blot | null;
-}
-
 /**
  * Puts `runs`, inline and on one line, in at `at`, each as Quill's `insertInlineContents`
  * (quill/blots/scroll.js) puts a run in, but on an empty line of its own, whose blots then
@@ -740,13 +635,10 @@ function insertRuns(scroll: ScrollInternals, at: number, runs: Op[]): void {
     scroll.insertContents(at, new Delta(runs));
     return;
   }
-  const [child, childOffset] = (line.children as unknown as { find(index: number): [Blot | null, number] }).find(
-    offset,
-  );
-  const ref = child ? (child as SplittableBlot).split(childOffset) : null;
-  const holder = line as unknown as ParentInternals;
+  const [child, childOffset] = line.children.find(offset);
+  const ref = child ? (child as ParentInternals).split(childOffset) : null;
   for (const run of runs) {
-    const scratch = scroll.create(scroll.domNode.ownerDocument.createElement(blockTag(scroll))) as ScratchLine;
+    const scratch = scroll.create(scroll.domNode.ownerDocument.createElement(blockTag(scroll))) as ParentInternals;
     const length = opLength(run);
     let attributes = run.attributes ?? {};
     if (typeof run.insert === 'string') {
@@ -760,7 +652,7 @@ function insertRuns(scroll: ScrollInternals, at: number, runs: Op[]): void {
     for (const name of Object.keys(attributes)) scratch.formatAt(0, length, name, attributes[name]);
     for (let node = scratch.children.head; node;) {
       const next = node.next;
-      holder.insertBefore(node, ref);
+      line.insertBefore(node, ref);
       node = next;
     }
   }
@@ -819,7 +711,7 @@ export class LinesAhead {
       this.paragraphs.length = 0;
       return;
     }
-    const scroll = this._quill.scroll as unknown as ScrollInternals;
+    const { scroll } = internalsOf(this._quill);
     const page = scroll.domNode.ownerDocument;
     const tag = blockTag(scroll);
     buildingInPlace(() => {
@@ -871,14 +763,13 @@ const structuralOperations = [
  * Enter, Backspace, the page's own edits) keeps Quill's path with the linear membership test.
  */
 function applyLongEditsLinearly(quill: Quill): void {
-  const editor = quill.editor as unknown as BulkEditorInternals & Record<string, (...args: unknown[]) => unknown>;
-  const scroll = editor.scroll;
+  const { editor, scroll } = internalsOf(quill);
   for (const name of structuralOperations) {
     const operation = editor[name].bind(editor);
     editor[name] = (...args: unknown[]) => withLinearMembership(quill, () => operation(...args));
   }
   const update = scroll.update.bind(scroll) as (...args: unknown[]) => void;
-  (scroll as unknown as { update: (...args: unknown[]) => void }).update = (...args) =>
+  (scroll as { update: (...args: unknown[]) => void }).update = (...args) =>
     withLinearMembership(quill, () => update(...args));
 
   const applyDelta = editor.applyDelta.bind(editor);
