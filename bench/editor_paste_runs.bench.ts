@@ -90,7 +90,7 @@ async function main(): Promise<void> {
           ['app', 'one paragraph'],
           ['app', 'paragraphs'],
           // Plain Quill is left out where it takes minutes.
-          ...(repeats <= 2500 ? ([['Quill', 'one paragraph']] as [Editor, Shape][]) : []),
+          ...(repeats * rate <= 2500 ? ([['Quill', 'one paragraph']] as [Editor, Shape][]) : []),
           ['Quill', 'paragraphs'],
         ];
         for (let round = 0; round < 3; round++) {

@@ -493,74 +493,104 @@ function insertPlainLines(
     scroll.insertContents(at, new Delta().insert(`${lines.join('\n')}\n`));
     return null;
   }
-  const page = scroll.domNode.ownerDocument;
-  const tag = blockTag(scroll);
+  const insertion = new PlainLines(scroll, lines, built);
   if (!grouped) {
-    const fragment = page.createDocumentFragment();
-    paragraphs(page, tag, lines, built, 0, lines.length, fragment);
-    insertBuilt(scroll, fragment, line);
+    insertion.intoScroll(line);
     return null;
   }
-  // The tidying up after an edit visits every line a mutation names; these lines were built
-  // whole, so only the groups on either side of them are looked at again (to merge or split).
-  const ours = new Set<Node>();
-  const visit: Blot[] = [holder];
-  const charsPerRow = charsPerRowAt(widthOf(scroll.domNode));
-  let before = 0;
-  for (let child = holder.children.head; child && child !== line; child = child.next) before += 1;
-  const room = Math.max(0, groupLines - before);
-  if (room > 0) {
-    const fill = lines.slice(0, room);
-    const fragment = page.createDocumentFragment();
-    paragraphs(page, tag, lines, built, 0, fill.length, fragment);
-    for (const blot of insertBuilt(holder, fragment, line)) ours.add(blot.domNode);
-    const element = holder.domNode as HTMLElement;
+  const room = insertion.fillGroup(holder, line);
+  if (lines.length > room) insertion.intoNewGroups(holder, line, room);
+  return insertion.leftToTidy();
+}
+
+/** Plain lines going in before a line of a grouped document, step by step. */
+class PlainLines {
+  private readonly _page: Document;
+  private readonly _tag: string;
+  private readonly _charsPerRow: number;
+  /**
+   * The tidying up after an edit visits every line a mutation names; these lines were built
+   * whole, so only the groups on either side of them are looked at again (to merge or split).
+   */
+  private readonly _ours = new Set<Node>();
+  private readonly _visit: Blot[] = [];
+
+  constructor(
+    private readonly _scroll: ScrollInternals,
+    private readonly _lines: string[],
+    private readonly _built: readonly Element[] | null,
+  ) {
+    this._page = _scroll.domNode.ownerDocument;
+    this._tag = blockTag(_scroll);
+    this._charsPerRow = charsPerRowAt(widthOf(_scroll.domNode));
+  }
+
+  /** In a document without groups: every line before `line`. */
+  intoScroll(line: Blot): void {
+    const fragment = this._page.createDocumentFragment();
+    paragraphs(this._page, this._tag, this._lines, this._built, 0, this._lines.length, fragment);
+    insertBuilt(this._scroll, fragment, line);
+  }
+
+  /** Fills `group` up to its size with the first lines, before `line`; returns how many went in. */
+  fillGroup(group: Blot, line: Blot): number {
+    this._visit.push(group);
+    let before = 0;
+    for (let child = group.children.head; child && child !== line; child = child.next) before += 1;
+    const room = Math.max(0, groupLines - before);
+    if (room === 0) return 0;
+    const fill = this._lines.slice(0, room);
+    const fragment = this._page.createDocumentFragment();
+    paragraphs(this._page, this._tag, this._lines, this._built, 0, fill.length, fragment);
+    for (const blot of insertBuilt(group, fragment, line)) this._ours.add(blot.domNode);
+    const element = group.domNode as HTMLElement;
     const rows = Number(element.style.getPropertyValue(groupRowsProperty)) || 0;
     const added = estimatedRows(
       fill.map((text) => text.length),
-      charsPerRow,
+      this._charsPerRow,
     );
     element.style.setProperty(groupRowsProperty, String(rows + added));
-    (holder as unknown as LineGroup).forgetLength();
+    (group as unknown as LineGroup).forgetLength();
+    return room;
   }
-  if (lines.length > room) {
-    // The rest goes in new groups before the line, or before the part of its group from it on.
-    const ref: Blot = holder.children.head === line ? holder : (holder as ParentInternals).split(line.offset(holder))!;
-    const fragment = page.createDocumentFragment();
-    for (let from = room; from < lines.length; from += groupLines) {
-      const to = Math.min(from + groupLines, lines.length);
-      const part = lines.slice(from, to);
-      const group = page.createElement(LineGroup.tagName);
-      group.style.setProperty(
-        groupRowsProperty,
-        String(
-          estimatedRows(
-            part.map((text) => text.length),
-            charsPerRow,
-          ),
-        ),
+
+  /** The lines from `from` on, in new groups before `line`, or before the part of its group from it on. */
+  intoNewGroups(group: Blot, line: Blot, from: number): void {
+    const ref: Blot = group.children.head === line ? group : (group as ParentInternals).split(line.offset(group))!;
+    const fragment = this._page.createDocumentFragment();
+    for (let start = from; start < this._lines.length; start += groupLines) {
+      const end = Math.min(start + groupLines, this._lines.length);
+      const element = this._page.createElement(LineGroup.tagName);
+      const rows = estimatedRows(
+        this._lines.slice(start, end).map((text) => text.length),
+        this._charsPerRow,
       );
-      paragraphs(page, tag, lines, built, from, to, group);
-      fragment.appendChild(group);
+      element.style.setProperty(groupRowsProperty, String(rows));
+      paragraphs(this._page, this._tag, this._lines, this._built, start, end, element);
+      fragment.appendChild(element);
     }
-    const groups = insertBuilt(scroll, fragment, ref);
-    for (const group of groups) ours.add(group.domNode);
-    visit.push(groups[0], groups[groups.length - 1], ref);
+    const groups = insertBuilt(this._scroll, fragment, ref);
+    for (const added of groups) this._ours.add(added.domNode);
+    this._visit.push(groups[0], groups[groups.length - 1], ref);
   }
-  const mutations = scroll.observer
-    .takeRecords()
-    .filter(
-      (record) =>
-        !(
-          record.type === 'childList' &&
-          record.removedNodes.length === 0 &&
-          record.addedNodes.length > 0 &&
-          Array.prototype.every.call(record.addedNodes, (node: Node) => ours.has(node))
-        ),
-    );
-  // A change of attributes names a blot and the one before it, and nothing inside them.
-  for (const blot of visit) mutations.push({ type: 'attributes', target: blot.domNode } as MutationRecord);
-  return mutations;
+
+  /** The scroll's mutations but those that only added lines built here, and the groups beside them. */
+  leftToTidy(): MutationRecord[] {
+    const mutations = this._scroll.observer
+      .takeRecords()
+      .filter(
+        (record) =>
+          !(
+            record.type === 'childList' &&
+            record.removedNodes.length === 0 &&
+            record.addedNodes.length > 0 &&
+            Array.prototype.every.call(record.addedNodes, (node: Node) => this._ours.has(node))
+          ),
+      );
+    // A change of attributes names a blot and the one before it, and nothing inside them.
+    for (const blot of this._visit) mutations.push({ type: 'attributes', target: blot.domNode } as MutationRecord);
+    return mutations;
+  }
 }
 
 /**
