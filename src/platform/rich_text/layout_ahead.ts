@@ -1,30 +1,9 @@
 import { groupLines, lineGroupTag } from './line_groups';
 
 /**
- * A group of lines the browser has never laid out is laid out in the frame in which it comes
- * into view: on a phone that is a frame of 50 to 200 ms, and a touch scroll through a book
- * meets one every few screens. So the body lays out the groups near the screen ahead, while
- * the page is idle, one at a time, the nearest first, and again as the author scrolls on. A
- * group stays skipped while it is off screen (it costs a keystroke nothing), but the browser
- * keeps its layout, and the frame that shows it has only to paint it. Groups far from where
- * the author reads are left alone: laying out a whole book costs a phone seconds and the
- * memory of all its lines.
- *
- * Asking for the place of a line inside a skipped group makes the browser lay the whole group
- * out for the answer, and no more: nothing is drawn, and nothing moves.
- *
- * A group's layout costs a phone 30 to 60 ms, and in the idle time after a frame that pushes the
- * next frame past 50 ms. So a group is laid out in parts of a few lines, one part a step:
- * while the first part is laid out, the lines after it are skipped too (the body's CSS skips
- * them while the group's parts attribute says how many parts are done), and each step after
- * that keeps the layout of the lines before it.
- *
- * The browser keeps a group's layout for as long as the page lives, so a book the author has
- * scrolled through would hold the layout of every line: some thirty megabytes for a book of a
- * megabyte, which the browser's garbage collector moves about now and then in one pause (a
- * third of a second on a phone). So the body also lets go of the layout of groups far behind
- * the screen, a few at a time. A group let go of keeps its height, and is laid out again
- * ahead when the author comes back near it.
+ * Lays out, while the page is idle, the groups of lines near the screen before they come into
+ * view, in parts of a few lines, and lets go of the layout of groups far behind; why, and the
+ * figures behind each constant, in docs/editor_speed.md ("Laying out ahead").
  */
 
 /** Groups laid out ahead on either side of the one at the top of the screen: a few screens each. */

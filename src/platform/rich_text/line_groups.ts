@@ -1,13 +1,7 @@
 /**
- * The body's lines in groups of about fifty, each a box the browser can leave unlaid out while
- * it is off screen (`content-visibility: auto` in the body's CSS). A book then costs the page
- * a couple of hundred boxes instead of ten thousand paragraphs, on every keystroke as on
- * opening.
- *
- * A group is a container of Quill's document with no format of its own: the Delta, the text
- * and the copied HTML are those of the same lines without it. Lines go into a group the way
- * Quill puts list items into their list (a required container); a group splits when it grows
- * past twice its size and merges with its next neighbour while both fit in one.
+ * The body's lines in groups of about fifty, each a box the browser may leave unlaid out off
+ * screen; a group is a container with no format of its own, invisible in the delta, the text
+ * and the copied HTML. Why, in docs/editor_speed.md ("Lines in groups").
  */
 import Quill from 'quill';
 import { Registry, Scope } from 'parchment';

@@ -1,31 +1,8 @@
 /**
  * Quill's speed-ups, in one place. Stock Quill 2 gives the same document, only slower on a
- * long book; everything here replaces or wraps its internals on one editor, so `install`
- * applies it only on the versions it was written for and leaves any other Quill stock.
- *
- * Internals touched, and the source each mirrors (paths in node_modules):
- * - `quill.editor.update` and `quill.editor.delta`: the short path of a one-node keystroke,
- *   quill/core/editor.js `update` (its `characterData` branch), with `bubbleFormats` from
- *   quill/blots/block.js and the text blot's `value` from parchment/src/blot/text.ts and `offset` from
- *   parchment/src/blot/abstract/shadow.ts; the document it leaves is composed when first read,
- *   with quill-delta's `compose`.
- * - `quill.scroll.length`: parchment/src/blot/abstract/parent.ts `length`.
- * - `quill.scroll.children.forEach` (this editor's line list only):
- *   parchment/src/collection/linked-list.ts `forEach`.
- * - `LinkedList.prototype.contains`, swapped only while an edit runs:
- *   parchment/src/collection/linked-list.ts `contains`.
- * - `quill.editor.deleteText`, `formatLine`, `formatText`, `insertContents`, `insertText`,
- *   `removeFormat`, `applyDelta`: quill/core/editor.js.
- * - `quill.scroll.update`, `batchStart`, `batchEnd`, `optimize`, `deleteAt`, `insertContents`,
- *   `line`, `lines`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
- *   `parent`, `prev`, `next`, `attach` and `children.insertBefore`:
- *   parchment/src/blot/abstract/shadow.ts, parent.ts and parchment/src/collection/linked-list.ts.
- * - `ParentBlot.prototype.insertBefore` and `build`, `AttributorStore.prototype.build`, swapped
- *   only while new lines' blots are built: parchment/src/blot/abstract/parent.ts
- *   (`insertBefore`, `build`, `makeAttachedBlot`) and parchment/src/attributor/store.ts.
- * - The reading back of a change's lines: a line's `delta` (quill/blots/block.js) and
- *   `quill.editor.update`'s comparison of the document with the change (quill/core/editor.js);
- *   the document after an addition at its end, as quill-delta's `compose` gives it.
+ * long book; `install` applies them only on the versions they were written for. What each
+ * does and why, with its figures: docs/editor_speed.md; the internals they use, each with the
+ * source it mirrors: quill_internals.ts.
  */
 import Quill, { type EmitterSource } from 'quill';
 import Delta, { AttributeMap, type Op } from 'quill-delta';
@@ -180,14 +157,8 @@ const unread = new WeakMap<Delta, Unread>();
 const mostUnread = 1000;
 
 /**
- * `before` with `change` applied, composed when its ops are first read. Quill keeps the whole
- * document as a delta and composes each keystroke into it at once; in a book the text around
- * the caret is one long run of plain text, and composing cuts it, which copies the whole run
- * (a megabyte, on every key, left for the garbage collector). Nothing reads the document as
- * the author types; a deletion's undo reads it, as do a paste, a command or the app. The
- * changes typed since the last read are composed with each other, which costs their own size,
- * and then once with the document. Compose is associative, so the ops are the same as those
- * of composing each keystroke in turn.
+ * `before` with `change` applied, composed when its ops are first read: composing each
+ * keystroke into a book's one long run copies the run (docs/editor_speed.md, "A keystroke").
  */
 function composedOnRead(before: Delta, change: Delta): Delta {
   const depth = (unread.get(before)?.depth ?? 0) + 1;
@@ -253,13 +224,9 @@ const bulkLineBreaks = 16;
 const bulkRuns = 64;
 
 /**
- * Parchment asks a child list whether it holds a node on every insertion and removal, and
- * answers by walking the whole list, so building or removing n lines costs n² steps. A
- * node's own links answer the same question at once: it is in the list when its parent owns
- * the list and it is the head or its predecessor points at it (a removed node keeps stale
- * links, but nothing points at it any more). Likewise a blot's descendants (a line's leaves,
- * for its delta) are gathered into one list rather than concatenated child by child, which
- * costs a line of n runs n² steps.
+ * While `run` runs, a child list's membership is read from a node's links and a blot's
+ * descendants are gathered into one list: Parchment walks or copies the whole list for each,
+ * n² steps for n lines or runs (docs/editor_speed.md, "Edits of many lines").
  */
 function withLinearMembership<T>(quill: Quill, run: () => T): T {
   return swappedWhile(
@@ -308,14 +275,8 @@ function gatherDescendants(
 }
 
 /**
- * Builds the blots of new, detached nodes (and of their children) the short way while `run`
- * runs; the blots are the ones Parchment's own path gives:
- * - Parchment builds the blot of a node that already holds its children by putting each
- *   child's node back where it already is (its test of whether the node is in place compares
- *   the wrong nodes): for a book's new lines, a removal and an insertion of every paragraph and
- *   of its text. A node already in place stays.
- * - A node with one child (a paragraph of its text) takes it without the copied, filtered and
- *   reversed list of its children; a node with no attributes has no formats to look up.
+ * Builds the blots of new, detached nodes the short way while `run` runs, the blots Parchment's
+ * own path gives (docs/editor_speed.md, "Building in place").
  */
 function buildingInPlace<T>(run: () => T): T {
   const { insertBefore, build } = prototypes.parentBlot;
@@ -784,13 +745,8 @@ const structuralOperations = [
 ] as const;
 
 /**
- * Makes long edits cost time in proportion to their text. Every change that inserts a long
- * text (a restore, a paste, the undo of a clear) is applied in one pass: Quill applies such a
- * delta one line at a time and finds each line from the start of the document. The lines it
- * touched are read back and must hold what the change says; if they do not, Quill's update
- * reads the whole document back and announces what really changed. Every
- * other edit that adds, removes or restyles lines (clearing a book, a heading over all of it,
- * Enter, Backspace, the page's own edits) keeps Quill's path with the linear membership test.
+ * Makes long edits cost time in proportion to their text: one pass, then the touched lines
+ * read back, else Quill's own update (docs/editor_speed.md, "Long insertions in one pass").
  */
 function applyLongEditsLinearly(quill: Quill): void {
   const { editor, scroll } = internalsOf(quill);
