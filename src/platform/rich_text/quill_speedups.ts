@@ -19,7 +19,6 @@ import {
   type AttributorStoreInternals,
   type ClipboardInternals,
   type DescendantCriteria,
-  type EditorInternals,
   type Matcher,
   type ParentInternals,
   type ScrollInternals,
