@@ -307,6 +307,15 @@ describe('the body in Quill', () => {
       ],
     ],
     ['clearing and its undo', [(q) => q.deleteText(0, q.getLength() - 1, 'user'), (q) => q.history.undo()]],
+    [
+      'a paste of lines of many runs, its undo and redo',
+      [
+        (q) =>
+          q.updateContents(new Delta().retain(300).concat(runs(30, 'p')).concat(line()).concat(runs(20, 'q')), 'user'),
+        (q) => q.history.undo(),
+        (q) => q.history.redo(),
+      ],
+    ],
   ])("keeps the document Quill's own under %s", (_name, edits) => {
     const { quill, run, mirror } = start();
     const reference = stockQuill();
