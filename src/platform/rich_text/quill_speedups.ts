@@ -51,11 +51,9 @@ const installed = new WeakSet<Quill>();
 const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
 
 /**
- * Quill works out a keystroke's change from the one text node it touched only when that
- * node's text is ASCII; for any other text (every Turkish word) it re-reads and diffs the
- * whole document, which on a long novel costs more than the rest of the keystroke. Its
- * short path is exact for any text of single-unit characters, so it is taken for those too,
- * ASCII included, and the document it leaves is composed only when something reads it.
+ * Quill takes a keystroke's change from the one text node it touched only for ASCII, and
+ * diffs the whole document for any other text; its short path is exact for any single-unit
+ * text, so it is taken for those too (docs/editor_speed.md, "A keystroke").
  */
 function widenTypingShortPath(quill: Quill): void {
   const { editor, scroll } = internalsOf(quill);
@@ -95,11 +93,9 @@ function widenTypingShortPath(quill: Quill): void {
 }
 
 /**
- * Quill reads pasted HTML into a delta node by node, and adds each child's delta to its
- * parent's with a `concat` that copies the parent's so far: a paragraph of n runs costs n²
- * steps. The same walk here adds them in place, as `concat` would have (its first op merged
- * with the last, the others as they are): quill/modules/clipboard.js `convertHTML` and
- * `traverse`.
+ * Pasted HTML read into a delta as quill/modules/clipboard.js `convertHTML` and `traverse` do,
+ * each child's delta added in place as `concat` would (docs/editor_speed.md, "A paragraph of
+ * many formatting runs").
  */
 function convertPastesLinearly(quill: Quill): void {
   const { clipboard } = internalsOf(quill);
@@ -803,10 +799,8 @@ function touchedLines(scroll: ScrollInternals, edit: BulkEdit): TouchedLines | n
 }
 
 /**
- * The text of the last op of documents built here, without the document's final line break:
- * the next piece of a restore goes after it without cutting that line break off the whole
- * book's text again (a cut copies the text, so a book restored piece by piece would cost the
- * square of its length).
+ * The text of the last op of documents built here, without the final line break: the next
+ * piece of a restore goes after it without copying the book's text (docs/editor_speed.md).
  */
 const textsBeforeFinalBreak = new WeakMap<Delta, string>();
 
