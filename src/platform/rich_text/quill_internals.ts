@@ -71,7 +71,6 @@ export interface BlotList {
 export interface ScrollInternals extends ParentInternals {
   domNode: HTMLElement;
   observer: MutationObserver;
-  batch: MutationRecord[] | false;
   find(node: Node | null, bubble?: boolean): Blot | null;
   optimize(mutations?: MutationRecord[], context?: object): void;
   batchStart(): void;
@@ -215,7 +214,6 @@ export const declaredMembers: readonly Member[] = [
   f('editor', 'insertText', 2, editorJs),
   f('editor', 'removeFormat', 2, editorJs),
   v('scroll', 'observer', 'object', 'parchment/src/blot/scroll.ts'),
-  v('scroll', 'batch', 'boolean', 'quill/blots/scroll.js'),
   v('scroll', 'domNode', 'object', 'parchment/src/blot/abstract/shadow.ts'),
   v('scroll', 'children', 'object', parentTs),
   f('scroll', 'find', 1, 'parchment/src/blot/scroll.ts'),
@@ -260,7 +258,6 @@ export const declaredMembers: readonly Member[] = [
   f('container', 'checkMerge', 0, 'parchment/src/blot/abstract/container.ts'),
   f('attributorStore', 'build', 0, 'parchment/src/attributor/store.ts'),
   f('line', 'delta', 0, 'quill/blots/block.js'),
-  v('line', 'cache', 'object', 'quill/blots/block.js'),
   v('line', 'uiNode', 'object', parentTs),
   f('line', 'offset', 0, 'parchment/src/blot/abstract/shadow.ts'),
   f('line', 'attach', 0, parentTs),
