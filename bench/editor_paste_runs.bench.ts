@@ -8,7 +8,7 @@
 import { type Browser } from '@playwright/test';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { launchBrowser, median } from './support/browser';
-import { pastedHtml, runsPerRepeat, type Shape } from './support/prose';
+import { pastedHtml, runsPerRepeat, type Shape } from './support/pasted_html';
 
 type Editor = 'app' | 'Quill';
 

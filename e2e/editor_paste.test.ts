@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import { body, openEditor } from './support/screens';
-import { pastedHtml, type Shape } from '../bench/support/prose';
+import { pastedHtml, type Shape } from '../bench/support/pasted_html';
 
 /**
  * Pastes `html` into the empty body as the browser hands a paste over; resolves with the time
