@@ -1,30 +1,9 @@
 import { groupLines, lineGroupTag } from './line_groups';
 
 /**
- * A group of lines the browser has never laid out is laid out in the frame in which it comes
- * into view: on a phone that is a frame of 50 to 200 ms, and a touch scroll through a book
- * meets one every few screens. So the body lays out the groups near the screen ahead, while
- * the page is idle, one at a time, the nearest first, and again as the author scrolls on. A
- * group stays skipped while it is off screen (it costs a keystroke nothing), but the browser
- * keeps its layout, and the frame that shows it has only to paint it. Groups far from where
- * the author reads are left alone: laying out a whole book costs a phone seconds and the
- * memory of all its lines.
- *
- * Asking for the place of a line inside a skipped group makes the browser lay the whole group
- * out for the answer, and no more: nothing is drawn, and nothing moves.
- *
- * A group's layout costs a phone 30 to 60 ms, and in the idle time after a frame that pushes the
- * next frame past 50 ms. So a group is laid out in parts of a few lines, one part a step:
- * while the first part is laid out, the lines after it are skipped too (the body's CSS skips
- * them while the group's parts attribute says how many parts are done), and each step after
- * that keeps the layout of the lines before it.
- *
- * The browser keeps a group's layout for as long as the page lives, so a book the author has
- * scrolled through would hold the layout of every line: some thirty megabytes for a book of a
- * megabyte, which the browser's garbage collector moves about now and then in one pause (a
- * third of a second on a phone). So the body also lets go of the layout of groups far behind
- * the screen, a few at a time. A group let go of keeps its height, and is laid out again
- * ahead when the author comes back near it.
+ * Lays out, while the page is idle, the groups of lines near the screen before they come into
+ * view, in parts of a few lines, and lets go of the layout of groups far behind; why, and the
+ * figures behind each constant, in docs/editor_speed.md ("Laying out ahead").
  */
 
 /** Groups laid out ahead on either side of the one at the top of the screen: a few screens each. */
@@ -151,181 +130,206 @@ export function layOutGroupsAhead(
   quietly: (change: () => void) => void,
   scheduler: Scheduler = pageScheduler(quietly),
 ): () => void {
-  let laidOut = new WeakSet<Element>();
-  // The groups that may hold a layout: laid out here, shown by the browser, or near the screen.
-  const holdingLayout = new Set<Element>();
-  let cancel: (() => void) | null = null;
-  let lastInput = -Infinity;
-  let width = -1;
+  const ahead = new GroupsAhead(root, quietly, scheduler);
+  return () => ahead.stop();
+}
 
-  const next = (groups: HTMLCollection, shown: number): Element | null => {
-    // Out from the screen, down first: below it every other time, above it in between.
+/** The layout ahead of one body: what is laid out, what is due, and the page's events. */
+class GroupsAhead {
+  private _laidOut = new WeakSet<Element>();
+  /** The groups that may hold a layout: laid out here, shown by the browser, or near the screen. */
+  private readonly _holdingLayout = new Set<Element>();
+  private _cancel: (() => void) | null = null;
+  private _lastInput = -Infinity;
+  private _width = -1;
+  private readonly _changes: MutationObserver;
+  private readonly _resizes: ResizeObserver | null;
+  private static readonly _inputs = ['keydown', 'beforeinput', 'compositionupdate'] as const;
+
+  constructor(
+    private readonly _root: HTMLElement,
+    private readonly _quietly: (change: () => void) => void,
+    private readonly _scheduler: Scheduler,
+  ) {
+    this._changes = new MutationObserver(this._onChanges);
+    this._changes.observe(_root, { childList: true, subtree: true, characterData: true, attributes: true });
+    this._resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(this._onResize);
+    this._resizes?.observe(_root);
+    _root.addEventListener(shownEvent, this._onShown, true);
+    for (const name of GroupsAhead._inputs) _root.addEventListener(name, this._onInput, true);
+    _root.addEventListener('scroll', this._schedule, { passive: true });
+    this._schedule();
+  }
+
+  stop(): void {
+    this._cancel?.();
+    this._cancel = null;
+    this._changes.disconnect();
+    this._resizes?.disconnect();
+    for (const name of GroupsAhead._inputs) this._root.removeEventListener(name, this._onInput, true);
+    this._root.removeEventListener('scroll', this._schedule);
+    this._root.removeEventListener(shownEvent, this._onShown, true);
+    this._allPartsOff();
+    this._holdingLayout.clear();
+  }
+
+  /** Once a step is due, a scroll or a change meanwhile waits for it. */
+  private readonly _schedule = (): void => {
+    this._cancel ??= this._scheduler.whenIdle(this._step);
+  };
+
+  /** One step: waits out the author's typing, else lays out the next part, else lets go of far groups. */
+  private readonly _step = (): void => {
+    this._cancel = null;
+    const quietFor = this._scheduler.now() - this._lastInput;
+    if (quietFor < quietAfterInputMs) {
+      this._cancel = this._scheduler.after(() => {
+        this._cancel = null;
+        this._schedule();
+      }, quietAfterInputMs - quietFor);
+      return;
+    }
+    const groups = this._root.children;
+    if (groups.length === 0) return;
+    const screen = this._root.getBoundingClientRect();
+    const shown = firstShown(groups, screen.top);
+    const group = this._next(groups, shown);
+    if (group) {
+      if (this._layOutPart(group, screen)) this._laidOut.add(group);
+      this._schedule();
+      return;
+    }
+    if (this._letGoOfFarOnes(groups, shown)) this._schedule();
+  };
+
+  /** The nearest group not laid out: out from the screen, below it every other time, above it in between. */
+  private _next(groups: HTMLCollection, shown: number): Element | null {
     const last = Math.min(groups.length - 1, shown + groupsAhead);
     const first = Math.max(0, shown - groupsAhead);
     let found: Element | null = null;
     const look = (index: number) => {
       const group = index >= first && index <= last ? groups[index] : null;
       if (!group || group.localName !== lineGroupTag) return;
-      holdingLayout.add(group);
-      if (!found && !laidOut.has(group)) found = group;
+      this._holdingLayout.add(group);
+      if (!found && !this._laidOut.has(group)) found = group;
     };
     for (let below = shown, above = shown - 1; below <= last || above >= first; below++, above--) {
       look(below);
       look(above);
     }
     return found;
-  };
+  }
 
-  const setParts = (group: Element, done: number) => {
+  private _setParts(group: Element, done: number): void {
     if (done === 0 && !group.hasAttribute(partsAttribute)) return;
-    quietly(() =>
+    this._quietly(() =>
       done > 0 ? group.setAttribute(partsAttribute, String(done)) : group.removeAttribute(partsAttribute),
     );
-  };
+  }
 
-  const allPartsOff = () => {
-    for (const group of Array.from(root.querySelectorAll(`:scope > [${partsAttribute}]`))) setParts(group, 0);
-  };
+  private _allPartsOff(): void {
+    for (const group of Array.from(this._root.querySelectorAll(`:scope > [${partsAttribute}]`))) {
+      this._setParts(group, 0);
+    }
+  }
 
   /**
    * Lays out the next part of `group`; returns whether the whole group is laid out now. A
    * group within a screen of `screen` is laid out whole: the browser may be showing it.
    */
-  const layOutPart = (group: Element, screen: DOMRect): boolean => {
+  private _layOutPart(group: Element, screen: DOMRect): boolean {
     const lines = group.children;
     const parts = Math.min(Math.ceil(lines.length / partLines), mostParts);
     const part = (Number(group.getAttribute(partsAttribute)) || 0) + 1;
     const place = group.getBoundingClientRect();
     const height = screen.bottom - screen.top;
     const near = place.bottom > screen.top - height && place.top < screen.bottom + height;
-    if (part >= parts || near || !scheduler.skippable(group)) {
-      setParts(group, 0);
+    if (part >= parts || near || !this._scheduler.skippable(group)) {
+      this._setParts(group, 0);
       layOut(group);
       return true;
     }
-    setParts(group, part);
+    this._setParts(group, part);
     lines[part * partLines - 1].getBoundingClientRect();
     return false;
-  };
+  }
+
+  /** Lets go of the groups far from the screen, if enough are; returns whether it did. */
+  private _letGoOfFarOnes(groups: HTMLCollection, shown: number): boolean {
+    const far = this._farOnes(groups, shown);
+    if (far.length === 0) return false;
+    for (const gone of far) this._setParts(gone, 0);
+    this._scheduler.letGo(far);
+    for (const gone of far) {
+      this._holdingLayout.delete(gone);
+      this._laidOut.delete(gone);
+    }
+    return true;
+  }
 
   /**
    * The groups to let go of now: far from the screen, once enough of them are, not the
-   * selection's. Asked after every scroll, it looks through the groups without making anything
-   * new for the garbage collector, which would otherwise stop the page more often as it scrolls.
+   * selection's. Asked after every scroll, it makes nothing new for the garbage collector.
    */
-  const farOnes = (groups: HTMLCollection, shown: number): Element[] => {
+  private _farOnes(groups: HTMLCollection, shown: number): Element[] {
     // Only groups still in the body are kept in mind.
-    for (const group of holdingLayout) if (group.parentNode !== root) holdingLayout.delete(group);
-    if (holdingLayout.size < letGoTogether) return noGroups;
-    const selection = root.ownerDocument.getSelection();
+    for (const group of this._holdingLayout) if (group.parentNode !== this._root) this._holdingLayout.delete(group);
+    if (this._holdingLayout.size < letGoTogether) return noGroups;
+    const selection = this._root.ownerDocument.getSelection();
     const anchor = selection?.anchorNode ?? null;
     const focus = selection?.focusNode ?? null;
     let far: Element[] | null = null;
     let count = 0;
     for (let index = 0; index < groups.length; index++) {
       const group = groups[index];
-      if (!holdingLayout.has(group) || Math.abs(index - shown) <= groupsKept) continue;
+      if (!this._holdingLayout.has(group) || Math.abs(index - shown) <= groupsKept) continue;
       if ((anchor && group.contains(anchor)) || (focus && group.contains(focus))) continue;
       if (++count <= mostLetGoTogether) (far ??= []).push(group);
     }
     return far && count >= letGoTogether ? far : noGroups;
-  };
-
-  const step = () => {
-    cancel = null;
-    const quietFor = scheduler.now() - lastInput;
-    if (quietFor < quietAfterInputMs) {
-      cancel = scheduler.after(() => {
-        cancel = null;
-        schedule();
-      }, quietAfterInputMs - quietFor);
-      return;
-    }
-    const groups = root.children;
-    if (groups.length === 0) return;
-    const screen = root.getBoundingClientRect();
-    const shown = firstShown(groups, screen.top);
-    const group = next(groups, shown);
-    if (group) {
-      if (layOutPart(group, screen)) laidOut.add(group);
-      schedule();
-      return;
-    }
-    const far = farOnes(groups, shown);
-    if (far.length === 0) return;
-    for (const gone of far) setParts(gone, 0);
-    scheduler.letGo(far);
-    for (const gone of far) {
-      holdingLayout.delete(gone);
-      laidOut.delete(gone);
-    }
-    schedule();
-  };
-
-  // Once a step is due, a scroll or a change meanwhile waits for it.
-  function schedule(): void {
-    cancel ??= scheduler.whenIdle(step);
   }
 
-  // A change inside a group lays it out anew (only that group: a line keeps its layout); a
-  // new group is one not yet laid out.
-  const changes = new MutationObserver((records) => {
+  /**
+   * A change inside a group lays it out anew (only that group: a line keeps its layout); a
+   * new group is one not yet laid out.
+   */
+  private readonly _onChanges = (records: MutationRecord[]): void => {
     for (const record of records) {
       const target = record.target;
       const element = target instanceof Element ? target : target.parentElement;
-      if (!element || element === root) continue;
+      if (!element || element === this._root) continue;
       // The group's own class and estimated height are not its lines.
       if (record.type === 'attributes' && element.localName === lineGroupTag) continue;
       const group = element.closest(lineGroupTag);
-      if (group) laidOut.delete(group);
+      if (group) this._laidOut.delete(group);
     }
-    schedule();
-  });
-  changes.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
+    this._schedule();
+  };
 
-  // Another width wraps every line anew.
-  const resizes =
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver(() => {
-          const now = root.clientWidth;
-          if (now === width) return;
-          width = now;
-          laidOut = new WeakSet();
-          allPartsOff();
-          schedule();
-        });
-  resizes?.observe(root);
+  /** Another width wraps every line anew. */
+  private readonly _onResize = (): void => {
+    const now = this._root.clientWidth;
+    if (now === this._width) return;
+    this._width = now;
+    this._laidOut = new WeakSet();
+    this._allPartsOff();
+    this._schedule();
+  };
 
-  // The browser lays out each group it shows, and all its lines: a part's skipped lines would
-  // only come in as they scroll into view.
-  const onShown = (event: Event) => {
+  /**
+   * The browser lays out each group it shows, and all its lines: a part's skipped lines would
+   * only come in as they scroll into view.
+   */
+  private readonly _onShown = (event: Event): void => {
     const group = event.target;
     if ((event as Event & { skipped?: boolean }).skipped === false && group instanceof Element) {
-      if (group.parentNode !== root || group.localName !== lineGroupTag) return;
-      holdingLayout.add(group);
-      setParts(group, 0);
+      if (group.parentNode !== this._root || group.localName !== lineGroupTag) return;
+      this._holdingLayout.add(group);
+      this._setParts(group, 0);
     }
   };
-  root.addEventListener(shownEvent, onShown, true);
 
-  const onInput = () => {
-    lastInput = scheduler.now();
-  };
-  const inputs = ['keydown', 'beforeinput', 'compositionupdate'] as const;
-  for (const name of inputs) root.addEventListener(name, onInput, true);
-  root.addEventListener('scroll', schedule, { passive: true });
-  schedule();
-
-  return () => {
-    cancel?.();
-    cancel = null;
-    changes.disconnect();
-    resizes?.disconnect();
-    for (const name of inputs) root.removeEventListener(name, onInput, true);
-    root.removeEventListener('scroll', schedule);
-    root.removeEventListener(shownEvent, onShown, true);
-    allPartsOff();
-    holdingLayout.clear();
+  private readonly _onInput = (): void => {
+    this._lastInput = this._scheduler.now();
   };
 }

@@ -1,22 +1,21 @@
 /**
- * The body's lines in groups of about fifty, each a box the browser can leave unlaid out while
- * it is off screen (`content-visibility: auto` in the body's CSS). A book then costs the page
- * a couple of hundred boxes instead of ten thousand paragraphs, on every keystroke as on
- * opening.
- *
- * A group is a container of Quill's document with no format of its own: the Delta, the text
- * and the copied HTML are those of the same lines without it. Lines go into a group the way
- * Quill puts list items into their list (a required container); a group splits when it grows
- * past twice its size and merges with its next neighbour while both fit in one.
+ * The body's lines in groups of about fifty, each a box the browser may leave unlaid out off
+ * screen; a group is a container with no format of its own, invisible in the delta, the text
+ * and the copied HTML. Why, in docs/editor_speed.md ("Lines in groups").
  */
 import Quill from 'quill';
 import { Registry, Scope } from 'parchment';
-import Block, { BlockEmbed } from 'quill/blots/block';
-import Container from 'quill/blots/container';
-import { globalRegistry } from 'quill/core/quill';
-import Blockquote from 'quill/formats/blockquote';
-import Header from 'quill/formats/header';
-import ListItem, { ListContainer } from 'quill/formats/list';
+import {
+  Block,
+  BlockEmbed,
+  Blockquote,
+  Container,
+  globalRegistry,
+  Header,
+  internalsOf,
+  ListContainer,
+  ListItem,
+} from './quill_internals';
 
 /**
  * Lines in a group, a few screenfuls of paragraphs: few enough that a phone lays a group out
@@ -116,7 +115,7 @@ function forgettingGroupLengths<T extends abstract new (...args: never[]) => obj
   const inherited = Object.getPrototypeOf(prototype) as typeof prototype;
   for (const name of changingOperations) {
     // An inherited operation is looked up at each call, as `super` would: the speed-ups swap
-    // some of Parchment's for a moment.
+    // some of Parchment's for the length of an edit (`swappedWhile` in quill_internals.ts).
     const own = Object.hasOwn(prototype, name) ? prototype[name] : null;
     prototype[name] = function (this: Changing, ...args: unknown[]) {
       const result = (own ?? inherited[name]).apply(this, args);
@@ -198,8 +197,7 @@ interface KeyRange {
  * editor taking it for an edit: the records of Parchment's own observer are dropped after it.
  */
 export function unseenByTheEditor(quill: Quill, change: () => void): void {
-  const scroll = quill.scroll as unknown as { observer: MutationObserver; update(records: MutationRecord[]): void };
-  const selection = quill.selection as unknown as { update(source: string): void };
+  const { scroll, selection } = internalsOf(quill);
   // Edits not yet delivered go first, so that only the change is left to drop. There are
   // seldom any (the observer hands them over at the end of each task), and an update without
   // them would still tidy every group of the book, on each step of the layout ahead.
@@ -298,13 +296,9 @@ export function withoutGroups(html: string): string {
   return html.replace(groupTags, '');
 }
 
-interface HtmlEditor {
-  getHTML(index: number, length: number): string;
-}
-
 /** Makes `quill`'s copied and exported HTML that of its lines alone. */
 export function copyWithoutGroups(quill: Quill): void {
-  const editor = quill.editor as unknown as HtmlEditor;
+  const { editor } = internalsOf(quill);
   const getHTML = editor.getHTML.bind(editor);
   editor.getHTML = (index, length) => withoutGroups(getHTML(index, length));
 }

@@ -1,38 +1,29 @@
 /**
  * Quill's speed-ups, in one place. Stock Quill 2 gives the same document, only slower on a
- * long book; everything here replaces or wraps its internals on one editor, so `install`
- * applies it only on the versions it was written for and leaves any other Quill stock.
- *
- * Internals touched, and the source each mirrors (paths in node_modules):
- * - `quill.editor.update` and `quill.editor.delta`: the short path of a one-node keystroke,
- *   quill/core/editor.js `update` (its `characterData` branch), with `bubbleFormats` from
- *   quill/blots/block.js and the text blot's `value` from parchment/src/blot/text.ts and `offset` from
- *   parchment/src/blot/abstract/shadow.ts; the document it leaves is composed when first read,
- *   with quill-delta's `compose`.
- * - `quill.scroll.length`: parchment/src/blot/abstract/parent.ts `length`.
- * - `quill.scroll.children.forEach` (this editor's line list only):
- *   parchment/src/collection/linked-list.ts `forEach`.
- * - `LinkedList.prototype.contains`, swapped only while an edit runs:
- *   parchment/src/collection/linked-list.ts `contains`.
- * - `quill.editor.deleteText`, `formatLine`, `formatText`, `insertContents`, `insertText`,
- *   `removeFormat`, `applyDelta`: quill/core/editor.js.
- * - `quill.scroll.update`, `batchStart`, `batchEnd`, `optimize`, `deleteAt`, `insertContents`,
- *   `line`, `lines`, `create`, `query`: quill/blots/scroll.js and parchment/src/blot/scroll.ts; a line's
- *   `parent`, `prev`, `next`, `attach` and `children.insertBefore`:
- *   parchment/src/blot/abstract/shadow.ts, parent.ts and parchment/src/collection/linked-list.ts.
- * - `ParentBlot.prototype.insertBefore` and `build`, `AttributorStore.prototype.build`, swapped
- *   only while new lines' blots are built: parchment/src/blot/abstract/parent.ts
- *   (`insertBefore`, `build`, `makeAttachedBlot`) and parchment/src/attributor/store.ts.
- * - The reading back of a change's lines: a line's `delta` (quill/blots/block.js) and
- *   `quill.editor.update`'s comparison of the document with the change (quill/core/editor.js);
- *   the document after an addition at its end, as quill-delta's `compose` gives it.
+ * long book; `install` applies them only on the versions they were written for. What each
+ * does and why, with its figures: docs/editor_speed.md; the internals they use, each with the
+ * source it mirrors: quill_internals.ts.
  */
 import Quill, { type EmitterSource } from 'quill';
-import { bubbleFormats } from 'quill/blots/block';
 import Delta, { AttributeMap, type Op } from 'quill-delta';
-import { AttributorStore, ParentBlot } from 'parchment';
+import { LeafBlot, ParentBlot, Scope } from 'parchment';
 import parchmentPackage from 'parchment/package.json';
 import { charsPerRowAt, estimatedRows, groupLines, groupRowsProperty, LineGroup } from './line_groups';
+import {
+  bubbleFormats,
+  internalsOf,
+  prototypes,
+  swappedWhile,
+  type Blot,
+  type BlotList,
+  type AttributorStoreInternals,
+  type ClipboardInternals,
+  type DescendantCriteria,
+  type Matcher,
+  type ParentInternals,
+  type ScrollInternals,
+  type TextBlotInternals,
+} from './quill_internals';
 import type { TextRange } from './types';
 
 /** The versions whose internals the code below mirrors. */
@@ -48,6 +39,7 @@ export function install(quill: Quill): boolean {
   widenTypingShortPath(quill);
   tightenLineWalks(quill);
   applyLongEditsLinearly(quill);
+  convertPastesLinearly(quill);
   installed.add(quill);
   return true;
 }
@@ -55,33 +47,16 @@ export function install(quill: Quill): boolean {
 /** The editors the speed-ups are installed on. */
 const installed = new WeakSet<Quill>();
 
-interface TypingEditorInternals {
-  delta: Delta;
-  update(change: Delta | null, mutations?: MutationRecord[], selectionInfo?: SelectionInfo): Delta;
-}
-
-interface SelectionInfo {
-  oldRange: TextRange;
-  newRange: TextRange;
-}
-
-interface TextBlotInternals {
-  offset(root: unknown): number;
-  value(): string;
-}
-
 // One UTF-16 unit per character, no line breaks and no Quill cursor marker.
 const plainUnits = /^[^\uD800-\uDFFF\uFEFF\r\n]*$/;
 
 /**
- * Quill works out a keystroke's change from the one text node it touched only when that
- * node's text is ASCII; for any other text (every Turkish word) it re-reads and diffs the
- * whole document, which on a long novel costs more than the rest of the keystroke. Its
- * short path is exact for any text of single-unit characters, so it is taken for those too,
- * ASCII included, and the document it leaves is composed only when something reads it.
+ * Quill takes a keystroke's change from the one text node it touched only for ASCII, and
+ * diffs the whole document for any other text; its short path is exact for any single-unit
+ * text, so it is taken for those too (docs/editor_speed.md, "A keystroke").
  */
 function widenTypingShortPath(quill: Quill): void {
-  const editor = quill.editor as unknown as TypingEditorInternals;
+  const { editor, scroll } = internalsOf(quill);
   const update = editor.update.bind(editor);
   editor.update = (change, mutations = [], selectionInfo) => {
     const mutation = mutations.length === 1 ? mutations[0] : null;
@@ -93,9 +68,9 @@ function widenTypingShortPath(quill: Quill): void {
       plainUnits.test(target.data) &&
       plainUnits.test(oldValue)
     ) {
-      const blot = quill.scroll.find(target) as unknown as TextBlotInternals | null;
+      const blot = scroll.find(target) as TextBlotInternals | null;
       if (blot) {
-        const index = blot.offset(quill.scroll);
+        const index = blot.offset(scroll);
         const formats = bubbleFormats(blot as never);
         const shift = (range: TextRange) => ({ index: range.index - index, length: range.length });
         const relative = selectionInfo && {
@@ -117,6 +92,52 @@ function widenTypingShortPath(quill: Quill): void {
   };
 }
 
+/**
+ * Pasted HTML read into a delta as quill/modules/clipboard.js `convertHTML` and `traverse` do,
+ * each child's delta added in place as `concat` would (docs/editor_speed.md, "A paragraph of
+ * many formatting runs").
+ */
+function convertPastesLinearly(quill: Quill): void {
+  const { clipboard } = internalsOf(quill);
+  clipboard.convertHTML = function (this: ClipboardInternals, html: string) {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    this.normalizeHTML(doc);
+    const container = doc.body;
+    const nodeMatches = new WeakMap<Node, Matcher[]>();
+    const [elementMatchers, textMatchers] = this.prepareMatching(container, nodeMatches);
+    return traverse(this.quill.scroll, container, elementMatchers, textMatchers, nodeMatches);
+  };
+}
+
+function traverse(
+  scroll: unknown,
+  node: Node,
+  elementMatchers: Matcher[],
+  textMatchers: Matcher[],
+  nodeMatches: WeakMap<Node, Matcher[]>,
+): Delta {
+  if (node.nodeType === node.TEXT_NODE) {
+    return textMatchers.reduce((delta, matcher) => matcher(node, delta, scroll), new Delta());
+  }
+  const delta = new Delta();
+  if (node.nodeType !== node.ELEMENT_NODE) return delta;
+  for (const child of Array.from(node.childNodes)) {
+    let childDelta = traverse(scroll, child, elementMatchers, textMatchers, nodeMatches);
+    if (child.nodeType === node.ELEMENT_NODE) {
+      childDelta = elementMatchers.reduce((reduced, matcher) => matcher(child, reduced, scroll), childDelta);
+      childDelta = (nodeMatches.get(child) ?? []).reduce(
+        (reduced, matcher) => matcher(child, reduced, scroll),
+        childDelta,
+      );
+    }
+    const ops = childDelta.ops;
+    if (ops.length === 0) continue;
+    delta.push(ops[0]);
+    for (let i = 1; i < ops.length; i++) delta.ops.push(ops[i]);
+  }
+  return delta;
+}
+
 /** A document not composed yet: the one it follows, and the change that makes it. */
 interface Unread {
   before: Delta;
@@ -131,14 +152,8 @@ const unread = new WeakMap<Delta, Unread>();
 const mostUnread = 1000;
 
 /**
- * `before` with `change` applied, composed when its ops are first read. Quill keeps the whole
- * document as a delta and composes each keystroke into it at once; in a book the text around
- * the caret is one long run of plain text, and composing cuts it, which copies the whole run
- * (a megabyte, on every key, left for the garbage collector). Nothing reads the document as
- * the author types; a deletion's undo reads it, as do a paste, a command or the app. The
- * changes typed since the last read are composed with each other, which costs their own size,
- * and then once with the document. Compose is associative, so the ops are the same as those
- * of composing each keystroke in turn.
+ * `before` with `change` applied, composed when its ops are first read: composing each
+ * keystroke into a book's one long run copies the run (docs/editor_speed.md, "A keystroke").
  */
 function composedOnRead(before: Delta, change: Delta): Delta {
   const depth = (unread.get(before)?.depth ?? 0) + 1;
@@ -173,22 +188,13 @@ function composeUnread(delta: Delta): Op[] {
   return base.compose(change).ops;
 }
 
-interface LineList {
-  head: LineBlot | null;
-  forEach(callback: (line: LineBlot) => void): void;
-}
-interface LineBlot {
-  next: LineBlot | null;
-  length(): number;
-}
-
 /**
  * On every keystroke Quill walks the whole list of lines a few times (the document's length
  * for the cursor, the pass that tidies the lines), through a closure per step. The same
  * walks as plain loops cost a fraction of that on a book of ten thousand lines.
  */
 function tightenLineWalks(quill: Quill): void {
-  const scroll = quill.scroll as unknown as { children: LineList; length(): number };
+  const { scroll } = internalsOf(quill);
   const lines = scroll.children;
   scroll.length = () => {
     let length = 0;
@@ -204,151 +210,109 @@ function tightenLineWalks(quill: Quill): void {
   };
 }
 
-/** The parts of Quill's and Parchment's blots that the bulk path works with. */
-interface Blot {
-  scroll: ScrollInternals;
-  parent: Blot | null;
-  prev: Blot | null;
-  next: Blot | null;
-  domNode: Node;
-  children: BlotList;
-  attach(): void;
-  offset(root: Blot): number;
-  length(): number;
-}
-
-/** A line: a paragraph, heading, list item or quote, or an embed on its own line. */
-interface LineInternals extends Blot {
-  delta(): Delta;
-}
-
-interface GroupInternals extends Blot {
-  split(index: number): Blot;
-}
-
-interface BlotList {
-  head: Blot | null;
-  contains(node: Blot): boolean;
-  insertBefore(node: Blot, ref: Blot | null): void;
-}
-
-interface ScrollInternals extends Blot {
-  domNode: HTMLElement;
-  observer: MutationObserver;
-  find(node: Node | null): Blot | null;
-  optimize(mutations?: MutationRecord[], context?: object): void;
-  batchStart(): void;
-  batchEnd(): void;
-  update(): void;
-  length(): number;
-  deleteAt(index: number, length: number): void;
-  insertContents(index: number, delta: Delta): void;
-  line(index: number): [LineInternals | null, number];
-  lines(index: number, length: number): { delta(): Delta }[];
-  create(node: Node): Blot;
-  query(name: string): { tagName?: string } | null;
-}
-
-interface BulkEditorInternals {
-  scroll: ScrollInternals;
-  delta: Delta;
-  applyDelta(delta: Delta): Delta;
-  update(change: Delta): Delta;
-}
-
 /**
  * Below this many line breaks an insertion takes Quill's own path: it looks each line up
  * from the start of the document, which only costs anything on long texts.
  */
 const bulkLineBreaks = 16;
+/** Nor below this many runs: a line of many runs costs Quill the square of their number. */
+const bulkRuns = 64;
 
 /**
- * Parchment asks a child list whether it holds a node on every insertion and removal, and
- * answers by walking the whole list, so building or removing n lines costs n² steps. A
- * node's own links answer the same question at once: it is in the list when its parent owns
- * the list and it is the head or its predecessor points at it (a removed node keeps stale
- * links, but nothing points at it any more).
+ * While `run` runs, a child list's membership is read from a node's links and a blot's
+ * descendants are gathered into one list: Parchment walks or copies the whole list for each,
+ * n² steps for n lines or runs (docs/editor_speed.md, "Edits of many lines").
  */
 function withLinearMembership<T>(quill: Quill, run: () => T): T {
-  const scroll = quill.scroll as unknown as ScrollInternals;
-  const list = Object.getPrototypeOf(scroll.children) as BlotList;
-  const contains = list.contains;
-  list.contains = function (this: BlotList, node: Blot) {
-    return node.parent?.children === this && (this.head === node || node.prev?.next === node);
-  };
-  try {
-    return run();
-  } finally {
-    list.contains = contains;
-  }
+  return swappedWhile(
+    prototypes.blotList(quill),
+    {
+      contains(this: BlotList, node: Blot) {
+        return node.parent?.children === this && (this.head === node || node.prev?.next === node);
+      },
+    },
+    () =>
+      swappedWhile(
+        prototypes.parentBlot,
+        {
+          descendants(this: ParentInternals, criteria: DescendantCriteria, index = 0, length = Number.MAX_VALUE) {
+            const found: Blot[] = [];
+            gatherDescendants(this, criteria, index, length, found);
+            return found;
+          },
+        },
+        run,
+      ),
+  );
 }
 
-interface ParentInternals extends Blot {
-  uiNode: Node | null;
-  insertBefore(child: Blot, ref?: Blot | null): void;
-  build(): void;
-}
-
-interface AttributorStoreInternals {
-  domNode: HTMLElement;
-  attributes: Record<string, unknown>;
-  build(): void;
+/** parchment/src/blot/abstract/parent.ts `descendants`, into `found`. */
+function gatherDescendants(
+  parent: ParentInternals,
+  criteria: DescendantCriteria,
+  index: number,
+  length: number,
+  found: Blot[],
+): void {
+  let lengthLeft = length;
+  parent.children.forEachAt(index, length, (child, childIndex, childLength) => {
+    if (
+      (criteria.blotName == null && criteria(child)) ||
+      (criteria.blotName != null && child instanceof (criteria as never))
+    ) {
+      found.push(child);
+    }
+    if (child instanceof ParentBlot) {
+      gatherDescendants(child as unknown as ParentInternals, criteria, childIndex, lengthLeft, found);
+    }
+    lengthLeft -= childLength;
+  });
 }
 
 /**
- * Builds the blots of new, detached nodes (and of their children) the short way while `run`
- * runs; the blots are the ones Parchment's own path gives:
- * - Parchment builds the blot of a node that already holds its children by putting each
- *   child's node back where it already is (its test of whether the node is in place compares
- *   the wrong nodes): for a book's new lines, a removal and an insertion of every paragraph and
- *   of its text. A node already in place stays.
- * - A node with one child (a paragraph of its text) takes it without the copied, filtered and
- *   reversed list of its children; a node with no attributes has no formats to look up.
+ * Builds the blots of new, detached nodes the short way while `run` runs, the blots Parchment's
+ * own path gives (docs/editor_speed.md, "Building in place").
  */
 function buildingInPlace<T>(run: () => T): T {
-  const prototype = ParentBlot.prototype as unknown as ParentInternals;
-  const stores = AttributorStore.prototype as unknown as AttributorStoreInternals;
-  const { insertBefore, build } = prototype;
-  const buildStore = stores.build;
-  prototype.insertBefore = function (this: ParentInternals, child: Blot, ref?: Blot | null) {
-    const node = child.domNode;
-    const refNode = ref?.domNode ?? null;
-    if (child.parent != null || node.parentNode !== this.domNode || node.nextSibling !== refNode) {
-      insertBefore.call(this, child, ref);
-      return;
-    }
-    this.children.insertBefore(child, ref ?? null);
-    child.parent = this;
-    child.attach();
+  const { insertBefore, build } = prototypes.parentBlot;
+  const buildStore = prototypes.attributorStore.build;
+  const parents: Partial<ParentInternals> = {
+    insertBefore(this: ParentInternals, child: Blot, ref?: Blot | null) {
+      const node = child.domNode;
+      const refNode = ref?.domNode ?? null;
+      if (child.parent != null || node.parentNode !== this.domNode || node.nextSibling !== refNode) {
+        insertBefore.call(this, child, ref);
+        return;
+      }
+      this.children.insertBefore(child, ref ?? null);
+      child.parent = this;
+      child.attach();
+    },
+    build(this: ParentInternals) {
+      const node = this.domNode.firstChild;
+      if (node === null || node.nextSibling !== null || node === this.uiNode) {
+        build.call(this);
+        return;
+      }
+      const { scroll } = this;
+      let child: Blot;
+      try {
+        child = scroll.find(node) ?? scroll.create(node);
+      } catch {
+        build.call(this);
+        return;
+      }
+      this.children = new (scroll.children.constructor as new () => BlotList)();
+      this.insertBefore(child);
+    },
   };
-  prototype.build = function (this: ParentInternals) {
-    const node = this.domNode.firstChild;
-    if (node === null || node.nextSibling !== null || node === this.uiNode) {
-      build.call(this);
-      return;
-    }
-    const { scroll } = this;
-    let child: Blot;
-    try {
-      child = scroll.find(node) ?? scroll.create(node);
-    } catch {
-      build.call(this);
-      return;
-    }
-    this.children = new (scroll.children.constructor as new () => BlotList)();
-    this.insertBefore(child);
+  const stores: Partial<AttributorStoreInternals> = {
+    build(this: AttributorStoreInternals) {
+      if (this.domNode.hasAttributes()) buildStore.call(this);
+      else this.attributes = {};
+    },
   };
-  stores.build = function (this: AttributorStoreInternals) {
-    if (this.domNode.hasAttributes()) buildStore.call(this);
-    else this.attributes = {};
-  };
-  try {
-    return run();
-  } finally {
-    prototype.insertBefore = insertBefore;
-    prototype.build = build;
-    stores.build = buildStore;
-  }
+  return swappedWhile(prototypes.parentBlot, parents, () => swappedWhile(prototypes.attributorStore, stores, run));
 }
 
 interface BulkEdit {
@@ -394,7 +358,7 @@ function bulkEdit(delta: Delta): BulkEdit | null {
     deleted = ops[i].delete!;
     i += 1;
   }
-  if (i !== ops.length || breaks < bulkLineBreaks) return null;
+  if (i !== ops.length || (breaks < bulkLineBreaks && inserted.ops.length < bulkRuns)) return null;
   return { index, inserted, deleted, text: unstyledText(inserted) };
 }
 
@@ -485,75 +449,199 @@ function insertPlainLines(
     scroll.insertContents(at, new Delta().insert(`${lines.join('\n')}\n`));
     return null;
   }
-  const page = scroll.domNode.ownerDocument;
-  const tag = blockTag(scroll);
+  const insertion = new PlainLines(scroll, lines, built);
   if (!grouped) {
-    const fragment = page.createDocumentFragment();
-    paragraphs(page, tag, lines, built, 0, lines.length, fragment);
-    insertBuilt(scroll, fragment, line);
+    insertion.intoScroll(line);
     return null;
   }
-  // The tidying up after an edit visits every line a mutation names; these lines were built
-  // whole, so only the groups on either side of them are looked at again (to merge or split).
-  const ours = new Set<Node>();
-  const visit: Blot[] = [holder];
-  const charsPerRow = charsPerRowAt(widthOf(scroll.domNode));
-  let before = 0;
-  for (let child = holder.children.head; child && child !== line; child = child.next) before += 1;
-  const room = Math.max(0, groupLines - before);
-  if (room > 0) {
-    const fill = lines.slice(0, room);
-    const fragment = page.createDocumentFragment();
-    paragraphs(page, tag, lines, built, 0, fill.length, fragment);
-    for (const blot of insertBuilt(holder, fragment, line)) ours.add(blot.domNode);
-    const element = holder.domNode as HTMLElement;
+  const room = insertion.fillGroup(holder, line);
+  if (lines.length > room) insertion.intoNewGroups(holder, line, room);
+  return insertion.leftToTidy();
+}
+
+/** Plain lines going in before a line of a grouped document, step by step. */
+class PlainLines {
+  private readonly _page: Document;
+  private readonly _tag: string;
+  private readonly _charsPerRow: number;
+  /**
+   * The tidying up after an edit visits every line a mutation names; these lines were built
+   * whole, so only the groups on either side of them are looked at again (to merge or split).
+   */
+  private readonly _ours = new Set<Node>();
+  private readonly _visit: Blot[] = [];
+
+  constructor(
+    private readonly _scroll: ScrollInternals,
+    private readonly _lines: string[],
+    private readonly _built: readonly Element[] | null,
+  ) {
+    this._page = _scroll.domNode.ownerDocument;
+    this._tag = blockTag(_scroll);
+    this._charsPerRow = charsPerRowAt(widthOf(_scroll.domNode));
+  }
+
+  /** In a document without groups: every line before `line`. */
+  intoScroll(line: Blot): void {
+    const fragment = this._page.createDocumentFragment();
+    paragraphs(this._page, this._tag, this._lines, this._built, 0, this._lines.length, fragment);
+    insertBuilt(this._scroll, fragment, line);
+  }
+
+  /** Fills `group` up to its size with the first lines, before `line`; returns how many went in. */
+  fillGroup(group: Blot, line: Blot): number {
+    this._visit.push(group);
+    let before = 0;
+    for (let child = group.children.head; child && child !== line; child = child.next) before += 1;
+    const room = Math.max(0, groupLines - before);
+    if (room === 0) return 0;
+    const fill = this._lines.slice(0, room);
+    const fragment = this._page.createDocumentFragment();
+    paragraphs(this._page, this._tag, this._lines, this._built, 0, fill.length, fragment);
+    for (const blot of insertBuilt(group, fragment, line)) this._ours.add(blot.domNode);
+    const element = group.domNode as HTMLElement;
     const rows = Number(element.style.getPropertyValue(groupRowsProperty)) || 0;
     const added = estimatedRows(
       fill.map((text) => text.length),
-      charsPerRow,
+      this._charsPerRow,
     );
     element.style.setProperty(groupRowsProperty, String(rows + added));
-    (holder as unknown as LineGroup).forgetLength();
+    (group as unknown as LineGroup).forgetLength();
+    return room;
   }
-  if (lines.length > room) {
-    // The rest goes in new groups before the line, or before the part of its group from it on.
-    const ref: Blot =
-      holder.children.head === line ? holder : (holder as unknown as GroupInternals).split(line.offset(holder));
-    const fragment = page.createDocumentFragment();
-    for (let from = room; from < lines.length; from += groupLines) {
-      const to = Math.min(from + groupLines, lines.length);
-      const part = lines.slice(from, to);
-      const group = page.createElement(LineGroup.tagName);
-      group.style.setProperty(
-        groupRowsProperty,
-        String(
-          estimatedRows(
-            part.map((text) => text.length),
-            charsPerRow,
-          ),
-        ),
+
+  /** The lines from `from` on, in new groups before `line`, or before the part of its group from it on. */
+  intoNewGroups(group: Blot, line: Blot, from: number): void {
+    const ref: Blot = group.children.head === line ? group : (group as ParentInternals).split(line.offset(group))!;
+    const fragment = this._page.createDocumentFragment();
+    for (let start = from; start < this._lines.length; start += groupLines) {
+      const end = Math.min(start + groupLines, this._lines.length);
+      const element = this._page.createElement(LineGroup.tagName);
+      const rows = estimatedRows(
+        this._lines.slice(start, end).map((text) => text.length),
+        this._charsPerRow,
       );
-      paragraphs(page, tag, lines, built, from, to, group);
-      fragment.appendChild(group);
+      element.style.setProperty(groupRowsProperty, String(rows));
+      paragraphs(this._page, this._tag, this._lines, this._built, start, end, element);
+      fragment.appendChild(element);
     }
-    const groups = insertBuilt(scroll, fragment, ref);
-    for (const group of groups) ours.add(group.domNode);
-    visit.push(groups[0], groups[groups.length - 1], ref);
+    const groups = insertBuilt(this._scroll, fragment, ref);
+    for (const added of groups) this._ours.add(added.domNode);
+    this._visit.push(groups[0], groups[groups.length - 1], ref);
   }
-  const mutations = scroll.observer
-    .takeRecords()
-    .filter(
-      (record) =>
-        !(
-          record.type === 'childList' &&
-          record.removedNodes.length === 0 &&
-          record.addedNodes.length > 0 &&
-          Array.prototype.every.call(record.addedNodes, (node: Node) => ours.has(node))
-        ),
-    );
-  // A change of attributes names a blot and the one before it, and nothing inside them.
-  for (const blot of visit) mutations.push({ type: 'attributes', target: blot.domNode } as MutationRecord);
-  return mutations;
+
+  /** The scroll's mutations but those that only added lines built here, and the groups beside them. */
+  leftToTidy(): MutationRecord[] {
+    const mutations = this._scroll.observer
+      .takeRecords()
+      .filter(
+        (record) =>
+          !(
+            record.type === 'childList' &&
+            record.removedNodes.length === 0 &&
+            record.addedNodes.length > 0 &&
+            Array.prototype.every.call(record.addedNodes, (node: Node) => this._ours.has(node))
+          ),
+      );
+    // A change of attributes names a blot and the one before it, and nothing inside them.
+    for (const blot of this._visit) mutations.push({ type: 'attributes', target: blot.domNode } as MutationRecord);
+    return mutations;
+  }
+}
+
+/**
+ * Runs in one line past which the rest of the line goes in by `insertRuns`: Quill puts each
+ * run in by its index, found from the start of the line, so a line of n runs costs n² steps.
+ */
+const manyRuns = 8;
+
+/** A run of a line, as `insertRuns` takes it: text, or an inline embed. */
+function isInline(scroll: ScrollInternals, op: Op): boolean {
+  if (typeof op.insert === 'string') return true;
+  const key = op.insert == null ? null : Object.keys(op.insert)[0];
+  return key != null && scroll.query(key, Scope.INLINE) != null;
+}
+
+/**
+ * Inserts styled `inserted` at `index` as Quill's `insertContents` does (quill/blots/scroll.js),
+ * in time in proportion to it: Quill puts in every line with its first few runs, and the rest
+ * of a line of many runs goes in after them by `insertRuns`.
+ */
+function insertStyled(scroll: ScrollInternals, index: number, inserted: Delta): void {
+  if (!inserted.ops.every((op) => isInline(scroll, op))) {
+    scroll.insertContents(index, inserted);
+    return;
+  }
+  const skeleton = new Delta();
+  const rests: { at: number; runs: Op[] }[] = [];
+  let at = index;
+  let runs: Op[] = [];
+  const endLine = (lineBreak: Op | null) => {
+    const kept = runs.length > manyRuns ? runs.slice(0, 1) : runs;
+    for (const run of kept) {
+      skeleton.push(run);
+      at += opLength(run);
+    }
+    if (kept !== runs) rests.push({ at, runs: runs.slice(1) });
+    if (lineBreak) {
+      skeleton.push(lineBreak);
+      at += 1;
+    }
+    runs = [];
+  };
+  for (const op of inserted.ops) {
+    if (typeof op.insert !== 'string') {
+      runs.push(op);
+      continue;
+    }
+    const parts = op.insert.split('\n');
+    for (const [i, part] of parts.entries()) {
+      if (i > 0) endLine(op.attributes ? { insert: '\n', attributes: op.attributes } : { insert: '\n' });
+      if (part) runs.push(op.attributes ? { insert: part, attributes: op.attributes } : { insert: part });
+    }
+  }
+  endLine(null);
+  scroll.insertContents(index, skeleton);
+  // From the last line back, so that each place is still where it was counted.
+  for (let i = rests.length - 1; i >= 0; i--) insertRuns(scroll, rests[i].at, rests[i].runs);
+}
+
+function opLength(op: Op): number {
+  return typeof op.insert === 'string' ? op.insert.length : 1;
+}
+
+/**
+ * Puts `runs`, inline and on one line, in at `at`, each as Quill's `insertInlineContents`
+ * (quill/blots/scroll.js) puts a run in, but on an empty line of its own, whose blots then
+ * move to their place in one step; the scroll's tidying up merges them as it merges Quill's.
+ */
+function insertRuns(scroll: ScrollInternals, at: number, runs: Op[]): void {
+  const [line, offset] = scroll.line(at);
+  if (!line) {
+    scroll.insertContents(at, new Delta(runs));
+    return;
+  }
+  const [child, childOffset] = line.children.find(offset);
+  const ref = child ? (child as ParentInternals).split(childOffset) : null;
+  for (const run of runs) {
+    const scratch = scroll.create(scroll.domNode.ownerDocument.createElement(blockTag(scroll))) as ParentInternals;
+    const length = opLength(run);
+    let attributes = run.attributes ?? {};
+    if (typeof run.insert === 'string') {
+      scratch.insertAt(0, run.insert);
+    } else {
+      const key = Object.keys(run.insert!)[0];
+      scratch.insertAt(0, key, (run.insert as Record<string, unknown>)[key]);
+    }
+    const [leaf] = scratch.descendant(LeafBlot, 0);
+    attributes = AttributeMap.diff(bubbleFormats(leaf as never), attributes) ?? {};
+    for (const name of Object.keys(attributes)) scratch.formatAt(0, length, name, attributes[name]);
+    for (let node = scratch.children.head; node;) {
+      const next = node.next;
+      line.insertBefore(node, ref);
+      node = next;
+    }
+  }
 }
 
 /** Makes `edit`; returns the mutations left for the scroll to tidy up after, or null. */
@@ -564,7 +652,7 @@ function applyBulkEdit(
 ): MutationRecord[] | null {
   if (deleted > 0) scroll.deleteAt(index, deleted);
   if (text === null) {
-    scroll.insertContents(index, inserted);
+    insertStyled(scroll, index, inserted);
     return null;
   }
   // Quill's own insertion places the first and the last line, with its rules for the line
@@ -609,7 +697,7 @@ export class LinesAhead {
       this.paragraphs.length = 0;
       return;
     }
-    const scroll = this._quill.scroll as unknown as ScrollInternals;
+    const { scroll } = internalsOf(this._quill);
     const page = scroll.domNode.ownerDocument;
     const tag = blockTag(scroll);
     buildingInPlace(() => {
@@ -652,23 +740,17 @@ const structuralOperations = [
 ] as const;
 
 /**
- * Makes long edits cost time in proportion to their text. Every change that inserts a long
- * text (a restore, a paste, the undo of a clear) is applied in one pass: Quill applies such a
- * delta one line at a time and finds each line from the start of the document. The lines it
- * touched are read back and must hold what the change says; if they do not, Quill's update
- * reads the whole document back and announces what really changed. Every
- * other edit that adds, removes or restyles lines (clearing a book, a heading over all of it,
- * Enter, Backspace, the page's own edits) keeps Quill's path with the linear membership test.
+ * Makes long edits cost time in proportion to their text: one pass, then the touched lines
+ * read back, else Quill's own update (docs/editor_speed.md, "Long insertions in one pass").
  */
 function applyLongEditsLinearly(quill: Quill): void {
-  const editor = quill.editor as unknown as BulkEditorInternals & Record<string, (...args: unknown[]) => unknown>;
-  const scroll = editor.scroll;
+  const { editor, scroll } = internalsOf(quill);
   for (const name of structuralOperations) {
     const operation = editor[name].bind(editor);
     editor[name] = (...args: unknown[]) => withLinearMembership(quill, () => operation(...args));
   }
   const update = scroll.update.bind(scroll) as (...args: unknown[]) => void;
-  (scroll as unknown as { update: (...args: unknown[]) => void }).update = (...args) =>
+  (scroll as { update: (...args: unknown[]) => void }).update = (...args) =>
     withLinearMembership(quill, () => update(...args));
 
   const applyDelta = editor.applyDelta.bind(editor);
@@ -717,10 +799,8 @@ function touchedLines(scroll: ScrollInternals, edit: BulkEdit): TouchedLines | n
 }
 
 /**
- * The text of the last op of documents built here, without the document's final line break:
- * the next piece of a restore goes after it without cutting that line break off the whole
- * book's text again (a cut copies the text, so a book restored piece by piece would cost the
- * square of its length).
+ * The text of the last op of documents built here, without the final line break: the next
+ * piece of a restore goes after it without copying the book's text (docs/editor_speed.md).
  */
 const textsBeforeFinalBreak = new WeakMap<Delta, string>();
 
@@ -769,7 +849,9 @@ function readsBack(scroll: ScrollInternals, length: number, wanted: TouchedLines
       sameOps(last.delta(), wanted.delta.slice(span - lastLength))
     );
   }
-  const shown = scroll.lines(wanted.start, span).reduce((delta, line) => delta.concat(line.delta()), new Delta());
+  // Op by op: a concat per line would copy the ops so far each time.
+  const shown = new Delta();
+  for (const line of scroll.lines(wanted.start, span)) for (const op of line.delta().ops) shown.push(op);
   return sameOps(shown, wanted.delta);
 }
 

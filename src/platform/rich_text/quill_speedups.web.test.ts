@@ -22,7 +22,8 @@ function patched(quill: Quill): boolean {
   return (
     ['update', 'applyDelta', 'insertText', 'deleteText'].some((name) => Object.hasOwn(editor, name)) ||
     ['update', 'length'].some((name) => Object.hasOwn(scroll, name)) ||
-    Object.hasOwn(scroll.children, 'forEach')
+    Object.hasOwn(scroll.children, 'forEach') ||
+    Object.hasOwn(quill.clipboard, 'convertHTML')
   );
 }
 

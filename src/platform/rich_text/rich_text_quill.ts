@@ -10,6 +10,7 @@ import {
   unseenByTheEditor,
 } from './line_groups';
 import { layOutGroupsAhead } from './layout_ahead';
+import { internalsOf } from './quill_internals';
 import { install as installSpeedups, LinesAhead, noteWidth } from './quill_speedups';
 import { keepBodyTextClean } from './body_text_filter';
 import {
@@ -106,10 +107,9 @@ class QuillSession implements RichTextSession {
     root.addEventListener('focus', this._onFocus);
     root.addEventListener('blur', this._onBlur);
     // The body's box shrinks when the keyboard comes up (the app ends it above the keyboard):
-    // the caret, perhaps under the new bottom edge now, is brought back into sight. Its width
-    // is noted for the speed-ups. The box is
+    // the caret, perhaps under the new bottom edge now, is brought back into sight. The box is
     // watched rather than the window: in the web build the window resizes before the app's
-    // layout follows.
+    // layout follows. Its width is noted for the speed-ups' estimates.
     this._resizes =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -142,7 +142,7 @@ class QuillSession implements RichTextSession {
     if (!waiting) return;
     this._waiting = null;
     // Not recorded: the history only shifts its steps past the added text.
-    const history = this._quill.history as unknown as { options: { userOnly: boolean } };
+    const { history } = internalsOf(this._quill);
     const userOnly = history.options.userOnly;
     history.options.userOnly = true;
     try {
@@ -264,23 +264,19 @@ class QuillSession implements RichTextSession {
     this._root.classList.toggle('pelnora-empty', lines.length === 1 && lines.head?.length() === 1);
   }
 
+  /** The status with the cursor's formats read anew. */
   private _status(): RichTextStatus {
     const range = this._lastRange;
     this._lastFormats = range ? singleValued(this._quill.getFormat(range.index, range.length)) : {};
-    return {
-      canUndo: this._quill.history.stack.undo.length > 0,
-      canRedo: this._quill.history.stack.redo.length > 0,
-      formats: this._lastFormats,
-      selection: range,
-      focused: this._focused,
-    };
+    return this._quickStatus();
   }
 
   /** The history's state now, the cursor and its formats as last read. */
   private _quickStatus(): RichTextStatus {
+    const { stack } = internalsOf(this._quill).history;
     return {
-      canUndo: this._quill.history.stack.undo.length > 0,
-      canRedo: this._quill.history.stack.redo.length > 0,
+      canUndo: stack.undo.length > 0,
+      canRedo: stack.redo.length > 0,
       formats: this._lastFormats,
       selection: this._lastRange,
       focused: this._focused,
@@ -300,7 +296,7 @@ class QuillSession implements RichTextSession {
   // status go out with the cursor read at once.
   private _readCursor(): void {
     // Read without quill.getSelection(), which would announce a selection change first.
-    const [range] = this._quill.selection.getRange();
+    const [range] = internalsOf(this._quill).selection.getRange();
     if (range) this._lastRange = range;
     else if (this._lastRange) this._lastRange = clampRange(this._lastRange, this._quill.getLength());
   }
@@ -340,10 +336,10 @@ class QuillSession implements RichTextSession {
 
   private _endComposition(blur: boolean): void {
     const quill = this._quill;
-    if (quill.composition.isComposing) {
+    const { composition } = internalsOf(quill);
+    if (composition.isComposing) {
       // Quill's own end of a composition, run now rather than on the keyboard's event, so
       // the word's change goes out before this command's answer.
-      const composition = quill.composition as unknown as { handleCompositionEnd(e: Event): void };
       composition.handleCompositionEnd(new CompositionEvent('compositionend'));
     }
     // Takes mutations the observer has not delivered yet.

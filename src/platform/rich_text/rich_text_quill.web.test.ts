@@ -117,7 +117,46 @@ describe('the body in Quill', () => {
     .insert('\n', { list: 'bullet' })
     .insert('alıntı')
     .insert('\n', { blockquote: true });
+  // A pasted paragraph of many formatting runs: nested, adjacent and alone.
+  const runs = (n: number, word: string) => {
+    const out = new Delta();
+    for (let i = 0; i < n; i++) {
+      out
+        .insert(`${word} ${i} `)
+        .insert('kalın', { bold: true })
+        .insert(' eğik', { italic: true })
+        .insert(' iç içe', { bold: true, italic: true })
+        .insert(' ve ')
+        .insert('alt', { script: 'sub' })
+        .insert(' çizili', { strike: true, underline: true });
+    }
+    return out;
+  };
+  const line = (attributes?: Record<string, unknown>) => new Delta().insert('\n', attributes);
   it.each<[string, Delta, Delta]>([
+    ['a line of many runs into an empty body', new Delta(), runs(60, 'koşu')],
+    ['a line of many runs into the middle of a bold word', styled, new Delta().retain(13).concat(runs(40, 'k'))],
+    ['a line of many runs at the start of a line', styled, new Delta().retain(7).concat(runs(40, 'k'))],
+    ['a line of many runs at the end of a line', styled, new Delta().retain(21).concat(runs(40, 'k'))],
+    [
+      'lines of many runs, a heading and a list item among them, over a selection across lines',
+      styled,
+      new Delta()
+        .retain(4)
+        .concat(runs(30, 'a'))
+        .concat(line({ header: 2 }))
+        .concat(runs(30, 'b'))
+        .concat(line({ list: 'ordered' }))
+        .concat(runs(5, 'c'))
+        .concat(line())
+        .concat(runs(30, 'd'))
+        .delete(20),
+    ],
+    [
+      'lines of many runs into the middle of a group of a long book',
+      new Delta().insert(`${lines(450, 'a')}\n`),
+      new Delta().retain(1000).concat(runs(40, 'x')).concat(line()).concat(runs(40, 'y')).concat(line()),
+    ],
     ['a restore into an empty body', new Delta(), new Delta().insert(lines(40, 'satır')).delete(0)],
     ['a restore over a styled body', styled, new Delta().insert(lines(40, 'satır')).delete(styled.length() - 1)],
     ['plain lines into bold text', styled, new Delta().retain(13).insert(lines(30, 'yapıştır'))],
@@ -268,6 +307,15 @@ describe('the body in Quill', () => {
       ],
     ],
     ['clearing and its undo', [(q) => q.deleteText(0, q.getLength() - 1, 'user'), (q) => q.history.undo()]],
+    [
+      'a paste of lines of many runs, its undo and redo',
+      [
+        (q) =>
+          q.updateContents(new Delta().retain(300).concat(runs(30, 'p')).concat(line()).concat(runs(20, 'q')), 'user'),
+        (q) => q.history.undo(),
+        (q) => q.history.redo(),
+      ],
+    ],
   ])("keeps the document Quill's own under %s", (_name, edits) => {
     const { quill, run, mirror } = start();
     const reference = stockQuill();
@@ -458,6 +506,24 @@ describe('the body in Quill', () => {
     run({ type: 'replaceSelection', text: 'DÖRT' });
     expect(quill.getText()).toBe('bir DÖRT üç\n');
     expect(quill.getSelection()).toEqual({ index: 8, length: 0 });
+  });
+
+  it.each([
+    ['into an empty body', '', 0, 0],
+    ['over a selection in styled lines', 'Baş\nbir iki üç\nson', 5, 7],
+  ])('pastes HTML of one paragraph of many runs as Quill does, %s', (_name, text, index, length) => {
+    const repeat = (i: number) =>
+      `Paragraf ${i}: Bir gün <b>küçük</b> bir <i>kasabada <u>yaşayan</u></i><b>,</b> <s>bir</s> <sub>2</sub> `;
+    const html = `<p>${Array.from({ length: 80 }, (_, i) => repeat(i)).join('')}</p><h2>Son <b>söz</b></h2>`;
+    const { quill, mirror } = start();
+    const reference = stockQuill();
+    for (const q of [quill, reference]) {
+      q.setText(`${text}\n`, 'user');
+      q.formatText(0, 3, { bold: true }, 'user');
+      q.clipboard.onPaste({ index, length }, { html, text: '' });
+    }
+    expectSameDocument(quill, reference);
+    expect(mirror()).toEqual(quill.getContents());
   });
 
   it('takes only the formats the toolbar offers, also from pasted HTML', () => {
