@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
 import { body, openEditor, titleField, shown } from './support/screens';
+import { watchedStore } from './support/store_faults';
 import { storedDraft as stored } from './support/draft_store';
 import { toolbarControlLabels } from '../src/test/toolbar_labels';
 
@@ -159,20 +160,12 @@ test.describe('draft editor', () => {
 
     // The next visit finds the database refusing to open, until the test lets it.
     const again = await context.newPage();
-    await again.addInitScript(() => {
-      const w = window as unknown as { refuseDatabase: boolean };
-      w.refuseDatabase = true;
-      const open = IDBFactory.prototype.open;
-      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
-        if (w.refuseDatabase) throw new DOMException('refused', 'UnknownError');
-        return open.apply(this, args);
-      };
-    });
+    const store = await watchedStore(again, { opening: true });
     await openEditor(again);
     await expect(shown(again, 'Taslak okunamadı, değişiklikler henüz kaydedilmiyor')).toBeVisible();
     await body(again).click();
     await again.keyboard.type('yeni satır');
-    await again.evaluate(() => ((window as unknown as { refuseDatabase: boolean }).refuseDatabase = false));
+    await store.fail('opening', false);
     await expect(shown(again, 'Taslak okundu, bu arada yazdıklarınız sonuna eklendi')).toBeVisible();
     await expect
       .poll(() => bodyLines(again))

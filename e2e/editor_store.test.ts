@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, test } from './support/app';
+import { appUrl, expect, pageTimePassed, test } from './support/app';
 import { body, openEditor, openStorefront, shown, tab, titleField } from './support/screens';
 import {
   deleteValuesStoreInUpgrade,
@@ -9,6 +9,7 @@ import {
   storedDraft as stored,
 } from './support/draft_store';
 import { turkishProse } from '../bench/support/prose';
+import { watchedStore } from './support/store_faults';
 
 const writeFailed = 'Taslak kaydedilemedi, yeniden deneniyor';
 const setAside = 'Taslak okunamadı, silinmeden ayrı saklandı';
@@ -33,26 +34,19 @@ test.describe('the draft store', () => {
     page,
   }) => {
     // Writes of the page's IndexedDB fail while the test says so (as with a full disk).
-    await page.addInitScript(() => {
-      const w = window as unknown as { failWrites: boolean };
-      w.failWrites = false;
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        if (w.failWrites) throw new DOMException('full', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    });
+    const store = await watchedStore(page);
     await openEditor(page);
     await typeAtEnd(page, 'Kaydedilen');
     await expect.poll(async () => (await stored(page)).body).toBe('Kaydedilen\n');
-    await page.evaluate(() => ((window as unknown as { failWrites: boolean }).failWrites = true));
+    await store.fail('writes', true);
     await typeAtEnd(page, ' ve kaybolmayan');
     await expect(shown(page, writeFailed)).toBeVisible();
-    // The bar stays while writes fail, past a message bar's usual four seconds.
-    await page.waitForTimeout(5000);
+    // The bar stays while writes fail, past a message bar's usual four seconds: the time is what
+    // is tested, on the page's clock, which the bar's own timer keeps.
+    await pageTimePassed(page, 5000);
     await expect(shown(page, writeFailed)).toBeVisible();
     expect((await stored(page)).body).toBe('Kaydedilen\n');
-    await page.evaluate(() => ((window as unknown as { failWrites: boolean }).failWrites = false));
+    await store.fail('writes', false);
     await expect.poll(async () => (await stored(page)).body, { timeout: 15_000 }).toBe('Kaydedilen ve kaybolmayan\n');
     await expect(shown(page, writeFailed)).toHaveCount(0);
     await page.reload();
@@ -143,7 +137,8 @@ test.describe('the draft store', () => {
       await page.reload();
       await openEditor(page);
       await expect(body(page)).toHaveText('Yeni metin');
-      await page.waitForTimeout(500);
+      // A message the opening's read would show has been drawn by then, on the page's clock.
+      await pageTimePassed(page, 500);
       await expect(shown(page, setAside)).toHaveCount(0);
     });
   }
@@ -166,23 +161,15 @@ test.describe('the draft store', () => {
   });
 
   test('a stored book opened and left alone is not written back; what the author types is', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { putKeys: string[] };
-      w.putKeys = [];
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        w.putKeys.push(String(args[1]));
-        return put.apply(this, args);
-      };
-    });
+    const { putKeys } = await watchedStore(page);
     const book = turkishProse(1 << 18, 2);
     await openStorefront(page);
     await storeDraft(page, 'Roman', book);
-    const putKeys = () => page.evaluate(() => (window as unknown as { putKeys: string[] }).putKeys.splice(0));
     await putKeys();
     await tab(page, 'Kitap Yaz').click();
     await expect(body(page)).toContainText(book.slice(-40, -1));
-    await page.waitForTimeout(1000);
+    // A write the opening would make has been asked for by then, on the page's clock.
+    await pageTimePassed(page, 1000);
     expect(await putKeys()).toEqual([]);
     await typeAtEnd(page, ' son');
     await expect.poll(async () => (await stored(page)).body?.slice(-10)).toBe(`${book.slice(0, -1)} son\n`.slice(-10));
@@ -200,7 +187,8 @@ test.describe('the draft store', () => {
     });
     await openEditor(page);
     const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
-    await page.waitForTimeout(300);
+    // Whatever the opening asks of the browser it has asked by then, on the page's clock.
+    await pageTimePassed(page, 300);
     expect(await asked()).toBe(0);
     await typeAtEnd(page, 'İlk söz');
     await expect.poll(asked).toBe(1);
@@ -230,7 +218,8 @@ test.describe('the draft store', () => {
     await expect(body(page)).toHaveText('Eski ve yeni');
     await expect(titleField(page)).toHaveValue('Roman 2');
     await titleField(page).click();
-    await page.waitForTimeout(300);
+    // A save the click started has been written by then, on the page's clock.
+    await pageTimePassed(page, 300);
     expect(await stored(page)).toEqual({ title: 'Roman 2', body: 'Eski ve yeni\n' });
 
     // And the other way round.
@@ -274,7 +263,8 @@ test("another tab's save while this tab still puts a book in is taken once the b
   await expect.poll(shownText, { timeout: 30_000 }).toBe('Öteki sekme');
   await expect(titleField(page)).toHaveValue('Roman 2');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.waitForTimeout(500);
+  // A write of this tab's own that the book's going in left pending has landed by then.
+  await pageTimePassed(page, 500);
   expect(await stored(page)).toEqual({ title: 'Roman 2', body: 'Öteki sekme\n' });
 });
 
