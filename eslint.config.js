@@ -11,7 +11,6 @@ const platformLibraries = [
   'expo-sqlite/*',
   'quill',
   'quill/*',
-  'idb-keyval',
   'expo-clipboard',
 ];
 

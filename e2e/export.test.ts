@@ -10,52 +10,52 @@ import { libreOfficeTexts } from '../src/test/libreoffice';
 
 const paragraphs = (xml: string) => [...xml.matchAll(/<w:t>([^<]*)<\/w:t>/g)].map((m) => m[1]);
 
-test('"Word İndir" hands over the draft as a .docx named after the title', async ({ page }) => {
-  await openEditor(page);
-  await titleField(page).fill('Deniz Feneri');
-  await body(page).click();
-  await page.keyboard.type('İlk satır & devamı');
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type('Son satır');
+const exports = [
+  {
+    title: 'Deniz Feneri',
+    typedTitle: true,
+    lines: ['İlk satır & devamı', '', 'Son satır'],
+    file: 'Deniz_Feneri.docx',
+    texts: ['Deniz Feneri', 'İlk satır &amp; devamı', 'Son satır'],
+  },
+  {
+    title: 'Yeni Kitabım',
+    typedTitle: false,
+    lines: ['Bir cümle.'],
+    file: 'Yeni_Kitabm.docx',
+    texts: ['Yeni Kitabım', 'Bir cümle.'],
+  },
+];
 
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: /Word İndir/ }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('Deniz_Feneri.docx');
-  const archive = readZip(readFileSync(await file.path()));
-  expect(archive.entries.map((e) => e.central.name)).toEqual([
-    '[Content_Types].xml',
-    '_rels/.rels',
-    'word/_rels/document.xml.rels',
-    'word/document.xml',
-  ]);
-  expect(paragraphs(entryText(archive, 'word/document.xml'))).toEqual([
-    'Deniz Feneri',
-    'İlk satır &amp; devamı',
-    'Son satır',
-  ]);
-  await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
-});
+for (const { title, typedTitle, lines, file: name, texts } of exports) {
+  const which = typedTitle ? `the title "${title}"` : 'the default title';
+  test(`"Word İndir" with ${which} hands over ${name}; the draft stays as it was`, async ({ page }) => {
+    await openEditor(page);
+    if (typedTitle) await titleField(page).fill(title);
+    else await expect(titleField(page)).toHaveValue(title);
+    await body(page).click();
+    for (const [i, line] of lines.entries()) {
+      if (i > 0) await page.keyboard.press('Enter');
+      if (line) await page.keyboard.type(line);
+    }
 
-test('the default title gives Yeni_Kitabm.docx, and the draft stays as it was', async ({ page }) => {
-  await openEditor(page);
-  await expect(titleField(page)).toHaveValue('Yeni Kitabım');
-  await body(page).click();
-  await page.keyboard.type('Bir cümle.');
-
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: /Word İndir/ }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('Yeni_Kitabm.docx');
-  expect(paragraphs(entryText(readZip(readFileSync(await file.path())), 'word/document.xml'))).toEqual([
-    'Yeni Kitabım',
-    'Bir cümle.',
-  ]);
-  await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
-  await expect(titleField(page)).toHaveValue('Yeni Kitabım');
-  await expect(body(page)).toHaveText('Bir cümle.');
-});
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Word İndir/ }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(name);
+    const archive = readZip(readFileSync(await file.path()));
+    expect(archive.entries.map((e) => e.central.name)).toEqual([
+      '[Content_Types].xml',
+      '_rels/.rels',
+      'word/_rels/document.xml.rels',
+      'word/document.xml',
+    ]);
+    expect(paragraphs(entryText(archive, 'word/document.xml'))).toEqual(texts);
+    await expect(shown(page, 'Word dosyası indirildi!')).toBeVisible();
+    await expect(titleField(page)).toHaveValue(title);
+    await expect(body(page)).toHaveText(lines.join(''));
+  });
+}
 
 test('"Word İndir" on a 1 MB draft gives a package that LibreOffice opens, with every line of the draft', async ({
   page,

@@ -18,6 +18,7 @@ const linked = JSON.parse(
 
 const problems = [];
 let checked = 0;
+let classesChecked = 0;
 for (const name of readdirSync(modulesDir)) {
   const dir = join(modulesDir, name);
   const configFile = join(dir, 'expo-module.config.json');
@@ -33,6 +34,7 @@ for (const name of readdirSync(modulesDir)) {
   }
   const linkedClasses = project.modules.map((m) => m.classifier ?? m);
   for (const cls of classes) {
+    classesChecked++;
     if (!linkedClasses.includes(cls)) {
       problems.push(`${name}: ${cls} is not among the linked classes ${linkedClasses.join(', ')}`);
       continue;
@@ -93,4 +95,4 @@ if (problems.length > 0) {
   console.error(`Native modules:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`Native modules: ${checked} linked into the Android app.`);
+console.log(`Native modules: ${classesChecked}, in ${checked} folder(s) under modules/, linked into the Android app.`);

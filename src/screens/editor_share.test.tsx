@@ -25,7 +25,7 @@ jest.mock('../platform/rich_text/rich_text_dom', () => {
   return { __esModule: true, default: FakeDom };
 });
 const mockSheets = { current: new SimulatedShareSheets() };
-jest.mock('../../modules/pelnora-web-storage', () => ({
+jest.mock('../../modules/pelnora-native', () => ({
   get PelnoraShare() {
     return mockSheets.current.pelnoraShare;
   },

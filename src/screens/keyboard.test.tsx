@@ -16,7 +16,7 @@ import { offsetRevealing } from './shared/keyboard';
 jest.mock('../platform/rich_text/rich_text_dom', () => ({ __esModule: true, default: () => null }));
 
 const mockAndroid = { keyboard: new SimulatedAndroidKeyboard(), withModule: true };
-jest.mock('../../modules/pelnora-web-storage', () => ({
+jest.mock('../../modules/pelnora-native', () => ({
   get PelnoraKeyboard() {
     return mockAndroid.withModule ? mockAndroid.keyboard.module : null;
   },

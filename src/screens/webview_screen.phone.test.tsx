@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -59,6 +59,53 @@ afterEach(() => {
 });
 
 describe('WebViewScreen on the phone', () => {
+  it("opens the home page with the two headers, in order, and the storefront's settings", () => {
+    const view = storefront();
+    expect(view().received).toEqual([`source ${homeUrl}`]);
+    expect(view().props.newSource).toEqual({
+      uri: homeUrl,
+      headers: [
+        { name: 'Cache-Control', value: 'max-age=3600' },
+        { name: 'Accept', value: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' },
+      ],
+    });
+    expect(view().props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      setBuiltInZoomControls: false,
+      mediaPlaybackRequiresUserAction: false,
+      // A jest run is a development build.
+      webviewDebuggingEnabled: true,
+    });
+    expect(StyleSheet.flatten(view().props.style as never)).toMatchObject({ backgroundColor: '#FFFFFF' });
+  });
+
+  it('keeps every link of the page in the storefront, whatever its scheme; none is handed to another app', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    const open = jest.spyOn(Linking, 'openURL');
+    try {
+      const view = loaded();
+      for (const url of [
+        'https://elsewhere.example/kitap',
+        'intent://scan#Intent;scheme=zxing;end',
+        'tel:+905551112233',
+        'mailto:yazar@example.com',
+      ]) {
+        act(() => view().followLink(url));
+        expect(view().pending).toEqual({ url });
+        act(() => view().completeLoad());
+      }
+      await flush();
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      canOpen.mockRestore();
+      open.mockRestore();
+    }
+  });
+
   it('keeps the error view after the system commits its error page, and "Tekrar Dene" brings the page back', async () => {
     const view = storefront();
     view().unreachable.add(new URL(homeUrl).origin);

@@ -12,7 +12,6 @@ import {
   _WebViewScreenState,
   firstRequestHeaders,
   routeArgumentUrl,
-  userAgent,
   type WebViewScreenDeps,
 } from './webview/webview_screen_state';
 
@@ -23,8 +22,6 @@ jest.mock('../platform/boot_splash/boot_splash', () => ({
   bootSplashElapsedMs: () => mockPageSplashElapsed,
 }));
 
-const UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const bottomLabels = ['Ana Sayfa', 'Kitap Yaz', 'Blog', 'Araçlar', 'Hesabım'];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -78,33 +75,6 @@ afterEach(() => {
 });
 
 describe('WebViewScreen: creation', () => {
-  it('configures the web view in order and sends the first request with the two headers', () => {
-    const { web } = renderStorefront();
-    const c = web();
-    expect(c.params).toEqual({ domStorageEnabled: true });
-    expect(c.calls).toEqual([
-      ['setJavaScriptMode', 'unrestricted'],
-      ['setBackgroundColor', '#FFFFFF'],
-      ['setUserAgent', UA],
-      ['enableZoom', false],
-      ['setNavigationDelegate'],
-      [
-        'loadRequest',
-        homeUrl,
-        {
-          'Cache-Control': 'max-age=3600',
-          Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
-        },
-      ],
-      // A jest run is a development build.
-      ['setWebContentsDebuggingEnabled', true],
-      ['setMediaPlaybackRequiresUserGesture', false],
-    ]);
-    const headers = c.calls[5]![2] as Record<string, string>;
-    expect(Object.keys(headers)).toEqual(['Cache-Control', 'Accept']);
-    expect(userAgent).toBe(UA);
-  });
-
   it('shows the splash alone: no app bar, no bottom navigation, no progress bar; the page loads behind it', () => {
     renderStorefront();
     for (const text of ['Pelnora', 'E-Kitabınızı Dünyaya Satın', 'Yükleniyor...', 'p']) {
@@ -114,18 +84,6 @@ describe('WebViewScreen: creation', () => {
     expect(screen.queryByText('Kitap Yaz')).toBeNull();
     expect(screen.queryByLabelText('Refresh')).toBeNull();
     expect(progressShown()).toBe(false);
-  });
-
-  it('allows every navigation request, whatever its scheme', () => {
-    const { web } = renderStorefront();
-    for (const url of [
-      'https://elsewhere.example/x',
-      'intent://scan#Intent;end',
-      'tel:+905551112233',
-      'mailto:a@b.c',
-    ]) {
-      expect(web().delegate!.onNavigationRequest(url)).toBe('navigate');
-    }
   });
 });
 

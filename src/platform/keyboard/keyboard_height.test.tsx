@@ -2,7 +2,7 @@ import { SimulatedAndroidKeyboard } from '../../test/android_keyboard_simulator'
 import { watchKeyboardHeight } from './keyboard_height';
 
 const mockAndroid = { keyboard: new SimulatedAndroidKeyboard() };
-jest.mock('../../../modules/pelnora-web-storage', () => ({
+jest.mock('../../../modules/pelnora-native', () => ({
   get PelnoraKeyboard() {
     return mockAndroid.keyboard.module;
   },

@@ -1,5 +1,5 @@
 import type { EventSubscription } from 'expo-modules-core';
-import { PelnoraKeyboard } from '../../../modules/pelnora-web-storage';
+import { PelnoraKeyboard } from '../../../modules/pelnora-native';
 import { watchKeyboardEvents } from './keyboard_events';
 
 const listeners = new Set<(height: number) => void>();

@@ -31,7 +31,7 @@ jest.mock('./rich_text_dom', () => {
 const domMock = jest.requireMock('./rich_text_dom') as { views: FakeRichTextView[] };
 
 const mockAndroid = { focus: null as SimulatedAndroidFocus | null };
-jest.mock('../../../modules/pelnora-web-storage', () => ({
+jest.mock('../../../modules/pelnora-native', () => ({
   get PelnoraFocus() {
     return mockAndroid.focus?.module ?? null;
   },

@@ -1,5 +1,5 @@
 import { findNodeHandle, type View } from 'react-native';
-import { PelnoraFocus } from '../../../modules/pelnora-web-storage';
+import { PelnoraFocus } from '../../../modules/pelnora-native';
 
 /**
  * Gives the keyboard focus to the web view of the body inside `host` and, with

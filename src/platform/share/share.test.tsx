@@ -3,7 +3,7 @@ import { documentsDirectory, SimulatedShareSheets } from '../../test/android_sha
 
 // The adapter's JavaScript and expo-sharing's, over a simulator of the two native modules.
 const mockSheets = { current: new SimulatedShareSheets(), withModule: true };
-jest.mock('../../../modules/pelnora-web-storage', () => ({
+jest.mock('../../../modules/pelnora-native', () => ({
   get PelnoraShare() {
     return mockSheets.withModule ? mockSheets.current.pelnoraShare : null;
   },

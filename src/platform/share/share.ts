@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
 
-import { PelnoraShare } from '../../../modules/pelnora-web-storage';
+import { PelnoraShare } from '../../../modules/pelnora-native';
 import { fileUriFromPath } from '../../utils/documents_uri';
 import type { ShareAdapter } from './types';
 

@@ -1,4 +1,4 @@
-import { PelnoraWebStorage } from '../../../modules/pelnora-web-storage';
+import { PelnoraWebStorage } from '../../../modules/pelnora-native';
 
 /**
  * Deletes the web storage of every site through the system web view, where the app's own

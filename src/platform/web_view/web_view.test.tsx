@@ -8,7 +8,7 @@ import { SimulatedAppState } from '../../test/android_app_state_simulator';
 
 // The library's own JavaScript runs over the simulator of its native side (the test setup).
 const mockNative = { module: null as null | { deleteAllData: jest.Mock } };
-jest.mock('../../../modules/pelnora-web-storage', () => ({
+jest.mock('../../../modules/pelnora-native', () => ({
   get PelnoraWebStorage() {
     return mockNative.module;
   },

@@ -1,4 +1,4 @@
-package expo.modules.pelnorawebstorage
+package expo.modules.pelnoranative
 
 import android.webkit.WebStorage
 import expo.modules.kotlin.functions.Queues

@@ -1,3 +1,5 @@
+// The app's own Android modules. Each is looked up by its name and is null where it is not
+// built in (Expo Go, the web), so every caller has a fallback.
 import { requireOptionalNativeModule, type EventSubscription } from 'expo-modules-core';
 
 interface PelnoraWebStorageModule {
@@ -21,7 +23,7 @@ interface PelnoraFocusModule {
   focusWebView(viewTag: number, showKeyboard: boolean): Promise<boolean>;
 }
 
-/** The native module, or null where it is not built in (Expo Go, the web). */
+/** The system web view's storage of every site, or null where it is not built in (Expo Go, the web). */
 export const PelnoraWebStorage = requireOptionalNativeModule<PelnoraWebStorageModule>('PelnoraWebStorage');
 
 /** The native share sheet, or null where it is not built in (Expo Go, the web). */

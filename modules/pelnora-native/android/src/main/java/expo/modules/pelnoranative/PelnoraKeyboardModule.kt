@@ -1,4 +1,4 @@
-package expo.modules.pelnorawebstorage
+package expo.modules.pelnoranative
 
 import android.view.View
 import android.view.ViewTreeObserver

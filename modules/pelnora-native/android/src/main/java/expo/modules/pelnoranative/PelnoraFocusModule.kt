@@ -1,4 +1,4 @@
-package expo.modules.pelnorawebstorage
+package expo.modules.pelnoranative
 
 import android.content.Context
 import android.view.View

@@ -1,4 +1,4 @@
-package expo.modules.pelnorawebstorage
+package expo.modules.pelnoranative
 
 import android.app.PendingIntent
 import android.content.BroadcastReceiver
