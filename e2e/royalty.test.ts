@@ -130,7 +130,8 @@ test.describe('the price field takes the first tap', () => {
           (input) =>
             new Promise<boolean>((resolve) => {
               let frames = 0;
-              const next = () => (++frames >= 6 ? resolve(document.activeElement === input) : requestAnimationFrame(next));
+              const next = () =>
+                ++frames >= 6 ? resolve(document.activeElement === input) : requestAnimationFrame(next);
               requestAnimationFrame(next);
             }),
         );

@@ -16,6 +16,7 @@ let reloading = false;
 /** A new version has taken charge of this page, which still runs the old one. */
 let tookOver = false;
 let settle: OfflineWorkerOptions['settlePendingWrites'] = () => Promise.resolve(true);
+let reloadPage = (): void => window.location.reload();
 const readyChanged = new Listeners();
 
 function setReady(value: boolean): void {
@@ -29,7 +30,7 @@ async function reloadOntoNewVersion(): Promise<void> {
   if (reloading) return;
   reloading = true;
   if (await settle()) {
-    window.location.reload();
+    reloadPage();
     return;
   }
   // Its draft is not stored yet: the tab stays, and the author can try again.
@@ -72,7 +73,10 @@ export const registerOfflineWorker: OfflineWorker['registerOfflineWorker'] = (op
       .catch(() => undefined);
     return;
   }
-  if (options) settle = options.settlePendingWrites;
+  if (options) {
+    settle = options.settlePendingWrites;
+    if (options.reloadPage) reloadPage = options.reloadPage;
+  }
   // The first visit's worker takes charge of the page it was installed from: nothing to reload.
   // Any later change of worker is a new version that another tab (or this one) let in.
   let controlled = workers.controller !== null;

@@ -6,6 +6,8 @@ export interface OfflineWorkerOptions {
    * they did not (the page then stays as it is).
    */
   settlePendingWrites(): Promise<boolean>;
+  /** Reloads the page; the browser's own reload unless given. */
+  reloadPage?(): void;
 }
 
 /** The worker that keeps the web build's files for use offline (the web only). */
