@@ -185,6 +185,7 @@ test.describe('a new version', () => {
     // A reload is where the browser looks for a new worker; the tab stays on its version.
     await other.reload();
     await expect(newVersionBar(other)).toBeVisible({ timeout: 30_000 });
+    await other.screenshot({ path: 'e2e/screenshots/new_version.png' });
     expect((await scriptsRun(other)).some((name) => next.names.has(name))).toBe(false);
     // The tab that was not reloaded hears of it too.
     await expect(newVersionBar(page)).toBeVisible({ timeout: 30_000 });

@@ -1,14 +1,12 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenState } from '../../state/screen_state';
 import { _NewVersionBarState, newVersionTexts, type NewVersionSource } from './new_version_bar_state';
 
-/** Over every screen, at the bottom of the window, while a new version of the app is ready. */
+/** Over every screen, above where the storefront has its bottom navigation, while a new version is ready. */
 export function NewVersionBar({ source }: { source: NewVersionSource }): React.JSX.Element {
   const state = useScreenState(() => new _NewVersionBarState(source));
-  const insets = useSafeAreaInsets();
   const message = state._messageBar.message;
   return (
     <Snackbar
@@ -22,13 +20,17 @@ export function NewVersionBar({ source }: { source: NewVersionSource }): React.J
         label: newVersionTexts.reload,
         onPress: () => void state._onReloadPressed(),
       }}
-      wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
+      wrapperStyle={styles.wrapper}
     >
       {message?.text ?? ''}
     </Snackbar>
   );
 }
 
+/** The storefront's bottom navigation (Paper's bar, 80 high over the safe area) stays in reach. */
+const bottomNavigationHeight = 80;
+
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 10 },
+  // Paper adds the safe area's bottom inset under it.
+  wrapper: { bottom: bottomNavigationHeight, zIndex: 10 },
 });
