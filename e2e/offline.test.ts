@@ -206,6 +206,44 @@ test.describe('a new version', () => {
     await expect(newVersionBar(other)).toHaveCount(0);
   });
 
+  test('"Yenile" waits for the draft\'s writes: while they fail the tab stays, draft and all; once they land it reloads onto the new version', async ({
+    page,
+  }) => {
+    // The reload waits its full time for writes that cannot land.
+    test.setTimeout(120_000);
+    await openControlled(page);
+    await tab(page, 'Kitap Yaz').click();
+    await expect(body(page)).toBeVisible();
+    const next = nextDeploy(exportDir());
+    app.deploy(next.dir);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect(newVersionBar(page)).toBeVisible({ timeout: 30_000 });
+
+    // The store refuses every write, as a full disk does.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      (window as { restorePut?: () => void }).restorePut = () => (IDBObjectStore.prototype.put = put);
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      };
+      (window as { sameDocument?: boolean }).sameDocument = true;
+    });
+    await body(page).click();
+    await page.keyboard.type('Kaydedilmedi');
+    await reloadAction(page).click();
+    // Given up after its wait, the bar is back, on the same page with the same draft.
+    await expect(newVersionBar(page)).toBeVisible({ timeout: 30_000 });
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    await expect(body(page)).toHaveText('Kaydedilmedi');
+
+    await page.evaluate(() => (window as { restorePut?: () => void }).restorePut?.());
+    // The editor's own retry stores it.
+    await expect.poll(() => storedDraft(page), { timeout: 20_000 }).toMatchObject({ body: 'Kaydedilmedi\n' });
+    await reloadAction(page).click();
+    await expect.poll(() => runsOnly(page, next.names), { timeout: 30_000 }).toBe(true);
+    await expect(body(page)).toHaveText('Kaydedilmedi');
+  });
+
   test('an app window that stays open looks for a new version by itself', async ({ page }) => {
     await page.clock.install();
     await openControlled(page);
