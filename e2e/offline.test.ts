@@ -158,6 +158,124 @@ test.describe('the web build offline', () => {
   });
 });
 
+test.describe('a new version', () => {
+  const newVersionBar = (page: Page) => page.getByText('Yeni sürüm hazır', { exact: true });
+  const reloadAction = (page: Page) => page.getByRole('button', { name: 'Yenile', exact: true });
+  /** The app's own scripts that the page runs are all of the deploy `names`. */
+  const runsOnly = async (page: Page, names: Set<string>) => {
+    // Asked while the page reloads, it cannot tell yet.
+    const ran = await scriptsRun(page).catch(() => []);
+    return ran.length > 0 && ran.every((name) => names.has(name));
+  };
+
+  test('after a deploy, both tabs say "Yeni sürüm hazır"; "Yenile" brings the new version to both, with every keystroke typed just before it', async ({
+    page,
+    context,
+  }) => {
+    await openControlled(page);
+    const other = await context.newPage();
+    await openControlled(other);
+    await tab(page, 'Kitap Yaz').click();
+    await expect(body(page)).toBeVisible();
+    await titleField(page).fill('Yeni Sürüm');
+    const first = await scriptsRun(page);
+
+    const next = nextDeploy(exportDir());
+    app.deploy(next.dir);
+    // A reload is where the browser looks for a new worker; the tab stays on its version.
+    await other.reload();
+    await expect(newVersionBar(other)).toBeVisible({ timeout: 30_000 });
+    await other.screenshot({ path: 'e2e/screenshots/new_version.png' });
+    expect((await scriptsRun(other)).some((name) => next.names.has(name))).toBe(false);
+    // The tab that was not reloaded hears of it too.
+    await expect(newVersionBar(page)).toBeVisible({ timeout: 30_000 });
+
+    await body(page).click();
+    await page.keyboard.type('Son sözcükler');
+    await reloadAction(page).click();
+
+    for (const tabOfApp of [page, other]) {
+      await expect.poll(() => runsOnly(tabOfApp, next.names), { timeout: 30_000 }).toBe(true);
+    }
+    // The editor's tab opens the editor again, with everything typed.
+    await expect(titleField(page)).toHaveValue('Yeni Sürüm');
+    await expect(body(page)).toHaveText('Son sözcükler');
+    expect(await storedDraft(other)).toEqual({ title: 'Yeni Sürüm', body: 'Son sözcükler\n' });
+    expect((await scriptsRun(page)).some((name) => first.includes(name))).toBe(false);
+    await expect(newVersionBar(page)).toHaveCount(0);
+    await expect(newVersionBar(other)).toHaveCount(0);
+  });
+
+  test('"Yenile" waits for the draft\'s writes: while they fail the tab stays, draft and all; once they land it reloads onto the new version', async ({
+    page,
+  }) => {
+    // The reload waits its full time for writes that cannot land.
+    test.setTimeout(120_000);
+    await openControlled(page);
+    await tab(page, 'Kitap Yaz').click();
+    await expect(body(page)).toBeVisible();
+    const next = nextDeploy(exportDir());
+    app.deploy(next.dir);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect(newVersionBar(page)).toBeVisible({ timeout: 30_000 });
+
+    // The store refuses every write, as a full disk does.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      (window as { restorePut?: () => void }).restorePut = () => (IDBObjectStore.prototype.put = put);
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      };
+      (window as { sameDocument?: boolean }).sameDocument = true;
+    });
+    await body(page).click();
+    await page.keyboard.type('Kaydedilmedi');
+    await reloadAction(page).click();
+    // Given up after its wait, the bar is back, on the same page with the same draft.
+    await expect(newVersionBar(page)).toBeVisible({ timeout: 30_000 });
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    await expect(body(page)).toHaveText('Kaydedilmedi');
+
+    await page.evaluate(() => (window as { restorePut?: () => void }).restorePut?.());
+    // The editor's own retry stores it.
+    await expect.poll(() => storedDraft(page), { timeout: 20_000 }).toMatchObject({ body: 'Kaydedilmedi\n' });
+    await reloadAction(page).click();
+    await expect.poll(() => runsOnly(page, next.names), { timeout: 30_000 }).toBe(true);
+    await expect(body(page)).toHaveText('Kaydedilmedi');
+  });
+
+  test('an app window that stays open looks for a new version by itself', async ({ page }) => {
+    await page.clock.install();
+    await openControlled(page);
+    const next = nextDeploy(exportDir());
+    app.deploy(next.dir);
+    await page.clock.fastForward('01:00:00');
+    await expect(newVersionBar(page)).toBeVisible({ timeout: 30_000 });
+    await reloadAction(page).click();
+    await expect.poll(() => runsOnly(page, next.names), { timeout: 30_000 }).toBe(true);
+  });
+
+  test('the pages the worker serves carry the opener policy, where the host sends none: a site page that opens the app gets no hold on it', async ({
+    page,
+    context,
+  }) => {
+    await new Promise((r) => app.server.close(r));
+    app = await serveFolder(exportDir(), { openerPolicy: false });
+    await openControlled(page);
+    const site = page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith('https:'))!;
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      site.evaluate((url) => {
+        (window as { app?: Window | null }).app = window.open(url);
+      }, `${app.url}/tools`),
+    ]);
+    await expect(shown(opened, 'Yazarlık Araçları')).toBeVisible();
+    expect(await opened.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await opened.evaluate(() => window.opener === null)).toBe(true);
+    expect(await site.evaluate(() => (window as { app?: Window | null }).app?.closed)).toBe(true);
+  });
+});
+
 test('the export ships only the icon font the screens draw, and the worker precaches every file the page can ask for', () => {
   const files = walk(exportDir()).map((f) => relative(exportDir(), f));
   const iconFonts = files.filter((f) => f.includes('vector-icons') && f.endsWith('.ttf'));

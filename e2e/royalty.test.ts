@@ -108,3 +108,45 @@ test.describe('the store list', () => {
     });
   }
 });
+
+test.describe('the price field takes the first tap', () => {
+  // Short screens, where the tap first scrolls the field into view; the tall ones did not fail.
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 360, height: 640 },
+    { width: 390, height: 600 },
+    { width: 400, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height}: one tap, and 12,50 typed gives the earnings, also once the keyboard takes its room`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const { visible, price } = await openCalculator(page);
+      await price.tap();
+      // The scroll the tap made is reported a frame or two later: the focus outlives it.
+      const focusedAfterFrames = () =>
+        price.evaluate(
+          (input) =>
+            new Promise<boolean>((resolve) => {
+              let frames = 0;
+              const next = () =>
+                ++frames >= 6 ? resolve(document.activeElement === input) : requestAnimationFrame(next);
+              requestAnimationFrame(next);
+            }),
+        );
+      expect(await focusedAfterFrames()).toBe(true);
+
+      // A phone's browser gives the keyboard the lower part of the window and scrolls the
+      // focused field back into what is left.
+      await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height * 0.55) });
+      await price.evaluate((input) => input.scrollIntoView({ block: 'center' }));
+      expect(await focusedAfterFrames()).toBe(true);
+
+      await page.keyboard.type('12,50');
+      await expect(price).toHaveValue('12.50');
+      await expect(visible('₺8.75')).toBeVisible();
+      await expect(visible('₺3.75')).toBeVisible();
+    });
+  }
+});

@@ -184,3 +184,47 @@ test.describe('storefront', () => {
     await expect(page.getByText('Önbellek temizlendi')).toBeHidden({ timeout: 6000 });
   });
 });
+
+test('the console has no word about an animation driver the web does not have, on any screen', async ({ page }) => {
+  const said: string[] = [];
+  page.on('console', (m) => {
+    if (/useNativeDriver|native animated module/.test(m.text())) said.push(m.text());
+  });
+  await openStorefront(page);
+  // The progress bar, the menu and the message bar animate.
+  await tab(page, 'Blog').click();
+  await expect(frame(page).locator('#page')).toHaveText('blog');
+  await page.getByLabel('Show menu').click();
+  await menuItem(page, 'Önbelleği Temizle').click();
+  await expect(page.getByText('Önbellek temizlendi')).toBeVisible();
+  await tab(page, 'Kitap Yaz').click();
+  await expect(page.locator('.ql-editor')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').click();
+  await tab(page, 'Araçlar').click();
+  await page.getByText('Telif Oranı Hesaplama', { exact: true }).locator('visible=true').click();
+  await page.getByPlaceholder('0.00').locator('visible=true').pressSequentially('9');
+  await expect(page.getByText('₺6.30', { exact: true }).locator('visible=true')).toBeVisible();
+  // Whatever the screens started has begun by the next frames.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(said).toEqual([]);
+});
+
+test('"/webview?url=" of a slow page, on a busy phone: once the splash has gone, the progress bar shows until the page is in', async ({
+  page,
+}) => {
+  // On a slow CPU the frame's first page (home) is in before the route's page has started.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = `${siteOrigin()}/slow?ms=12000`;
+  await page.goto(`${appUrl()}/webview?url=${encodeURIComponent(slow)}`);
+  const splash = page.getByText(tagline).locator('visible=true');
+  await expect(splash).not.toHaveCount(0);
+  await expect(splash).toHaveCount(0, { timeout: 7000 });
+  // Looked at once, right as the splash has gone: the page is still seconds away.
+  expect(await page.getByTestId('page-progress').locator('visible=true').count()).toBe(1);
+  // The screen's own frame, over the home screen's.
+  const shownPage = page.locator('iframe').locator('visible=true').contentFrame().locator('#page');
+  expect(await shownPage.filter({ hasText: 'slow' }).count()).toBe(0);
+  await expect(shownPage).toHaveText('slow', { timeout: 25_000 });
+  await expect(page.getByTestId('page-progress').locator('visible=true')).toHaveCount(0);
+});

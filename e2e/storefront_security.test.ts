@@ -216,3 +216,32 @@ test.describe('the app inside another page', () => {
     await expect(tab(opened, 'Ana Sayfa')).toBeVisible();
   });
 });
+
+test.describe('the app opened from the site', () => {
+  test('a page of the site in the frame opens the app in a tab of its own: it gets no hold on that tab, which the site cannot send elsewhere', async ({
+    page,
+    context,
+  }) => {
+    await openStorefront(page);
+    const site = page.frames().find((f) => f.url() === `${siteOrigin()}/`)!;
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      site.evaluate((url) => {
+        (window as { app?: Window | null }).app = window.open(url);
+      }, `${appUrl()}/tools`),
+    ]);
+    await expect(opened.getByText('Yazarlık Araçları', { exact: true }).locator('visible=true')).toBeVisible();
+    expect(await opened.evaluate(() => window.opener === null)).toBe(true);
+    // All the site keeps is a window that reads as closed: a navigation of it goes nowhere.
+    expect(await site.evaluate(() => (window as { app?: Window | null }).app?.closed)).toBe(true);
+    await site.evaluate(
+      (to) => {
+        const app = (window as { app?: Window | null }).app;
+        if (app) app.location.href = to;
+      },
+      attackPage(`${siteOrigin()}/`),
+    );
+    await expect(opened.getByText('Yazarlık Araçları', { exact: true }).locator('visible=true')).toBeVisible();
+    expect(opened.url()).toBe(`${appUrl()}/tools`);
+  });
+});

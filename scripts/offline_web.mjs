@@ -1,15 +1,37 @@
-// Makes a web export work offline after its first visit: writes a service worker (sw.js) that
-// precaches every file of the export, the page, every script (the editor's too), the fonts and
-// the icons, each under its content's revision. Run over the export folder after
-// `expo export --platform web`: node scripts/offline_web.mjs [folder], the folder `dist` unless
-// named.
+// Makes a web export work offline after its first visit: writes a service worker (sw.js, from
+// scripts/offline_worker.sw.mjs) that precaches every file of the export, the page, every
+// script (the editor's too), the fonts and the icons, each under its content's revision. Run
+// over the export folder after `expo export --platform web`: node scripts/offline_web.mjs
+// [folder], the folder `dist` unless named.
 //
 // A new deploy installs beside the running one and waits: a tab that is open keeps the worker,
 // and so the scripts, of the version it started with (its editor's script included) until every
-// tab of that version has closed. Then the new worker takes over and drops the old files.
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { generateSW } from 'workbox-build';
+// tab of that version has closed, or until the app's "Yenile" lets it take over (every tab then
+// reloads). Then the new worker drops the old files.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
+
+/** The worker's own code, bundled with the parts of Workbox it uses. */
+const workerSource = join(dirname(fileURLToPath(import.meta.url)), 'offline_worker.sw.mjs');
+
+/** The worker's code as one script, still with the place for the list of files in it. */
+async function bundleWorker(into) {
+  await build({
+    entryPoints: [workerSource],
+    outfile: into,
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    // Workbox's logging and checks are for development builds only.
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+  });
+}
 
 /** Files that the page never asks for: the export's own notes and the browser tests' marks. */
 const notServed = ['metadata.json', '.fixture-port', 'sw.js', 'sw.js.map'];
@@ -20,7 +42,11 @@ export async function writeOfflineWorker(folder) {
   if (!readFileSync(resolve(root, 'index.html'), 'utf8').includes('rel="manifest"')) {
     throw new Error('the page links no web app manifest');
   }
-  const { count, size, warnings } = await generateSW({
+  const scratch = mkdtempSync(join(tmpdir(), 'pelnora-sw-'));
+  const bundled = join(scratch, 'sw.js');
+  await bundleWorker(bundled);
+  const { count, size, warnings } = await injectManifest({
+    swSrc: bundled,
     globDirectory: root,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
     globIgnores: notServed,
@@ -29,19 +55,7 @@ export async function writeOfflineWorker(folder) {
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // A name with a content hash in it is its own revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
-    // Every screen's address (/editor, /tools, /royalty, /webview?url=…) is the one page.
-    navigateFallback: '/index.html',
-    directoryIndex: 'index.html',
-    // Waiting for the old version's tabs to close, so that no tab mixes two versions.
-    skipWaiting: false,
-    // The first visit's tab is served from the cache at once: going offline right after it,
-    // the editor still opens.
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    mode: 'production',
-    sourcemap: false,
-  });
+  }).finally(() => rmSync(scratch, { recursive: true, force: true }));
   for (const warning of warnings) process.stderr.write(`offline_web: ${warning}\n`);
   if (warnings.length > 0) throw new Error('the service worker was not written cleanly');
   return { count, size };

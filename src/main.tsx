@@ -10,8 +10,15 @@ import { lockPortrait } from './platform/orientation/orientation';
 import { linking } from './route_linking';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { releaseBootSplash } from './platform/boot_splash/boot_splash';
-import { registerOfflineWorker } from './platform/offline_worker/offline_worker';
+import {
+  applyNewVersion,
+  newVersionReady,
+  onNewVersionReady,
+  registerOfflineWorker,
+} from './platform/offline_worker/offline_worker';
+import { settlePendingWrites } from './state/pending_writes';
 import { installFocusStyle } from './platform/focus/focus';
+import { installAnimationDriver } from './platform/animation_driver/animation_driver';
 import { refuseFraming } from './platform/framing/framing';
 import { appFonts } from './theme/fonts';
 import { theme } from './theme/paper_theme';
@@ -21,6 +28,7 @@ import { RoyaltyCalculatorScreen } from './screens/royalty_calculator_screen';
 import { ToolsScreen } from './screens/tools_screen';
 import { PaperGlyph } from './screens/shared/glyph';
 import { OverlaysProvider } from './screens/shared/overlays';
+import { NewVersionBar } from './screens/shared/new_version_bar';
 
 export const appTitle = 'Pelnora';
 
@@ -48,6 +56,8 @@ export const routes = [
   route('/editor', EditorScreen),
 ] as const;
 
+const newVersion = { newVersionReady, onNewVersionReady, applyNewVersion };
+
 /** The app's navigation stack, reachable from outside a screen (tests, deep links). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -73,6 +83,8 @@ export function MyApp(): React.JSX.Element {
               {routes.map((r) => r.screen())}
             </Stack.Navigator>
           </NavigationContainer>
+          {/* Over whichever screen is shown. */}
+          <NewVersionBar source={newVersion} />
         </PaperProvider>
       </OverlaysProvider>
     </SafeAreaProvider>
@@ -110,8 +122,9 @@ export function main(): void {
   // Handled at once: the answer may come before the root is drawn, and a refusal left
   // unhandled until then is reported as an uncaught error.
   const orientation = lockPortrait().catch(() => undefined);
-  registerOfflineWorker();
+  registerOfflineWorker({ settlePendingWrites: () => settlePendingWrites() });
   installFocusStyle();
+  installAnimationDriver();
   // StrictMode only acts in development builds: it replays effects as Fast Refresh does.
   registerRootComponent(() => (
     <StrictMode>

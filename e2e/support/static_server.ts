@@ -25,9 +25,11 @@ export interface ServedFolder {
 
 /**
  * Serves a folder (the web export) on 127.0.0.1 as a static host does: a file that is not
- * there is a 404, and every other address (a screen's, as /editor) is the page.
+ * there is a 404, and every other address (a screen's, as /editor) is the page. Its pages
+ * carry the opener policy the app's host sends, unless `openerPolicy` is false (a host that
+ * leaves it out).
  */
-export function serveFolder(first: string): Promise<ServedFolder> {
+export function serveFolder(first: string, { openerPolicy = true } = {}): Promise<ServedFolder> {
   let root = first;
   let reachable = true;
   const server = createServer((req, res) => {
@@ -51,7 +53,10 @@ export function serveFolder(first: string): Promise<ServedFolder> {
       }
       file = join(root, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    const headers: Record<string, string> = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
+    // As the app's host sends its pages: an opener of another origin loses its hold on the tab.
+    if (extname(file) === '.html' && openerPolicy) headers['Cross-Origin-Opener-Policy'] = 'same-origin-allow-popups';
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {

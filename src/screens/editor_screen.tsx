@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Snackbar } from 'react-native-paper';
 import { useFonts } from 'expo-font';
 import { useScreenState } from '../state/screen_state';
+import { usePendingWrites } from '../state/pending_writes';
 import { bindTextInput, useTextController } from '../state/text_input_binding';
 import { useAdapters } from '../platform/adapter_context';
 import { editorAdapters } from '../platform/editor_adapters';
@@ -52,6 +53,8 @@ export function EditorScreen({ navigation }: ScreenProps<'/editor'>): React.JSX.
 
   // Closing waits for the body to hand over a word its keyboard is still composing.
   useBackAction(navigation, () => state._prepareToClose());
+  // A reload for a new version waits for that word and the draft's writes to land.
+  usePendingWrites(() => state._prepareToClose().then(() => state._saveData()));
 
   const [actions] = useState<ToolbarActions>(() => ({
     onCut: () => void state._onCut(),

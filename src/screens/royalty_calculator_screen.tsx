@@ -6,6 +6,7 @@ import { Card, Divider, Icon, SegmentedButtons, Text, TextInput } from 'react-na
 import { useScreenState } from '../state/screen_state';
 import { bindTextInput } from '../state/text_input_binding';
 import { offsetRevealing, useKeyboardOverlap } from './shared/keyboard';
+import { dragDismissesKeyboard } from '../platform/scroll_keyboard/scroll_keyboard';
 import { colors } from '../theme/colors';
 import { iconSizes, radii, spacing, touchTarget } from '../theme/metrics';
 import { fonts, type } from '../theme/typography';
@@ -109,7 +110,7 @@ export function RoyaltyCalculatorScreen({ navigation }: ScreenProps<'/royalty'>)
         onScroll={(e) => (layout.current.offset = e.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={dragDismissesKeyboard}
       >
         <LinearGradient
           colors={colors.brandGradient}

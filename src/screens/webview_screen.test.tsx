@@ -111,6 +111,20 @@ describe('WebViewScreen: splash, progress and error view', () => {
     expect(splashShown()).toBe(false);
   });
 
+  it('a page started during the 800 ms after the last one finished: the splash leaves, the progress bar stays', () => {
+    const { web } = renderStorefront();
+    act(() => web().pageStarted('https://site/'));
+    act(() => web().pageFinished('https://site/'));
+    advance(300);
+    act(() => web().pageStarted('https://site/slow'));
+    advance(500);
+    expect(splashShown()).toBe(false);
+    expect(progressShown()).toBe(true);
+    act(() => web().pageFinished('https://site/slow'));
+    advance(800);
+    expect(progressShown()).toBe(false);
+  });
+
   it('leaves at 5 s without any page event, and the progress bar shows while the page loads on', () => {
     const { web } = renderStorefront();
     act(() => web().pageStarted());

@@ -61,9 +61,11 @@ const renderGone = () =>
   });
 
 describe('RichTextEditor on Android', () => {
-  it('mounts a new body view when the renderer is gone, instead of reloading the dead one', () => {
+  it('mounts a new body view when the renderer is gone, instead of reloading the dead one', async () => {
     const controller = new QuillRichTextController();
     render(<RichTextEditor controller={controller} focusNode={new FocusNode()} placeholder="" />);
+    // The answer to whether a screen reader runs comes a turn later, and redraws the editor.
+    await act(async () => {});
     expect(mounted.count).toBe(1);
     const gone = native.props.at(-1)?.onRenderProcessGone as (event: unknown) => void;
     act(() => gone({ nativeEvent: { url: 'file:///rich_text_dom.html', title: '', didCrash: false } }));

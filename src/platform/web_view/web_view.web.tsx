@@ -145,12 +145,19 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
         }
       },
     };
-    model.attachHost(host);
+    // The first page, then whatever was asked for meanwhile (a route's address): the frame is
+    // sent only to the last of them. Sent to one page and, while that one was coming in, to
+    // another, a busy browser now and then kept the first and dropped the second.
     if (initialUrl) start(initialUrl);
+    model.attachHost(host);
+    const frame = frameRef.current;
+    if (initialUrl && frame && !frame.hasAttribute('src')) frame.src = initialUrl;
     return () => model.detachHost(host);
   }, [model, initialUrl]);
 
   const onLoad = () => {
+    // The blank page a frame holds before it is sent anywhere is nobody's load.
+    if (!frameRef.current?.hasAttribute('src')) return;
     const url = sameOriginWindow(frameRef.current)?.location.href ?? lastUrl.current ?? '';
     const { serial, reachable } = probe.current;
     if (!reachable) {
@@ -167,7 +174,6 @@ export function PlatformWebView({ controller, style }: PlatformWebViewProps): Re
     <View style={[styles.view, { backgroundColor: s.backgroundColor }, style]}>
       <iframe
         ref={frameRef}
-        src={initialUrl}
         title="Pelnora"
         onLoad={onLoad}
         sandbox={frameSandbox}

@@ -171,6 +171,8 @@ export class _WebViewScreenState extends ScreenState {
   /** The entrance's progress, 0 to 1, that `_splashController` drives. */
   private readonly _splashProgress = new Animated.Value(0);
   _splashTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Page starts seen so far: a page-finished wait ends no load that started after it. */
+  private _pagesStarted = 0;
 
   readonly _messageBar = new MessageBar();
 
@@ -246,6 +248,7 @@ export class _WebViewScreenState extends ScreenState {
 
   _onPageStarted(_url: string): void {
     if (!this.mounted) return;
+    this._pagesStarted += 1;
     this.setState(() => {
       this._isLoading = true;
       this._hasError = false;
@@ -259,10 +262,13 @@ export class _WebViewScreenState extends ScreenState {
 
   _onPageFinished(_url: string): void {
     if (!this.mounted) return;
+    const started = this._pagesStarted;
     setTimeout(() => {
       if (!this.mounted) return;
       this.setState(() => {
-        this._isLoading = false;
+        // A page that started meanwhile is still loading: a web view may report the end of
+        // the page it leaves after the start of the next one.
+        if (this._pagesStarted === started) this._isLoading = false;
         this._showSplash = false;
       });
     }, finishedDelayMs);
