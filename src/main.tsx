@@ -1,7 +1,6 @@
 import React, { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -13,7 +12,7 @@ import { releaseBootSplash } from './platform/boot_splash/boot_splash';
 import { registerOfflineWorker } from './platform/offline_worker/offline_worker';
 import { installFocusStyle } from './platform/focus/focus';
 import { refuseFraming } from './platform/framing/framing';
-import { appFonts } from './theme/fonts';
+import { useAppFonts } from './platform/font_faces/font_faces';
 import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
 import { EditorScreen } from './screens/editor_screen_entry';
@@ -86,7 +85,7 @@ export function MyApp(): React.JSX.Element {
  */
 export function Root({ orientation }: { orientation: Promise<void> }): React.JSX.Element | null {
   const [oriented, setOriented] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   useEffect(() => {
     let live = true;
     orientation.then(
@@ -98,7 +97,7 @@ export function Root({ orientation }: { orientation: Promise<void> }): React.JSX
     };
   }, [orientation]);
   // A font that fails to load falls back to the system font rather than blocking the app.
-  const ready = oriented && (fontsLoaded || fontError !== null);
+  const ready = oriented && fontsReady;
   if (!ready) return null;
   return <MyApp />;
 }
