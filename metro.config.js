@@ -18,11 +18,11 @@ config.cacheVersion = [
 // were made in, and a cache shared with another checkout hands over the wrong paths.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
-// The web bundle takes the fonts cut to what the app shows (WOFF2, scripts/web_fonts.mjs), cut
+// The web bundle takes the fonts cut to what the app shows (WOFF2, scripts/web_fonts.cjs), cut
 // here, before Metro reads the project's files; Android keeps the TTFs. PELNORA_WEB_FONTS=full
 // leaves the web with the TTFs too (the benchmark's reference).
 if (process.env.PELNORA_WEB_FONTS !== 'full') {
-  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'web_fonts.mjs'), '--quiet'], { stdio: 'inherit' });
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'web_fonts.cjs'), '--quiet'], { stdio: 'inherit' });
   const folder = path.join(__dirname, 'src', 'theme', 'web_fonts');
   const manifest = JSON.parse(fs.readFileSync(path.join(folder, 'manifest.json'), 'utf8'));
   const cutFor = new Map(

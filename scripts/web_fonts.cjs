@@ -8,20 +8,16 @@
 // the page's own words in public/index.html, and the icons React Native Paper draws by itself),
 // so a new text or icon is in the next cut without a list kept by hand.
 //
-// node scripts/web_fonts.mjs: cuts into src/theme/web_fonts/ (skipped when the cut there was
+// node scripts/web_fonts.cjs: cuts into src/theme/web_fonts/ (skipped when the cut there was
 // made from the same fonts and characters) and prints what it wrote.
-import { Buffer } from 'node:buffer';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const require = createRequire(import.meta.url);
+const { Buffer } = require('node:buffer');
+const { createHash } = require('node:crypto');
+const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { join, relative, resolve } = require('node:path');
 const ts = require('typescript');
 
-export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const outputFolder = join(projectRoot, 'src', 'theme', 'web_fonts');
+const projectRoot = resolve(module.path, '..');
+const outputFolder = join(projectRoot, 'src', 'theme', 'web_fonts');
 const manifestName = 'manifest.json';
 // Raised when the way a font is cut changes, so that an old cut is not reused.
 const cutVersion = 1;
@@ -29,7 +25,7 @@ const cutVersion = 1;
 const iconPackage = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 
 /** The fonts the app draws with, by the file a module requires, and what each must keep. */
-export const webFonts = [
+const webFonts = [
   { source: '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf', keep: 'text' },
   { source: '@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf', keep: 'text' },
   { source: '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf', keep: 'text' },
@@ -39,7 +35,7 @@ export const webFonts = [
 ];
 
 /** The icon font's glyph map: icon name to code point. */
-export function iconGlyphMap(root = projectRoot) {
+function iconGlyphMap(root = projectRoot) {
   return JSON.parse(
     readFileSync(join(root, 'node_modules', iconPackage, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
   );
@@ -101,10 +97,11 @@ const isText = (node) =>
   ts.isJsxText(node);
 
 /** Every character of the app's texts: its string literals and JSX text, and the page's words. */
-export function collectTextCharacters(root = projectRoot) {
+function collectTextCharacters(root = projectRoot) {
   const chars = new Set();
   const add = (text) => {
-    for (const c of text) chars.add(c.codePointAt(0));
+    // Control characters (a NUL or a tab in a literal) are never drawn.
+    for (const c of text) if (!/\p{Cc}/u.test(c)) chars.add(c.codePointAt(0));
   };
   for (const path of appSources(root)) {
     visit(parse(path), (node) => {
@@ -186,7 +183,7 @@ function iconNamesIn(paths, glyphs) {
 }
 
 /** The icons the app names in its source, and those Paper's components draw by themselves. */
-export function collectIconNames(root = projectRoot) {
+function collectIconNames(root = projectRoot) {
   const glyphs = iconGlyphMap(root);
   const paper = join(root, 'node_modules', 'react-native-paper', 'lib', 'module', 'components');
   return new Set([
@@ -199,12 +196,12 @@ export function collectIconNames(root = projectRoot) {
 }
 
 /** The code points a cut face must hold, for each kind of face. */
-export function keptCodePoints(root = projectRoot) {
+function keptCodePoints(root = projectRoot) {
   const text = new Set(collectTextCharacters(root));
   for (const [from, to] of textRanges) for (let c = from; c <= to; c++) text.add(c);
   const glyphs = iconGlyphMap(root);
   const icons = new Set([...collectIconNames(root)].map((name) => glyphs[name]));
-  const sorted = (set) => [...set].filter((c) => c >= 0x20).sort((a, b) => a - b);
+  const sorted = (set) => [...set].sort((a, b) => a - b);
   return { text: sorted(text), icons: sorted(icons) };
 }
 
@@ -218,7 +215,7 @@ const cutName = (source) =>
  * Cuts every web font into `folder` unless the cut there is of the same fonts and characters.
  * Returns the manifest: for each source font, the cut file and its size.
  */
-export async function cutWebFonts(root = projectRoot, folder = outputFolder) {
+async function cutWebFonts(root = projectRoot, folder = outputFolder) {
   const keep = keptCodePoints(root);
   const fonts = webFonts.map((font) => {
     const path = join(root, 'node_modules', font.source);
@@ -233,7 +230,7 @@ export async function cutWebFonts(root = projectRoot, folder = outputFolder) {
     const old = JSON.parse(readFileSync(manifestPath, 'utf8'));
     if (old.key === key && old.fonts.every((f) => existsSync(join(folder, f.file)))) return old;
   }
-  const { default: subsetFont } = await import('subset-font');
+  const subsetFont = require('subset-font');
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   const out = [];
@@ -253,18 +250,30 @@ export async function cutWebFonts(root = projectRoot, folder = outputFolder) {
   return manifest;
 }
 
-/** The cut file for each source font's absolute path, from a manifest. */
-export function cutFilesBySource(manifest, root = projectRoot, folder = outputFolder) {
-  return Object.fromEntries(manifest.fonts.map((f) => [join(root, 'node_modules', f.source), join(folder, f.file)]));
-}
+module.exports = {
+  projectRoot,
+  outputFolder,
+  webFonts,
+  iconGlyphMap,
+  collectTextCharacters,
+  collectIconNames,
+  keptCodePoints,
+  cutWebFonts,
+};
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const manifest = await cutWebFonts();
-  if (!process.argv.includes('--quiet')) {
-    for (const f of manifest.fonts) {
-      process.stdout.write(
-        `${relative(projectRoot, join(outputFolder, f.file))}: ${f.bytes} bytes (TTF ${f.fullBytes})\n`,
-      );
-    }
-  }
+if (require.main === module) {
+  cutWebFonts().then(
+    (manifest) => {
+      if (process.argv.includes('--quiet')) return;
+      for (const f of manifest.fonts) {
+        process.stdout.write(
+          `${relative(projectRoot, join(outputFolder, f.file))}: ${f.bytes} bytes (TTF ${f.fullBytes})\n`,
+        );
+      }
+    },
+    (error) => {
+      process.stderr.write(`web_fonts: ${error.stack}\n`);
+      process.exit(1);
+    },
+  );
 }
