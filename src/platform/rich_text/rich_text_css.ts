@@ -19,7 +19,7 @@ export function bodyFontFaceCss(regularUrl: string, boldUrl: string): string {
     .map(
       ([url, weight]) =>
         `@font-face { font-family: ${bodyFontFamily}; font-style: normal; font-weight: ${weight}; ` +
-        `src: url(${JSON.stringify(url)}) format("${/\.woff2(\?|$)/.test(url) ? 'woff2' : 'truetype'}"); }`,
+        `src: url(${JSON.stringify(url)}) format("${/\.woff2(\?|$)/.test(String(url)) ? 'woff2' : 'truetype'}"); }`,
     )
     .join('\n');
 }
