@@ -19,9 +19,17 @@ config.cacheVersion = [
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 // The web bundle takes the fonts cut to what the app shows (WOFF2, scripts/web_fonts.cjs), cut
-// here, before Metro reads the project's files; Android keeps the TTFs. PELNORA_WEB_FONTS=full
-// leaves the web with the TTFs too (the benchmark's reference).
-if (process.env.PELNORA_WEB_FONTS !== 'full') {
+// here, before Metro reads the project's files. Android keeps the TTFs, its editor's page too:
+// that page is bundled for the web as well, and Metro tells a resolver nothing that sets it
+// apart, so the fonts are cut only in a process that builds for the web alone (`expo export
+// --platform web`, `expo start --web`). PELNORA_WEB_FONTS=full leaves the web with the TTFs too
+// (the benchmark's reference).
+const argv = process.argv.slice(2);
+const platforms = argv.flatMap((arg, i) => (arg === '--platform' || arg === '-p' ? [argv[i + 1]] : []));
+const webAlone =
+  (platforms.length > 0 && platforms.every((p) => p === 'web')) ||
+  (platforms.length === 0 && argv.includes('--web') && !argv.includes('--android') && !argv.includes('--ios'));
+if (webAlone && process.env.PELNORA_WEB_FONTS !== 'full') {
   execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'web_fonts.cjs'), '--quiet'], { stdio: 'inherit' });
   const folder = path.join(__dirname, 'src', 'theme', 'web_fonts');
   const manifest = JSON.parse(fs.readFileSync(path.join(folder, 'manifest.json'), 'utf8'));

@@ -21,8 +21,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { storeDraft } from '../e2e/support/draft_store';
 import { launchBrowser, median } from './support/browser';
 import { turkishProse } from './support/prose';
-// eslint-disable-next-line import/no-relative-packages
-import { startPreview } from '../scripts/preview.mjs';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startPreview } = require('../scripts/preview.cjs') as typeof import('../scripts/preview.cjs');
 
 const root = resolve(__dirname, '..');
 const rounds = 3;
@@ -39,7 +39,10 @@ function exportWeb(outDir: string, env: Record<string, string>): void {
 
 async function blockOtherSites(page: Page, origin: string): Promise<void> {
   // The storefront's site is left unanswered: only the app's own files are measured.
-  await page.route((url) => url.origin !== origin, (route) => route.abort());
+  await page.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
 }
 
 interface Visit {
@@ -67,7 +70,8 @@ async function firstVisit(browser: Browser, url: string): Promise<Visit> {
     });
     const requests = new Map<string, { url: string; bytes: number; done: boolean }>();
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (new URL(e.request.url).origin === origin) requests.set(e.requestId, { url: e.request.url, bytes: 0, done: false });
+      if (new URL(e.request.url).origin === origin)
+        requests.set(e.requestId, { url: e.request.url, bytes: 0, done: false });
     });
     cdp.on('Network.dataReceived', (e) => {
       const r = requests.get(e.requestId);
@@ -137,7 +141,8 @@ async function openEditor(browser: Browser, context: BrowserContext, url: string
     await blockOtherSites(page, new URL(url).origin);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile'] });
+    if (trace)
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile'] });
     await page.goto(`${url}/editor`, { waitUntil: 'commit' });
     const ms = (await page.evaluate(`new Promise((done) => {
       const check = () => {
@@ -174,7 +179,8 @@ async function openEditor(browser: Browser, context: BrowserContext, url: string
         scripts[name][kind] += dur / 1000;
       };
       for (const e of events) {
-        if (e.name === 'v8.compile' || e.name === 'V8.CompileCode') add(e.args?.data?.url ?? e.args?.fileName, 'compile', e.dur);
+        if (e.name === 'v8.compile' || e.name === 'V8.CompileCode')
+          add(e.args?.data?.url ?? e.args?.fileName, 'compile', e.dur);
         if (e.name === 'EvaluateScript') add(e.args?.data?.url, 'run', e.dur);
       }
     }

@@ -5,11 +5,11 @@
 //
 // npm run preview [-- folder] [--port N] [--host H]: the folder `dist` unless named, on
 // 127.0.0.1:8082 unless told.
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, relative, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync, statSync } = require('node:fs');
+const { createServer } = require('node:http');
+const { extname, join, relative, resolve, sep } = require('node:path');
+const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -28,13 +28,25 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 /** Already compressed inside: PNG, WOFF and WOFF2. */
-const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.webmanifest', '.svg', '.ico', '.ttf', '.otf', '.txt']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.txt',
+]);
 /** A name with a content hash in it never changes its content (as the service worker has it). */
 const hashed = /[.-][0-9a-f]{20,}\./;
 /** Files of the export that are not the site's: the export's notes, the browser tests' marks. */
 const notServed = new Set(['metadata.json', '.fixture-port']);
 
-export const openerPolicy = 'same-origin-allow-popups';
+const openerPolicy = 'same-origin-allow-popups';
 
 function walk(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -80,7 +92,7 @@ function accepts(header, coding) {
  * Starts the server over `folder` (read once, at the start). Resolves with its address and a
  * close(); `port` 0 takes a free one.
  */
-export function startPreview(folder, { port = 8082, host = '127.0.0.1' } = {}) {
+function startPreview(folder, { port = 8082, host = '127.0.0.1' } = {}) {
   const root = resolve(folder);
   const files = readSite(root);
   const page = files.get('/index.html');
@@ -146,7 +158,9 @@ export function startPreview(folder, { port = 8082, host = '127.0.0.1' } = {}) {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+module.exports = { openerPolicy, startPreview };
+
+if (require.main === module) {
   const args = process.argv.slice(2);
   const option = (name, fallback) => {
     const at = args.indexOf(name);
