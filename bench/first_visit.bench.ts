@@ -116,7 +116,8 @@ const firstLine = draftText.slice(0, draftText.indexOf('\n'));
 
 interface Opening {
   ms: number;
-  scripts: Record<string, { compile: number; run: number }>;
+  /** The page's main thread from the navigation until the draft was shown, in ms by kind. */
+  scripts: Record<string, number>;
   rendered: number;
   fonts: number;
   mainLoaded: number;
@@ -166,28 +167,53 @@ async function openEditor(browser: Browser, context: BrowserContext, url: string
       };
     })) as Omit<Opening, 'ms' | 'scripts'>;
     const scripts: Opening['scripts'] = {};
-    if (trace) {
-      const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents as {
-        name: string;
-        dur?: number;
-        args?: { data?: { url?: string }; fileName?: string };
-      }[];
-      const add = (url: string | undefined, kind: 'compile' | 'run', dur: number | undefined) => {
-        const name = /\/(index|editor_screen)-/.exec(url ?? '')?.[1];
-        if (!name || !dur) return;
-        scripts[name] ??= { compile: 0, run: 0 };
-        scripts[name][kind] += dur / 1000;
-      };
-      for (const e of events) {
-        if (e.name === 'v8.compile' || e.name === 'V8.CompileCode')
-          add(e.args?.data?.url ?? e.args?.fileName, 'compile', e.dur);
-        if (e.name === 'EvaluateScript') add(e.args?.data?.url, 'run', e.dur);
-      }
-    }
+    if (trace) Object.assign(scripts, mainThreadTime(JSON.parse((await browser.stopTracing()).toString()), ms));
     return { ms, scripts, ...timing };
   } finally {
     await page.close();
   }
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { url?: string } };
+};
+
+/**
+ * Where the main thread's time went until the draft was shown: the scripts' first run, V8
+ * compiling functions as they are first called, style, layout and paint, garbage collection, the
+ * rest of the app's code running (React's renders and effects, Quill), and the thread idle
+ * (waiting for the network, a timer, a frame).
+ */
+function mainThreadTime(trace: { traceEvents: TraceEvent[] }, untilMs: number): Record<string, number> {
+  const events = trace.traceEvents;
+  const main = events.find((e) => e.name === 'EvaluateScript' && /\/index-/.test(e.args?.data?.url ?? ''))?.tid;
+  const start = events.find((e) => e.name === 'ResourceSendRequest' && /\/editor$/.test(e.args?.data?.url ?? ''))?.ts;
+  if (main === undefined || start === undefined) return {};
+  const end = start + untilMs * 1000;
+  const on = events.filter((e) => e.tid === main && e.ph === 'X' && e.dur && e.ts >= start && e.ts < end);
+  const sum = (test: (e: TraceEvent) => boolean) => on.filter(test).reduce((n, e) => n + e.dur! / 1000, 0);
+  const busy = sum((e) => e.name === 'RunTask');
+  const parts = {
+    "main script's first run": sum((e) => e.name === 'EvaluateScript' && /\/index-/.test(e.args?.data?.url ?? '')),
+    'compiling functions': sum((e) =>
+      ['V8.CompileCode', 'V8.ParseFunction', 'V8.PreParse', 'V8.CompileIgnition'].includes(e.name),
+    ),
+    'style, layout, paint': sum((e) =>
+      ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'].includes(e.name),
+    ),
+    'garbage collection': sum((e) => e.name === 'MinorGC' || e.name === 'MajorGC'),
+  };
+  const counted = Object.values(parts).reduce((n, v) => n + v, 0);
+  return {
+    ...parts,
+    'the rest of the code (renders, effects, Quill)': Math.max(0, busy - counted),
+    idle: untilMs - busy,
+  };
 }
 
 async function editorFirstVisit(browser: Browser, url: string, trace: boolean): Promise<Opening> {
@@ -306,9 +332,11 @@ async function main(): Promise<void> {
       `main script in ${s(o.mainLoaded)}, fonts in ${s(o.fonts)}, first render ${s(o.rendered)}, ` +
       `editor script in ${s(o.editorLoaded)}, draft ${s(o.ms)}`;
     console.log(`  where the time went, first visit: ${parts(traced)}`);
-    for (const [name, t] of Object.entries(traced.scripts)) {
-      console.log(`    ${name}: compiling ${s(t.compile)}, running ${s(t.run)}`);
-    }
+    console.log(
+      `    the main thread until then: ${Object.entries(traced.scripts)
+        .map(([name, ms]) => `${name} ${s(ms)}`)
+        .join(', ')}`,
+    );
     console.log(`  where the time went, with the worker: ${parts(worker[0])}`);
   } finally {
     await browser.close();
