@@ -198,10 +198,16 @@ function mainThreadTime(trace: { traceEvents: TraceEvent[] }, untilMs: number): 
   const on = events.filter((e) => e.tid === main && e.ph === 'X' && e.dur && e.ts >= start && e.ts < end);
   const sum = (test: (e: TraceEvent) => boolean) => on.filter(test).reduce((n, e) => n + e.dur! / 1000, 0);
   const busy = sum((e) => e.name === 'RunTask');
+  const runs = on.filter((e) => e.name === 'EvaluateScript');
   const parts = {
-    "main script's first run": sum((e) => e.name === 'EvaluateScript' && /\/index-/.test(e.args?.data?.url ?? '')),
-    'compiling functions': sum((e) =>
-      ['V8.CompileCode', 'V8.ParseFunction', 'V8.PreParse', 'V8.CompileIgnition'].includes(e.name),
+    "main script's first run (its compiling in it)": sum(
+      (e) => e.name === 'EvaluateScript' && /\/index-/.test(e.args?.data?.url ?? ''),
+    ),
+    // Outside the script's first run, which holds its own.
+    'compiling functions later': sum(
+      (e) =>
+        ['V8.CompileCode', 'V8.ParseFunction', 'V8.PreParse', 'V8.CompileIgnition'].includes(e.name) &&
+        !runs.some((r) => e.ts >= r.ts && e.ts < r.ts + r.dur!),
     ),
     'style, layout, paint': sum((e) =>
       ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'].includes(e.name),
