@@ -70,8 +70,8 @@ async function firstVisit(browser: Browser, url: string): Promise<Visit> {
     });
     const requests = new Map<string, { url: string; bytes: number; done: boolean }>();
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (new URL(e.request.url).origin === origin)
-        requests.set(e.requestId, { url: e.request.url, bytes: 0, done: false });
+      // A face's file taken from the page's memory (a blob: address) is no request on the wire.
+      if (e.request.url.startsWith(origin)) requests.set(e.requestId, { url: e.request.url, bytes: 0, done: false });
     });
     cdp.on('Network.dataReceived', (e) => {
       const r = requests.get(e.requestId);
@@ -143,7 +143,9 @@ async function openEditor(browser: Browser, context: BrowserContext, url: string
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (trace)
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile'] });
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+      });
     await page.goto(`${url}/editor`, { waitUntil: 'commit' });
     const ms = (await page.evaluate(`new Promise((done) => {
       const check = () => {
@@ -161,7 +163,7 @@ async function openEditor(browser: Browser, context: BrowserContext, url: string
         Math.max(0, ...entries.filter((e) => test(e.name)).map((e) => e.responseEnd));
       return {
         rendered: (window as unknown as { __rendered: number }).__rendered ?? 0,
-        fonts: end((n) => /\.(woff2|ttf)$/.test(n)),
+        fonts: end((n) => /\/Inter_\w+\.[0-9a-f]+\.(woff2|ttf)$/.test(n)),
         mainLoaded: end((n) => /\/index-[0-9a-f]+\.js$/.test(n)),
         editorLoaded: end((n) => /\/editor_screen-[0-9a-f]+\.js$/.test(n)),
       };
@@ -335,7 +337,7 @@ async function main(): Promise<void> {
     console.log(`  with the service worker: draft shown at ${s(median(worker.map((o) => o.ms)))} (goal at most 1.5 s)`);
     console.log(`  bare editable page with the same text: painted at ${s(median(bareMs))}`);
     const parts = (o: Opening) =>
-      `main script in ${s(o.mainLoaded)}, fonts in ${s(o.fonts)}, first render ${s(o.rendered)}, ` +
+      `main script in ${s(o.mainLoaded)}, the screens' fonts in ${s(o.fonts)}, first render ${s(o.rendered)}, ` +
       `editor script in ${s(o.editorLoaded)}, draft ${s(o.ms)}`;
     console.log(`  where the time went, first visit: ${parts(traced)}`);
     console.log(
