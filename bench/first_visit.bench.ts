@@ -144,7 +144,12 @@ async function openEditor(browser: Browser, context: BrowserContext, url: string
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (trace)
       await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+          'disabled-by-default-v8.compile',
+        ],
       });
     await page.goto(`${url}/editor`, { waitUntil: 'commit' });
     const ms = (await page.evaluate(`new Promise((done) => {
