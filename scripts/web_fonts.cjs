@@ -12,7 +12,7 @@
 // made from the same fonts and characters) and prints what it wrote.
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
-const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { join, relative, resolve } = require('node:path');
 const ts = require('typescript');
 
@@ -231,8 +231,14 @@ async function cutWebFonts(root = projectRoot, folder = outputFolder) {
     if (old.key === key && old.fonts.every((f) => existsSync(join(folder, f.file)))) return old;
   }
   const subsetFont = require('subset-font');
-  rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
+  // Each file written beside and renamed into place: another build reading the folder at the
+  // same time sees the old file or the new one, never half of one.
+  const put = (name, data) => {
+    const part = join(folder, `.${name}.${process.pid}`);
+    writeFileSync(part, data);
+    renameSync(part, join(folder, name));
+  };
   const out = [];
   for (const font of fonts) {
     const codePoints = keep[font.keep];
@@ -242,11 +248,11 @@ async function cutWebFonts(root = projectRoot, folder = outputFolder) {
       ...(font.keep === 'text' ? { keepFeatures: textFeatures } : {}),
     });
     const file = cutName(font.source);
-    writeFileSync(join(folder, file), cut);
+    put(file, cut);
     out.push({ source: font.source, file, keep: font.keep, fullBytes: font.bytes.length, bytes: cut.length });
   }
   const manifest = { key, fonts: out };
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2) + '\n');
+  put(manifestName, JSON.stringify(manifest, null, 2) + '\n');
   return manifest;
 }
 
