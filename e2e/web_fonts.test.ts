@@ -42,8 +42,8 @@ function drawnCharacters(page: Page): Promise<Record<string, string>> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement;
       if (!element || !node.textContent?.trim()) continue;
-      const rect = element.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      // Shown, its size aside: a glyph missing from its font may draw as nothing.
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
       const family = getComputedStyle(element)
         .fontFamily.split(',')[0]
         .trim()
