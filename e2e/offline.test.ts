@@ -276,12 +276,23 @@ test.describe('a new version', () => {
   });
 });
 
-test('the export ships only the icon font the screens draw, and the worker precaches every file the page can ask for', () => {
+test('the export ships only the fonts the screens draw, cut as WOFF2, and the worker precaches every file the page can ask for', () => {
   const files = walk(exportDir()).map((f) => relative(exportDir(), f));
-  const iconFonts = files.filter((f) => f.includes('vector-icons') && f.endsWith('.ttf'));
-  expect(iconFonts.map((f) => f.replace(/^.*\/|\.[0-9a-f]{32}\.ttf$/g, ''))).toEqual(['MaterialCommunityIcons']);
+  const fonts = files
+    .filter((f) => /\.(ttf|otf|woff2?)$/.test(f))
+    .map((f) => f.replace(/^.*\/|\.[0-9a-f]{32}(?=\.)/g, ''));
+  expect(fonts.sort()).toEqual(
+    [
+      'HeptaSlab_900Black',
+      'Inter_400Regular',
+      'Inter_500Medium',
+      'Inter_700Bold',
+      'Inter_900Black',
+      'MaterialCommunityIcons',
+    ].map((name) => `${name}.woff2`),
+  );
   const worker = readFileSync(join(exportDir(), 'sw.js'), 'utf8');
-  const servable = files.filter((f) => /\.(html|js|css|ttf|png|webmanifest)$/.test(f) && f !== 'sw.js');
+  const servable = files.filter((f) => /\.(html|js|css|ttf|woff2|png|webmanifest)$/.test(f) && f !== 'sw.js');
   expect(servable.filter((f) => !worker.includes(`"${f}"`))).toEqual([]);
 });
 

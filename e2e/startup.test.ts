@@ -48,7 +48,7 @@ test.describe('start-up on a slow connection', () => {
       await new Promise((r) => setTimeout(r, ms.script));
       await route.continue();
     });
-    await page.route('**/*.ttf', async (route) => {
+    await page.route('**/*.{ttf,woff2}', async (route) => {
       await new Promise((r) => setTimeout(r, ms.fonts));
       await route.continue();
     });
@@ -111,10 +111,10 @@ test.describe('start-up on a slow connection', () => {
   test("an icon drawn before the icon font came shows once it has: the error view's alert icon", async ({ page }) => {
     // Later than the icon set waits for its font (12 s).
     await slowly(page, { script: 0, fonts: 0 });
-    await page.unroute('**/*.ttf');
+    await page.unroute('**/*.{ttf,woff2}');
     let release = () => undefined as void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route('**/MaterialCommunityIcons.*.ttf', async (route) => {
+    await page.route('**/MaterialCommunityIcons.*.{ttf,woff2}', async (route) => {
       await held;
       await route.continue();
     });

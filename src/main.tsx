@@ -1,7 +1,6 @@
 import React, { StrictMode, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -20,7 +19,7 @@ import { settlePendingWrites } from './state/pending_writes';
 import { installFocusStyle } from './platform/focus/focus';
 import { installAnimationDriver } from './platform/animation_driver/animation_driver';
 import { refuseFraming } from './platform/framing/framing';
-import { appFonts } from './theme/fonts';
+import { useAppFonts } from './platform/font_faces/font_faces';
 import { theme } from './theme/paper_theme';
 import { WebViewScreen } from './screens/webview_screen';
 import { EditorScreen } from './screens/editor_screen_entry';
@@ -98,7 +97,7 @@ export function MyApp(): React.JSX.Element {
  */
 export function Root({ orientation }: { orientation: Promise<void> }): React.JSX.Element | null {
   const [oriented, setOriented] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   useEffect(() => {
     let live = true;
     orientation.then(
@@ -110,7 +109,7 @@ export function Root({ orientation }: { orientation: Promise<void> }): React.JSX
     };
   }, [orientation]);
   // A font that fails to load falls back to the system font rather than blocking the app.
-  const ready = oriented && (fontsLoaded || fontError !== null);
+  const ready = oriented && fontsReady;
   if (!ready) return null;
   return <MyApp />;
 }

@@ -7,6 +7,10 @@ import { letGoClass, mostParts, partLines, partsAttribute } from './layout_ahead
 // take the real bold face instead of a thickened regular.
 const bodyFontFamily = 'PelnoraBody';
 
+// A file kept in memory has an address without its name: the browser tells its format itself.
+const formatHint = (url: string) =>
+  /\.woff2(\?|$)/.test(url) ? ' format("woff2")' : /\.ttf(\?|$)/.test(url) ? ' format("truetype")' : '';
+
 /**
  * Declares the body's family from the font files' addresses. On Android the page runs in a web
  * view of its own, which has no Inter: the files come from the app's assets next to the page.
@@ -19,7 +23,7 @@ export function bodyFontFaceCss(regularUrl: string, boldUrl: string): string {
     .map(
       ([url, weight]) =>
         `@font-face { font-family: ${bodyFontFamily}; font-style: normal; font-weight: ${weight}; ` +
-        `src: url(${JSON.stringify(url)}) format("truetype"); }`,
+        `src: url(${JSON.stringify(url)})${formatHint(String(url))}; }`,
     )
     .join('\n');
 }

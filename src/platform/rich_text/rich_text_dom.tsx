@@ -7,13 +7,15 @@ import type { DOMProps, JSONValue } from 'expo/build/dom/dom.types';
 import 'quill/dist/quill.snow.css';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { fontFileAddress } from '../../theme/font_files';
 import { bodyFontFaceCss, bodyPageCss, layoutAllClass } from './rich_text_css';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import { watchOverflow } from './body_overflow';
 import type { RichTextCommandMessage, RichTextEvent } from './types';
 
-// In a web bundle a font file's require() is its address (typed as a native asset's number).
-const pageCss = bodyFontFaceCss(String(Inter_400Regular), String(Inter_700Bold)) + '\n' + bodyPageCss;
+// In a web bundle a font file's require() is its address (typed as a native asset's number); in
+// the app's page the file the screens' faces fetched.
+const pageCss = bodyFontFaceCss(fontFileAddress(Inter_400Regular), fontFileAddress(Inter_700Bold)) + '\n' + bodyPageCss;
 
 export interface RichTextDomHandle {
   exec(command: RichTextCommandMessage): void;
