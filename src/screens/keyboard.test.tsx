@@ -147,11 +147,12 @@ describe('the keyboard on Android', () => {
     expect(flat(screen.getByTestId('editor-screen').props.style).paddingBottom).toBe(280);
   });
 
-  it('sets the word counter above it, with its field', () => {
+  it('sets the word counter above it, with its field', async () => {
     const { props } = fakeScreenProps('/tools');
     renderWithProviders(<ToolsScreen {...props} />);
     fireEvent.press(screen.getByText('Kelime Sayacı'));
-    act(() => jest.advanceTimersByTime(1000));
+    // The module's first report of the height comes a turn after the dialog starts listening.
+    await act(async () => jest.advanceTimersByTime(1000));
     // The dialog's own surface, inside Paper's modal and its backdrop.
     const dialog = () => flat(screen.getAllByTestId(/^word-counter-dialog/).at(-1)!.props.style);
     const before = dialog().marginBottom as number;
