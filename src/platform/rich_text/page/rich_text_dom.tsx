@@ -10,7 +10,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { bodyFontFaceCss, bodyPageCss, layoutAllClass } from './rich_text_css';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import { watchOverflow } from './body_overflow';
-import type { RichTextCommandMessage, RichTextEvent } from './types';
+import type { RichTextCommandMessage, RichTextEvent } from '../types';
 
 // In a web bundle a font file's require() is its address (typed as a native asset's number).
 const pageCss = bodyFontFaceCss(String(Inter_400Regular), String(Inter_700Bold)) + '\n' + bodyPageCss;
