@@ -138,7 +138,22 @@ module.exports = defineConfig([
   {
     // The app's side of the body's editor: the controller, the mirror document, the host.
     files: ['src/platform/rich_text/*.{ts,tsx}'],
-    rules: { 'no-restricted-globals': ['error', ...domGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...domGlobals],
+      // Only the 'use dom' component crosses: anything else of the page's would put Quill in
+      // the app's bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./page/(?!rich_text_dom$)',
+              message: "The app's side reaches the body's page through its 'use dom' component and ./types.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The body's page runs in its own web view: it knows the messages in ../types and
