@@ -166,11 +166,24 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex:
-                '^(react-native|expo)(/(?!dom$|build/dom/dom\\.types$).*)?$|^(react-native|expo)-|^@(expo|react-native|react-navigation)/',
+              group: [
+                'react-native',
+                'react-native/*',
+                'react-native-*',
+                'expo-*',
+                '@expo/*',
+                '@react-native/*',
+                '@react-navigation/*',
+              ],
               message: "The body's page runs in a web view of its own, without React Native or Expo's modules.",
             },
             {
+              // What a 'use dom' component needs of Expo.
+              regex: '^expo($|/(?!dom$|build/dom/dom\\.types$))',
+              message: "The body's page takes only 'expo/dom' (and its types) of Expo.",
+            },
+            {
+              // The design's colours and type faces are plain values.
               regex: '^\\.\\./(?!types$|\\.\\./\\.\\./theme/(colors|typography)$)',
               message: "The body's page reaches the app only through the messages in ../types.",
             },
@@ -180,6 +193,7 @@ module.exports = defineConfig([
     },
   },
   {
+    // A rule of its own, so that it adds to the folders' no-restricted-imports above.
     files: ['**/*.{ts,tsx}'],
     ignores: ['src/platform/rich_text/page/quill_internals.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [quillInternals] }] },
