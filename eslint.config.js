@@ -14,6 +14,62 @@ const platformLibraries = [
   'expo-clipboard',
 ];
 
+// What only a browser page has. The app's side of the body's editor runs in Hermes, where
+// these are missing (or, as `window` and `requestIdleCallback`, a partial stand-in).
+const domGlobals = [
+  'document',
+  'window',
+  'self',
+  'navigator',
+  'location',
+  'history',
+  'screen',
+  'getComputedStyle',
+  'getSelection',
+  'matchMedia',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'innerWidth',
+  'innerHeight',
+  'devicePixelRatio',
+  'visualViewport',
+  'scrollTo',
+  'scrollBy',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'customElements',
+  'CSS',
+  'DOMParser',
+  'MutationObserver',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'Node',
+  'Element',
+  'HTMLElement',
+  'HTMLDivElement',
+  'HTMLInputElement',
+  'HTMLTextAreaElement',
+  'Text',
+  'Range',
+  'Selection',
+  'StaticRange',
+  'DocumentFragment',
+  'ClipboardEvent',
+  'CompositionEvent',
+  'InputEvent',
+  'KeyboardEvent',
+  'PointerEvent',
+  'TouchEvent',
+  'UIEvent',
+].map((name) => ({ name, message: "DOM code belongs on the body's page, in src/platform/rich_text/page/." }));
+
+// Quill's and Parchment's private modules are reached through one declaration of them.
+const quillInternals = {
+  regex: '^(quill|parchment)/(?!dist/[^/]+\\.css$|package\\.json$)',
+  message: "Quill's and Parchment's internals are declared in src/platform/rich_text/page/quill_internals.ts.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -77,5 +133,68 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The app's side of the body's editor: the controller, the mirror document, the host.
+    files: ['src/platform/rich_text/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...domGlobals],
+      // Only the 'use dom' component crosses: anything else of the page's would put Quill in
+      // the app's bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./page/(?!rich_text_dom$)',
+              message: "The app's side reaches the body's page through its 'use dom' component and ./types.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The body's page runs in its own web view: it knows the messages in ../types and
+    // nothing else of the app's. Its tests join it to the app's side, as the web view does.
+    files: ['src/platform/rich_text/page/**/*.{ts,tsx}'],
+    ignores: ['src/platform/rich_text/page/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react-native',
+                'react-native/*',
+                'react-native-*',
+                'expo-*',
+                '@expo/*',
+                '@react-native/*',
+                '@react-navigation/*',
+              ],
+              message: "The body's page runs in a web view of its own, without React Native or Expo's modules.",
+            },
+            {
+              // What a 'use dom' component needs of Expo.
+              regex: '^expo($|/(?!dom$|build/dom/dom\\.types$))',
+              message: "The body's page takes only 'expo/dom' (and its types) of Expo.",
+            },
+            {
+              // The design's colours and type faces are plain values.
+              regex: '^\\.\\./(?!types$|\\.\\./\\.\\./theme/(colors|typography)$)',
+              message: "The body's page reaches the app only through the messages in ../types.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A rule of its own, so that it adds to the folders' no-restricted-imports above.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/platform/rich_text/page/quill_internals.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [quillInternals] }] },
   },
 ]);

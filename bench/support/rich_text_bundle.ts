@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '../..');
 
-const lineGroupsModule = join(root, 'src/platform/rich_text/line_groups.ts');
+const lineGroupsModule = join(root, 'src/platform/rich_text/page/line_groups.ts');
 
 /**
  * The bundle; with `groupLines`, the body keeps its lines in groups of that many instead of

@@ -4,8 +4,8 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
 import { QuillRichTextController } from '../../src/platform/rich_text/rich_text_controller';
-import { bodyPageCss } from '../../src/platform/rich_text/rich_text_css';
-import { startRichTextSession } from '../../src/platform/rich_text/rich_text_quill';
+import { bodyPageCss } from '../../src/platform/rich_text/page/rich_text_css';
+import { startRichTextSession } from '../../src/platform/rich_text/page/rich_text_quill';
 
 (window as unknown as { richText: object }).richText = {
   Quill,

@@ -27,7 +27,7 @@ jest.mock('@expo/dom-webview', () => {
 const { native } = jest.requireMock('@expo/dom-webview') as { native: { view: SimulatedDomWebView } };
 
 type MockOverflow = (overflows: boolean) => void;
-jest.mock('../platform/rich_text/rich_text_dom', () => {
+jest.mock('../platform/rich_text/page/rich_text_dom', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const ReactInner = require('react') as typeof React;
   const Wrapper = require('expo/src/dom/webview-wrapper').default as React.ComponentType<Record<string, unknown>>;
@@ -41,7 +41,7 @@ jest.mock('../platform/rich_text/rich_text_dom', () => {
   }
   return { __esModule: true, default: Dom, page };
 });
-const { page } = jest.requireMock('../platform/rich_text/rich_text_dom') as {
+const { page } = jest.requireMock('../platform/rich_text/page/rich_text_dom') as {
   page: { dom: DOMProps; overflow?: MockOverflow };
 };
 

@@ -10,7 +10,7 @@ import { SimulatedAppState } from '../test/android_app_state_simulator';
 
 // A 'use dom' component cannot render under jest: the body's view is the test double of
 // the Quill view, answering commands and sending changes as Quill would.
-jest.mock('../platform/rich_text/rich_text_dom', () => {
+jest.mock('../platform/rich_text/page/rich_text_dom', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const ReactInner = require('react') as typeof React;
   const { FakeRichTextView: View } = require('../test/fake_rich_text_view');
@@ -34,7 +34,7 @@ jest.mock('../platform/rich_text/rich_text_dom', () => {
   return { __esModule: true, default: FakeDom, views, props };
 });
 
-const domMock = jest.requireMock('../platform/rich_text/rich_text_dom') as {
+const domMock = jest.requireMock('../platform/rich_text/page/rich_text_dom') as {
   views: FakeRichTextView[];
   props: Record<string, unknown>[];
 };

@@ -10,7 +10,7 @@ import { EditorScreen } from './editor_screen';
 // "Word İndir" on Android through the real share adapter, over the chooser as Android runs it.
 // The body's view is the test double of the Quill view (a 'use dom' component cannot render
 // under jest).
-jest.mock('../platform/rich_text/rich_text_dom', () => {
+jest.mock('../platform/rich_text/page/rich_text_dom', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const ReactInner = require('react') as typeof React;
   const { FakeRichTextView: View } = require('../test/fake_rich_text_view');

@@ -13,7 +13,7 @@ import { offsetRevealing } from './shared/keyboard';
 // The keyboard as Android and React Native raise it (see the simulator): with the app's
 // module, and in Expo Go with React Native's events alone. With edge-to-edge nothing else
 // makes room for it.
-jest.mock('../platform/rich_text/rich_text_dom', () => ({ __esModule: true, default: () => null }));
+jest.mock('../platform/rich_text/page/rich_text_dom', () => ({ __esModule: true, default: () => null }));
 
 const mockAndroid = { keyboard: new SimulatedAndroidKeyboard(), withModule: true };
 jest.mock('../../modules/pelnora-native', () => ({

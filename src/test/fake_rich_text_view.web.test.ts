@@ -1,5 +1,5 @@
 import Delta from 'quill-delta';
-import { startRichTextSession } from '../platform/rich_text/rich_text_quill';
+import { startRichTextSession } from '../platform/rich_text/page/rich_text_quill';
 import type { RichTextCommand, RichTextEvent, RichTextStatus, TextRange } from '../platform/rich_text/types';
 import { FakeRichTextView } from './fake_rich_text_view';
 

@@ -10,7 +10,7 @@ import type { FakeRichTextView } from '../../test/fake_rich_text_view';
 
 // A 'use dom' component cannot render under jest: the body's page is the test double of the
 // Quill view; the native focus between the views is simulated as Android keeps it.
-jest.mock('./rich_text_dom', () => {
+jest.mock('./page/rich_text_dom', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const ReactInner = require('react') as typeof React;
   const { FakeRichTextView: View } = require('../../test/fake_rich_text_view');
@@ -28,7 +28,7 @@ jest.mock('./rich_text_dom', () => {
   }
   return { __esModule: true, default: FakeDom, views };
 });
-const domMock = jest.requireMock('./rich_text_dom') as { views: FakeRichTextView[] };
+const domMock = jest.requireMock('./page/rich_text_dom') as { views: FakeRichTextView[] };
 
 const mockAndroid = { focus: null as SimulatedAndroidFocus | null };
 jest.mock('../../../modules/pelnora-native', () => ({

@@ -28,7 +28,7 @@ const { native } = jest.requireMock('@expo/dom-webview') as {
 
 // The 'use dom' component itself cannot render under jest: a stand-in that renders Expo's
 // wrapper with the settings the editor hands it, and counts the views mounted.
-jest.mock('./rich_text_dom', () => {
+jest.mock('./page/rich_text_dom', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const ReactInner = require('react') as typeof React;
   const Wrapper = require('expo/src/dom/webview-wrapper').default as React.ComponentType<Record<string, unknown>>;
@@ -46,7 +46,7 @@ jest.mock('./rich_text_dom', () => {
   }
   return { __esModule: true, default: Dom, mounted };
 });
-const { mounted } = jest.requireMock('./rich_text_dom') as { mounted: { count: number; layoutAll: boolean[] } };
+const { mounted } = jest.requireMock('./page/rich_text_dom') as { mounted: { count: number; layoutAll: boolean[] } };
 
 let appState: SimulatedAppState;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import RichTextDom, { type RichTextDomHandle } from './rich_text_dom';
+import RichTextDom, { type RichTextDomHandle } from './page/rich_text_dom';
 import { focusWebViewIn } from './native_focus';
 import { watchScreenReader } from './screen_reader';
 import { whenAppActive, type Unsubscribe } from '../app_lifecycle/app_lifecycle';

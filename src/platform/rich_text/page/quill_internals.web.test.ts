@@ -2,7 +2,7 @@ import Quill from 'quill';
 import { ParentBlot } from 'parchment';
 import { groupedRegistry } from './line_groups';
 import { changedMembers, declaredMembers } from './quill_internals';
-import { bodyFormatNames } from './types';
+import { bodyFormatNames } from '../types';
 
 /**
  * An editor of the body's lines with a line of text, every declared member has a holder then;

@@ -11,7 +11,7 @@ import { fontFileAddress } from '../../theme/font_files';
 import { bodyFontFaceCss, bodyPageCss, layoutAllClass } from './rich_text_css';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import { watchOverflow } from './body_overflow';
-import type { RichTextCommandMessage, RichTextEvent } from './types';
+import type { RichTextCommandMessage, RichTextEvent } from '../types';
 
 // In a web bundle a font file's require() is its address (typed as a native asset's number); in
 // the app's page the file the screens' faces fetched.

@@ -24,7 +24,7 @@ import {
   type ScrollInternals,
   type TextBlotInternals,
 } from './quill_internals';
-import type { TextRange } from './types';
+import type { TextRange } from '../types';
 
 /** The versions whose internals the code below mirrors. */
 export const writtenFor = { quill: '2.0.3', parchment: '3.0.0' } as const;

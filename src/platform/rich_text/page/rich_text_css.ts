@@ -1,5 +1,5 @@
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
+import { colors } from '../../../theme/colors';
+import { fonts } from '../../../theme/typography';
 import { caretGroupClass, groupRowsProperty, lineGroupTag } from './line_groups';
 import { letGoClass, mostParts, partLines, partsAttribute } from './layout_ahead';
 

@@ -1,9 +1,9 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
 import { groupLines, LineGroup, lineGroupTag, unseenByTheEditor, withoutGroups } from './line_groups';
-import { QuillRichTextController } from './rich_text_controller';
+import { QuillRichTextController } from '../rich_text_controller';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
-import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from './types';
+import { bodyFormatNames, type RichTextCommand, type RichTextEvent } from '../types';
 
 // jsdom lays nothing out; Quill asks ranges for their boxes when it scrolls to the cursor.
 const noBox = { top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) };

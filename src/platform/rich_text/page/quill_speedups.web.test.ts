@@ -3,7 +3,7 @@ import Delta from 'quill-delta';
 import { withoutGroups } from './line_groups';
 import { install, writtenFor } from './quill_speedups';
 import { startRichTextSession } from './rich_text_quill';
-import { bodyFormatNames, type RichTextEvent } from './types';
+import { bodyFormatNames, type RichTextEvent } from '../types';
 
 let mockParchmentVersion: string | null = null;
 jest.mock('parchment/package.json', () => {

@@ -13,7 +13,7 @@ import Header from 'quill/formats/header';
 import ListItem, { ListContainer } from 'quill/formats/list';
 import { AttributorStore, ParentBlot, type Scope } from 'parchment';
 import type Delta from 'quill-delta';
-import type { TextRange } from './types';
+import type { TextRange } from '../types';
 
 // Quill's modules and formats that are not in its documented API.
 export { Block, BlockEmbed, bubbleFormats, Blockquote, Container, globalRegistry, Header, ListContainer, ListItem };

@@ -21,7 +21,7 @@ import {
   type RichTextEvent,
   type RichTextStatus,
   type TextRange,
-} from './types';
+} from '../types';
 
 export interface RichTextSessionOptions {
   placeholder: string;
