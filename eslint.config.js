@@ -182,8 +182,9 @@ module.exports = defineConfig([
               message: "The body's page takes only 'expo/dom' (and its types) of Expo.",
             },
             {
-              // The design's colours and type faces are plain values.
-              regex: '^\\.\\./(?!types$|\\.\\./\\.\\./theme/(colors|typography)$)',
+              // The design's colours and type faces are plain values; the font files' addresses
+              // a plain map, which the web build's page shares with the app that fetched them.
+              regex: '^\\.\\./(?!types$|\\.\\./\\.\\./theme/(colors|typography|font_files)$)',
               message: "The body's page reaches the app only through the messages in ../types.",
             },
           ],

@@ -7,7 +7,7 @@ import type { DOMProps, JSONValue } from 'expo/build/dom/dom.types';
 import 'quill/dist/quill.snow.css';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { fontFileAddress } from '../../theme/font_files';
+import { fontFileAddress } from '../../../theme/font_files';
 import { bodyFontFaceCss, bodyPageCss, layoutAllClass } from './rich_text_css';
 import { startRichTextSession, type RichTextSession } from './rich_text_quill';
 import { watchOverflow } from './body_overflow';
