@@ -89,3 +89,28 @@ describe('a command that fails in the session', () => {
     expect(events.at(-1)).toEqual({ type: 'done', id: 7 });
   });
 });
+
+describe('keystrokes composed when first read', () => {
+  const sessionQuill = () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const session = startRichTextSession(host, { placeholder: '' }, () => undefined);
+    return { session, quill: Quill.find(host) as Quill };
+  };
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('keystrokes past the most it leaves uncomposed are composed at once, and the document reads as typed', async () => {
+    const { session, quill } = sessionQuill();
+    session.exec({ type: 'replaceAll', text: 'Başlangıç', id: 1 });
+    const text = quill.root.querySelector('p')!.firstChild as Text;
+    // Typed letter by letter into the page, as the browser edits the text node, never read between.
+    for (let i = 0; i < 1200; i++) {
+      text.data += i % 10 === 9 ? ' ' : 'ş';
+      quill.update('user');
+    }
+    const typed = Array.from({ length: 1200 }, (_, i) => (i % 10 === 9 ? ' ' : 'ş')).join('');
+    expect(quill.getContents()).toEqual(new Delta().insert(`Başlangıç${typed}\n`));
+    expect(quill.getText()).toBe(`Başlangıç${typed}\n`);
+  });
+});
