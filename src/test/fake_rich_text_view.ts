@@ -38,6 +38,8 @@ export class FakeRichTextView implements RichTextViewPort {
   private _undo: HistoryStep[] = [];
   private _redo: HistoryStep[] = [];
   private _heldBack = '';
+  /** The changes sent since "ready", as the view counts them for a replaceRange. */
+  private _changesSent = 0;
 
   constructor(
     private readonly _deliver: (event: RichTextEvent) => void,
@@ -60,6 +62,7 @@ export class FakeRichTextView implements RichTextViewPort {
 
   /** The view has loaded: it says "ready". */
   start(): void {
+    this._changesSent = 0;
     this._emit({ type: 'ready' });
   }
 
@@ -101,12 +104,33 @@ export class FakeRichTextView implements RichTextViewPort {
       this._apply(new Delta().retain(this.doc.length() - 1).insert(held.replace(/\r\n?/g, '\n')), false);
     }
     const length = this.doc.length();
+    let refused = false;
     switch (command.type) {
       case 'delete': {
         const start = Math.max(0, command.index);
         const end = Math.min(command.index + command.length, length - 1);
-        if (command.expected !== undefined && this.text.slice(start, end) !== command.expected) break;
+        if (command.expected !== undefined && this.text.slice(start, end) !== command.expected) {
+          refused = true;
+          break;
+        }
         if (end > start) this._apply(new Delta().retain(start).delete(end - start), true, true);
+        break;
+      }
+      case 'replaceRange': {
+        const { index, length: count, text, expected, after } = command;
+        refused =
+          this._changesSent !== after ||
+          this.composing !== null ||
+          index < 0 ||
+          count < 0 ||
+          index + count > length - 1 ||
+          this.text.slice(index, index + count) !== expected;
+        if (refused) break;
+        if (count > 0) this._apply(new Delta().retain(index).delete(count), true, true);
+        if (text) {
+          const typed = this._textDelta(text, this._inlineAt(index), this._lineAt(index));
+          this._apply(new Delta().retain(index).concat(typed), true, true);
+        }
         break;
       }
       case 'insert':
@@ -222,7 +246,7 @@ export class FakeRichTextView implements RichTextViewPort {
       default:
         throw new Error(`The fake view does not run "${(command as { type: string }).type}".`);
     }
-    this._emit({ type: 'done', id: command.id });
+    this._emit(refused ? { type: 'done', id: command.id, refused } : { type: 'done', id: command.id });
   }
 
   /** Quill's undo and redo: the step's change, then the cursor back where it was. */
@@ -312,6 +336,7 @@ export class FakeRichTextView implements RichTextViewPort {
       this._undo.push({ change: change.invert(before), range });
       this._redo = [];
     }
+    this._changesSent += 1;
     this._emit({ type: 'change', ops: change.ops, status: this.status() });
   }
 

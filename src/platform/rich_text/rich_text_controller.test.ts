@@ -78,6 +78,38 @@ describe('QuillRichTextController', () => {
     expect(notified).toEqual([]);
   });
 
+  it.each([false, true])(
+    'replaces a range in one command, and answers false, changing nothing, for a view that typed meanwhile (bridge: %s)',
+    async (bridge) => {
+      const { controller, view } = setUp(bridge);
+      view.start();
+      controller.insert(0, 'Birinci bölüm.');
+      await settle();
+      await expect(controller.replaceRange(8, 5, 'kısım', 'bölüm')).resolves.toBe(true);
+      expect(view.text).toBe('Birinci kısım.\n');
+      expect(view.commands.filter((c) => c.type !== 'insert').map((c) => c.type)).toEqual(['replaceRange']);
+
+      // A key pressed in the view whose change has not reached the app yet (on Android, it
+      // crosses the bridge as the command does).
+      const replacing = controller.replaceRange(0, 7, 'İkinci', 'Birinci');
+      view.type('İ');
+      await expect(replacing).resolves.toBe(bridge ? false : true);
+      await settle();
+      expect(view.text).toBe(bridge ? 'Birinci kısım.İ\n' : 'İkinci kısım.İ\n');
+      expect(controller.document).toEqual(view.doc);
+
+      // Refused before anything is sent: other text there, or past the final line break.
+      const sent = view.commands.length;
+      await expect(controller.replaceRange(0, 3, 'x', 'abc')).resolves.toBe(false);
+      await expect(controller.replaceRange(0, controller.length(), 'x', controller.plainText())).resolves.toBe(false);
+      expect(view.commands).toHaveLength(sent);
+
+      view.compose('ke');
+      await expect(controller.replaceRange(0, 1, 'Ü', controller.plainText()[0])).resolves.toBe(false);
+      expect(view.composing).toEqual({ index: view.doc.length() - 1, text: 'ke' });
+    },
+  );
+
   it('holds commands until the view is ready; the restore resolves once applied', async () => {
     const { controller, view, notified } = setUp(true);
     let applied: boolean | null = null;

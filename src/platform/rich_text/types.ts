@@ -64,6 +64,13 @@ export type RichTextCommand =
   | { type: 'delete'; index: number; length: number; expected?: string }
   /** Inserts plain text; each line break starts a new line. */
   | { type: 'insert'; index: number; text: string }
+  /**
+   * Replaces `length` characters at `index` with plain text, in one step, only while the view
+   * has sent no change after the `after`-th (counted from its "ready"), is composing no word,
+   * and holds `expected` there: the app worked the edit out from the document it knows, which
+   * a keystroke still on its way would have moved. Otherwise it changes nothing and is refused.
+   */
+  | { type: 'replaceRange'; index: number; length: number; text: string; expected: string; after: number }
   /** Deletes the whole content, as one undoable edit. */
   | { type: 'clear' }
   /** Deletes the whole content, inserts the text and forgets the undo history. */
@@ -105,8 +112,11 @@ export type RichTextEvent =
   /** The document changed by `ops`; the status after the change. */
   | { type: 'change'; ops: DeltaOps; status: RichTextStatus }
   | { type: 'status'; status: RichTextStatus }
-  /** The command with this id has run; its change, if any, was sent before. */
-  | { type: 'done'; id: number };
+  /**
+   * The command with this id has run; its change, if any, was sent before. `refused`: its
+   * check failed and it changed nothing.
+   */
+  | { type: 'done'; id: number; refused?: boolean };
 
 /** How the app reaches a live view. */
 export interface RichTextViewPort {
@@ -135,7 +145,9 @@ export interface RichTextController {
   /**
    * Replaces `count` characters at `index` (only while they are `expected`) with plain text,
    * as an edit that leaves the rest of the body, its styles and the cursor alone. Resolves
-   * true once the view has run it.
+   * true once the view has run it; false, with nothing changed, where the body the view holds
+   * is not the one this controller knows (a keystroke on its way), the text there is not
+   * `expected`, or the view went away first.
    */
   replaceRange(index: number, count: number, text: string, expected: string): Promise<boolean>;
   insert(index: number, text: string): void;
