@@ -2,6 +2,8 @@ import Delta, { type AttributeMap } from 'quill-delta';
 import {
   bodyFormatNames,
   inlineFormatNames,
+  narrowed,
+  placeAfterNarrowed,
   type Formats,
   type RichTextCommandMessage,
   type RichTextEvent,
@@ -126,10 +128,19 @@ export class FakeRichTextView implements RichTextViewPort {
           index + count > length - 1 ||
           this.text.slice(index, index + count) !== expected;
         if (refused) break;
-        if (count > 0) this._apply(new Delta().retain(index).delete(count), true, true);
-        if (text) {
-          const typed = this._textDelta(text, this._inlineAt(index), this._lineAt(index));
-          this._apply(new Delta().retain(index).concat(typed), true, true);
+        // Only what differs changes; a cursor where text goes in stays before it.
+        const change = narrowed(index, expected, text);
+        const { at, removed, added } = change;
+        const range = this._selection;
+        if (removed > 0) this._apply(new Delta().retain(at).delete(removed), true, true);
+        if (added) {
+          const typed = this._textDelta(added, this._inlineAt(at), this._lineAt(at));
+          this._apply(new Delta().retain(at).concat(typed), true, true);
+        }
+        if (range) {
+          const start = placeAfterNarrowed(range.index, change);
+          this._selection = { index: start, length: placeAfterNarrowed(range.index + range.length, change) - start };
+          this._emitStatus();
         }
         break;
       }

@@ -158,6 +158,17 @@ const contract: [string, Step[]][] = [
       { type: 'replaceRange', index: 0, length: 0, text: 'Q', expected: '', after: 5 },
     ],
   ],
+  [
+    'a replace that adds words at the cursor leaves it before them; one over the cursor puts it at its start',
+    [
+      at(21),
+      { type: 'replaceRange', index: 17, length: 4, text: 'yazı ek', expected: 'yazı', after: 1 },
+      paste('Q'),
+      at(14),
+      { type: 'replaceRange', index: 11, length: 5, text: 'ince', expected: 'kalın', after: 3 },
+      paste('Z'),
+    ],
+  ],
   ['clear, undo, redo', [{ type: 'clear' }, { type: 'undo' }, { type: 'redo' }, { type: 'undo' }]],
   ['a paste, then undo', [at(15), paste('YZ'), { type: 'undo' }]],
   ['a restore of plain lines forgets the history', [at(15), paste('YZ'), { type: 'replaceAll', text: 'bir\niki' }]],

@@ -1,5 +1,6 @@
 import Delta from 'quill-delta';
 import { QuillRichTextController } from './rich_text_controller';
+import { narrowed } from './types';
 import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
 
 function setUp(bridge = false) {
@@ -253,5 +254,18 @@ describe('QuillRichTextController', () => {
     expect(controller.plainText()).toBe('Roman\nikinci satır son\n');
     expect(controller.document).toEqual(second.doc);
     expect(notified).toEqual(['Roman\nikinci satır son\n']);
+  });
+});
+
+describe('narrowed', () => {
+  it.each([
+    ['words added after a word', 'kelime', 'kelime yeni', { at: 16, removed: 0, added: ' yeni' }],
+    ['a word replaced', 'bir iki üç', 'bir dört üç', { at: 14, removed: 3, added: 'dört' }],
+    ['nothing shared', 'abc', 'xyz', { at: 10, removed: 3, added: 'xyz' }],
+    ['the same', 'aynı', 'aynı', { at: 14, removed: 0, added: '' }],
+    ['an emoji whose second half differs', 'a😀b', 'a😁b', { at: 11, removed: 2, added: '😁' }],
+    ['an emoji whose first half differs', 'a\u{10400}b', 'a\u{1F400}b', { at: 11, removed: 2, added: '\u{1F400}' }],
+  ])('%s', (_name, before, after, expected) => {
+    expect(narrowed(10, before, after)).toEqual(expected);
   });
 });

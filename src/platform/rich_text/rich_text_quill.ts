@@ -16,6 +16,8 @@ import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
   inlineFormatNames,
+  narrowed,
+  placeAfterNarrowed,
   type Formats,
   type RichTextCommandMessage,
   type RichTextEvent,
@@ -130,7 +132,8 @@ class QuillSession implements RichTextSession {
     let failure: unknown = null;
     let refused = false;
     try {
-      refused = (this._handlers[command.type] as (command: RichTextCommandMessage) => boolean | void)(command) === false;
+      refused =
+        (this._handlers[command.type] as (command: RichTextCommandMessage) => boolean | void)(command) === false;
     } catch (error) {
       failure = error;
     } finally {
@@ -183,8 +186,19 @@ class QuillSession implements RichTextSession {
       if (this._changesSent !== after || internalsOf(quill).composition.isComposing) return false;
       if (index < 0 || count < 0 || index + count > quill.getLength() - 1) return false;
       if (quill.getText(index, count) !== expected) return false;
-      if (count > 0) quill.deleteText(index, count, 'api');
-      if (text) quill.insertText(index, text, 'api');
+      // Only the characters that differ change, and a caret where text goes in stays before it
+      // (Quill's insertText would move it past): a word being typed there goes on whole.
+      const { at, removed, added } = narrowed(index, expected, text);
+      const range = quill.getSelection();
+      if (removed > 0) quill.deleteText(at, removed, 'api');
+      if (added) quill.insertText(at, added, 'api');
+      if (range) {
+        const start = placeAfterNarrowed(range.index, { at, removed, added });
+        const end = placeAfterNarrowed(range.index + range.length, { at, removed, added });
+        quill.setSelection(start, end - start, 'silent');
+        this._lastRange = { index: start, length: end - start };
+        this._sendStatus();
+      }
     },
     insert: ({ index, text }) => {
       if (text) this._quill.insertText(clamp(index, 0, this._quill.getLength() - 1), text, 'api');

@@ -55,6 +55,38 @@ export const inlineFormatNames = [
 /** Every format the body accepts, pasted content included. */
 export const bodyFormatNames = [...inlineFormatNames, 'header', 'list', 'blockquote', 'indent'] as const;
 
+/**
+ * Where `before` at `index` becomes `after`: the part between what the two share at each end,
+ * never between the two halves of a character outside the Basic Multilingual Plane.
+ */
+export function narrowed(index: number, before: string, after: string): { at: number; removed: number; added: string } {
+  const most = Math.min(before.length, after.length);
+  const low = (text: string, at: number) => at > 0 && at < text.length && /[\uDC00-\uDFFF]/.test(text[at]);
+  let head = 0;
+  while (head < most && before.charCodeAt(head) === after.charCodeAt(head)) head++;
+  if (low(before, head) || low(after, head)) head--;
+  let tail = 0;
+  while (
+    tail < most - head &&
+    before.charCodeAt(before.length - 1 - tail) === after.charCodeAt(after.length - 1 - tail)
+  ) {
+    tail++;
+  }
+  if (low(before, before.length - tail) || low(after, after.length - tail)) tail--;
+  return { at: index + head, removed: before.length - head - tail, added: after.slice(head, after.length - tail) };
+}
+
+/**
+ * Where a place in the text is once `narrowed` has been made: one where text goes in stays
+ * before it, one in the removed part goes to its start.
+ */
+export function placeAfterNarrowed(place: number, change: { at: number; removed: number; added: string }): number {
+  const { at, removed, added } = change;
+  if (place <= at) return place;
+  if (place < at + removed) return at;
+  return place - removed + added.length;
+}
+
 /** Commands from the app to the view. Each runs against the view's live document. */
 export type RichTextCommand =
   /**
