@@ -2,8 +2,8 @@ import Delta, { type AttributeMap } from 'quill-delta';
 import {
   bodyFormatNames,
   inlineFormatNames,
-  narrowed,
-  placeAfterNarrowed,
+  placeAfterEdits,
+  wordEdits,
   type Formats,
   type RichTextCommandMessage,
   type RichTextEvent,
@@ -128,18 +128,19 @@ export class FakeRichTextView implements RichTextViewPort {
           index + count > length - 1 ||
           this.text.slice(index, index + count) !== expected;
         if (refused) break;
-        // Only what differs changes; a cursor where text goes in stays before it.
-        const change = narrowed(index, expected, text);
-        const { at, removed, added } = change;
+        // Only the words that differ change; a cursor where text goes in stays before it.
+        const edits = wordEdits(index, expected, text);
         const range = this._selection;
-        if (removed > 0) this._apply(new Delta().retain(at).delete(removed), true, true);
-        if (added) {
-          const typed = this._textDelta(added, this._inlineAt(at), this._lineAt(at));
-          this._apply(new Delta().retain(at).concat(typed), true, true);
+        for (const { at, removed, added } of [...edits].reverse()) {
+          if (removed > 0) this._apply(new Delta().retain(at).delete(removed), true, true);
+          if (added) {
+            const typed = this._textDelta(added, this._inlineAt(at), this._lineAt(at));
+            this._apply(new Delta().retain(at).concat(typed), true, true);
+          }
         }
         if (range) {
-          const start = placeAfterNarrowed(range.index, change);
-          this._selection = { index: start, length: placeAfterNarrowed(range.index + range.length, change) - start };
+          const start = placeAfterEdits(range.index, edits);
+          this._selection = { index: start, length: placeAfterEdits(range.index + range.length, edits) - start };
           this._emitStatus();
         }
         break;

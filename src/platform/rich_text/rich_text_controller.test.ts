@@ -1,6 +1,6 @@
 import Delta from 'quill-delta';
 import { QuillRichTextController } from './rich_text_controller';
-import { narrowed } from './types';
+import { narrowed, placeAfterEdits, wordEdits } from './types';
 import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
 
 function setUp(bridge = false) {
@@ -267,5 +267,34 @@ describe('narrowed', () => {
     ['an emoji whose first half differs', 'a\u{10400}b', 'a\u{1F400}b', { at: 11, removed: 2, added: '\u{1F400}' }],
   ])('%s', (_name, before, after, expected) => {
     expect(narrowed(10, before, after)).toEqual(expected);
+  });
+});
+
+describe('wordEdits', () => {
+  it.each([
+    ['words added at the end', 'bir iki', 'bir iki üç', [{ at: 17, removed: 0, added: ' üç' }]],
+    [
+      'words of two places: the ones between stay',
+      'bir iki üç dört',
+      'sıfır bir iki üç beş dört',
+      [
+        { at: 10, removed: 0, added: 'sıfır ' },
+        { at: 21, removed: 0, added: 'beş ' },
+      ],
+    ],
+    ['a word replaced whole', 'k1r74x son', 'k1r7 son', [{ at: 10, removed: 6, added: 'k1r7' }]],
+    ['the same', 'aynı', 'aynı', []],
+  ])('%s', (_name, before, after, edits) => {
+    expect(wordEdits(10, before, after)).toEqual(edits);
+  });
+
+  it('keeps a caret at the end of the word being typed, whatever moves around it', () => {
+    // This tab types "k2r1" at the end of a line; the other tab's words come in around it.
+    const before = 'bir k1r74x\n k2r1\niki';
+    const after = 'bir k1r74x k0r5x\n yeni\n k2r1\niki k3r9x';
+    const edits = wordEdits(0, before, after);
+    const caret = placeAfterEdits(before.indexOf('k2r1') + 4, edits);
+    expect(after.slice(0, caret).endsWith(' k2r1')).toBe(true);
+    expect(after[caret]).toBe('\n');
   });
 });

@@ -16,8 +16,8 @@ import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
   inlineFormatNames,
-  narrowed,
-  placeAfterNarrowed,
+  placeAfterEdits,
+  wordEdits,
   type Formats,
   type RichTextCommandMessage,
   type RichTextEvent,
@@ -186,15 +186,18 @@ class QuillSession implements RichTextSession {
       if (this._changesSent !== after || internalsOf(quill).composition.isComposing) return false;
       if (index < 0 || count < 0 || index + count > quill.getLength() - 1) return false;
       if (quill.getText(index, count) !== expected) return false;
-      // Only the characters that differ change, and a caret where text goes in stays before it
-      // (Quill's insertText would move it past): a word being typed there goes on whole.
-      const { at, removed, added } = narrowed(index, expected, text);
+      // Only the words that differ change (from the last, so that the places of the others
+      // hold), and a caret where text goes in stays before it (Quill's insertText would move it
+      // past): a word being typed there goes on whole.
+      const edits = wordEdits(index, expected, text);
       const range = quill.getSelection();
-      if (removed > 0) quill.deleteText(at, removed, 'api');
-      if (added) quill.insertText(at, added, 'api');
+      for (const { at, removed, added } of [...edits].reverse()) {
+        if (removed > 0) quill.deleteText(at, removed, 'api');
+        if (added) quill.insertText(at, added, 'api');
+      }
       if (range) {
-        const start = placeAfterNarrowed(range.index, { at, removed, added });
-        const end = placeAfterNarrowed(range.index + range.length, { at, removed, added });
+        const start = placeAfterEdits(range.index, edits);
+        const end = placeAfterEdits(range.index + range.length, edits);
         quill.setSelection(start, end - start, 'silent');
         this._lastRange = { index: start, length: end - start };
         this._sendStatus();

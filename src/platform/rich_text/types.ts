@@ -55,11 +55,84 @@ export const inlineFormatNames = [
 /** Every format the body accepts, pasted content included. */
 export const bodyFormatNames = [...inlineFormatNames, 'header', 'list', 'blockquote', 'indent'] as const;
 
+/** At `at`, `removed` characters give way to `added`. */
+export interface TextEdit {
+  at: number;
+  removed: number;
+  added: string;
+}
+
+/** Past this many differing words and spaces, a replace is one edit of all that differs. */
+const mostWordDifferences = 2000;
+
+/**
+ * The edits, in order, that make `after` of `before` (at `index`), word by word: the words and
+ * spaces the two share stay, so that a place among them (a caret) keeps its words around it.
+ */
+export function wordEdits(index: number, before: string, after: string): TextEdit[] {
+  const a = before.match(/\s+|\S+/g) ?? [];
+  const b = after.match(/\s+|\S+/g) ?? [];
+  const pairs = sameInOrder(a, b);
+  if (!pairs) {
+    const edit = narrowed(index, before, after);
+    return edit.removed > 0 || edit.added ? [edit] : [];
+  }
+  const edits: TextEdit[] = [];
+  let [ai, bi, at] = [0, 0, index];
+  for (const [x, y] of [...pairs, [a.length, b.length]]) {
+    let removed = 0;
+    for (let k = ai; k < x; k++) removed += a[k].length;
+    const added = b.slice(bi, y).join('');
+    if (removed > 0 || added) edits.push({ at, removed, added });
+    at += removed + (x < a.length ? a[x].length : 0);
+    [ai, bi] = [x + 1, y + 1];
+  }
+  return edits;
+}
+
+/** The items the two lists share, as pairs of places in order (Myers' difference); null past the cap. */
+function sameInOrder(a: string[], b: string[]): [number, number][] | null {
+  const [n, m] = [a.length, b.length];
+  const max = Math.min(n + m, mostWordDifferences);
+  const offset = max + 1;
+  const v = new Int32Array(2 * max + 3);
+  const trace: Int32Array[] = [];
+  let found = -1;
+  for (let d = 0; d <= max && found < 0; d++) {
+    trace.push(v.slice());
+    for (let k = -d; k <= d; k += 2) {
+      let x =
+        k === -d || (k !== d && v[offset + k - 1] < v[offset + k + 1]) ? v[offset + k + 1] : v[offset + k - 1] + 1;
+      let y = x - k;
+      while (x < n && y < m && a[x] === b[y]) [x, y] = [x + 1, y + 1];
+      v[offset + k] = x;
+      if (x >= n && y >= m) {
+        found = d;
+        break;
+      }
+    }
+  }
+  if (found < 0) return null;
+  const pairs: [number, number][] = [];
+  let [x, y] = [n, m];
+  for (let d = found; d > 0; d--) {
+    const prev = trace[d];
+    const k = x - y;
+    const down = k === -d || (k !== d && prev[offset + k - 1] < prev[offset + k + 1]);
+    const prevX = prev[offset + (down ? k + 1 : k - 1)];
+    const prevY = prevX - (down ? k + 1 : k - 1);
+    while (x > prevX && y > prevY) pairs.push([--x, --y]);
+    [x, y] = [prevX, prevY];
+  }
+  while (x > 0 && y > 0) pairs.push([--x, --y]);
+  return pairs.reverse();
+}
+
 /**
  * Where `before` at `index` becomes `after`: the part between what the two share at each end,
  * never between the two halves of a character outside the Basic Multilingual Plane.
  */
-export function narrowed(index: number, before: string, after: string): { at: number; removed: number; added: string } {
+export function narrowed(index: number, before: string, after: string): TextEdit {
   const most = Math.min(before.length, after.length);
   const low = (text: string, at: number) => at > 0 && at < text.length && /[\uDC00-\uDFFF]/.test(text[at]);
   let head = 0;
@@ -77,14 +150,17 @@ export function narrowed(index: number, before: string, after: string): { at: nu
 }
 
 /**
- * Where a place in the text is once `narrowed` has been made: one where text goes in stays
- * before it, one in the removed part goes to its start.
+ * Where a place in the text is once `edits` (in order) have been made: one where text goes in
+ * stays before it, one in removed text goes to where that was.
  */
-export function placeAfterNarrowed(place: number, change: { at: number; removed: number; added: string }): number {
-  const { at, removed, added } = change;
-  if (place <= at) return place;
-  if (place < at + removed) return at;
-  return place - removed + added.length;
+export function placeAfterEdits(place: number, edits: readonly TextEdit[]): number {
+  let shift = 0;
+  for (const { at, removed, added } of edits) {
+    if (place <= at) break;
+    if (place < at + removed) return at + shift;
+    shift += added.length - removed;
+  }
+  return place + shift;
 }
 
 /** Commands from the app to the view. Each runs against the view's live document. */
