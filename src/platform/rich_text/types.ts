@@ -62,8 +62,9 @@ export interface TextEdit {
   added: string;
 }
 
-/** Past this many differing words and spaces, a replace is one edit of all that differs. */
-const mostWordDifferences = 2000;
+/** Past this many differing words and spaces, a replace is one edit of all that differs (the
+ * difference keeps a row per difference: at the cap, 2 MB). */
+const mostWordDifferences = 500;
 
 /**
  * The edits, in order, that make `after` of `before` (at `index`), word by word: the words and
