@@ -29,15 +29,23 @@ const bodyText = (page: Page) =>
       .join(''),
   );
 
-/** Puts the caret at the end of line `line` (wrapped to the lines there are) and focuses the body. */
+/**
+ * Puts the caret at the end of line `line` (wrapped to the lines there are) and focuses the body:
+ * where a click or the End key puts it, at the end of the line's last text, or in an empty line
+ * before its <br> (after it, Quill takes the caret for the start of the next line).
+ */
 function caretAtLineEnd(page: Page, line: number): Promise<void> {
   return body(page).evaluate((root, line) => {
     const lines = Array.from(root.querySelectorAll(':scope > pelnora-group > p'));
     const p = lines[line % lines.length];
     (root as HTMLElement).focus();
     const range = document.createRange();
-    range.selectNodeContents(p);
-    range.collapse(false);
+    const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+    let last: Node | null = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) last = node;
+    if (last) range.setStart(last, last.textContent!.length);
+    else range.setStart(p, 0);
+    range.collapse(true);
     const selection = window.getSelection()!;
     selection.removeAllRanges();
     selection.addRange(range);
@@ -65,11 +73,7 @@ function selectWord(page: Page, word: string): Promise<boolean> {
   }, word);
 }
 
-// Still failing: words typed at the moment another tab's draft goes in are cut or glued. The
-// screen merges from the app's copy of the body, which may lack the last keystrokes, and a
-// replacement whose check fails in the body still inserts its text (the delete is refused on
-// its own, the insert runs), so a refused merge is not seen as refused.
-test.fixme('two or three tabs typing and deleting words at once keep every word whole, lose none and converge', async ({
+test('two or three tabs typing and deleting words at once keep every word whole, lose none and converge', async ({
   page,
   context,
 }) => {
@@ -139,6 +143,7 @@ test.fixme('two or three tabs typing and deleting words at once keep every word 
     };
     if (found.missing.length + found.back.length + found.fragments.length > 0) {
       console.log(JSON.stringify({ ...found, actions: log }));
+      console.log(JSON.stringify(await Promise.all(pages.map(bodyText))));
     }
     // Each word typed and not deleted is there once, whole; none deleted is back.
     expect(ours).toEqual(expected);

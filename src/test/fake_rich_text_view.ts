@@ -2,6 +2,8 @@ import Delta, { type AttributeMap } from 'quill-delta';
 import {
   bodyFormatNames,
   inlineFormatNames,
+  placeAfterEdits,
+  wordEdits,
   type Formats,
   type RichTextCommandMessage,
   type RichTextEvent,
@@ -38,6 +40,8 @@ export class FakeRichTextView implements RichTextViewPort {
   private _undo: HistoryStep[] = [];
   private _redo: HistoryStep[] = [];
   private _heldBack = '';
+  /** The changes sent since "ready", as the view counts them for a replaceRange. */
+  private _changesSent = 0;
 
   constructor(
     private readonly _deliver: (event: RichTextEvent) => void,
@@ -60,6 +64,7 @@ export class FakeRichTextView implements RichTextViewPort {
 
   /** The view has loaded: it says "ready". */
   start(): void {
+    this._changesSent = 0;
     this._emit({ type: 'ready' });
   }
 
@@ -101,12 +106,43 @@ export class FakeRichTextView implements RichTextViewPort {
       this._apply(new Delta().retain(this.doc.length() - 1).insert(held.replace(/\r\n?/g, '\n')), false);
     }
     const length = this.doc.length();
+    let refused = false;
     switch (command.type) {
       case 'delete': {
         const start = Math.max(0, command.index);
         const end = Math.min(command.index + command.length, length - 1);
-        if (command.expected !== undefined && this.text.slice(start, end) !== command.expected) break;
+        if (command.expected !== undefined && this.text.slice(start, end) !== command.expected) {
+          refused = true;
+          break;
+        }
         if (end > start) this._apply(new Delta().retain(start).delete(end - start), true, true);
+        break;
+      }
+      case 'replaceRange': {
+        const { index, length: count, text, expected, after } = command;
+        refused =
+          this._changesSent !== after ||
+          this.composing !== null ||
+          index < 0 ||
+          count < 0 ||
+          index + count > length - 1 ||
+          this.text.slice(index, index + count) !== expected;
+        if (refused) break;
+        // Only the words that differ change; a cursor where text goes in stays before it.
+        const edits = wordEdits(index, expected, text);
+        const range = this._selection;
+        for (const { at, removed, added } of [...edits].reverse()) {
+          if (removed > 0) this._apply(new Delta().retain(at).delete(removed), true, true);
+          if (added) {
+            const typed = this._textDelta(added, this._inlineAt(at), this._lineAt(at));
+            this._apply(new Delta().retain(at).concat(typed), true, true);
+          }
+        }
+        if (range) {
+          const start = placeAfterEdits(range.index, edits);
+          this._selection = { index: start, length: placeAfterEdits(range.index + range.length, edits) - start };
+          this._emitStatus();
+        }
         break;
       }
       case 'insert':
@@ -222,7 +258,7 @@ export class FakeRichTextView implements RichTextViewPort {
       default:
         throw new Error(`The fake view does not run "${(command as { type: string }).type}".`);
     }
-    this._emit({ type: 'done', id: command.id });
+    this._emit(refused ? { type: 'done', id: command.id, refused } : { type: 'done', id: command.id });
   }
 
   /** Quill's undo and redo: the step's change, then the cursor back where it was. */
@@ -312,6 +348,7 @@ export class FakeRichTextView implements RichTextViewPort {
       this._undo.push({ change: change.invert(before), range });
       this._redo = [];
     }
+    this._changesSent += 1;
     this._emit({ type: 'change', ops: change.ops, status: this.status() });
   }
 

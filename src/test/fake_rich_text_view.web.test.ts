@@ -148,6 +148,27 @@ const contract: [string, Step[]][] = [
       { type: 'delete', index: 20, length: 100 },
     ],
   ],
+  [
+    'a replace over bold text and over a line break; refused on a change it did not know of, or other text',
+    [
+      { type: 'replaceRange', index: 13, length: 4, text: 'XY', expected: 'lın ', after: 1 },
+      { type: 'replaceRange', index: 20, length: 6, text: 'Z\nW', expected: 'son\nma', after: 3 },
+      { type: 'replaceRange', index: 0, length: 2, text: 'Q', expected: 'Ba', after: 3 },
+      { type: 'replaceRange', index: 0, length: 2, text: 'Q', expected: 'Bx', after: 5 },
+      { type: 'replaceRange', index: 0, length: 0, text: 'Q', expected: '', after: 5 },
+    ],
+  ],
+  [
+    'a replace that adds words at the cursor leaves it before them; one over the cursor puts it at its start',
+    [
+      at(21),
+      { type: 'replaceRange', index: 17, length: 4, text: 'yazı ek', expected: 'yazı', after: 1 },
+      paste('Q'),
+      at(14),
+      { type: 'replaceRange', index: 11, length: 5, text: 'ince', expected: 'kalın', after: 3 },
+      paste('Z'),
+    ],
+  ],
   ['clear, undo, redo', [{ type: 'clear' }, { type: 'undo' }, { type: 'redo' }, { type: 'undo' }]],
   ['a paste, then undo', [at(15), paste('YZ'), { type: 'undo' }]],
   ['a restore of plain lines forgets the history', [at(15), paste('YZ'), { type: 'replaceAll', text: 'bir\niki' }]],

@@ -1,5 +1,6 @@
 import Delta from 'quill-delta';
 import { QuillRichTextController } from './rich_text_controller';
+import { narrowed, placeAfterEdits, wordEdits } from './types';
 import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
 
 function setUp(bridge = false) {
@@ -77,6 +78,38 @@ describe('QuillRichTextController', () => {
     expect(controller.plainText()).toBe('\n');
     expect(notified).toEqual([]);
   });
+
+  it.each([false, true])(
+    'replaces a range in one command, and answers false, changing nothing, for a view that typed meanwhile (bridge: %s)',
+    async (bridge) => {
+      const { controller, view } = setUp(bridge);
+      view.start();
+      controller.insert(0, 'Birinci bölüm.');
+      await settle();
+      await expect(controller.replaceRange(8, 5, 'kısım', 'bölüm')).resolves.toBe(true);
+      expect(view.text).toBe('Birinci kısım.\n');
+      expect(view.commands.filter((c) => c.type !== 'insert').map((c) => c.type)).toEqual(['replaceRange']);
+
+      // A key pressed in the view whose change has not reached the app yet (on Android, it
+      // crosses the bridge as the command does).
+      const replacing = controller.replaceRange(0, 7, 'İkinci', 'Birinci');
+      view.type('İ');
+      await expect(replacing).resolves.toBe(bridge ? false : true);
+      await settle();
+      expect(view.text).toBe(bridge ? 'Birinci kısım.İ\n' : 'İkinci kısım.İ\n');
+      expect(controller.document).toEqual(view.doc);
+
+      // Refused before anything is sent: other text there, or past the final line break.
+      const sent = view.commands.length;
+      await expect(controller.replaceRange(0, 3, 'x', 'abc')).resolves.toBe(false);
+      await expect(controller.replaceRange(0, controller.length(), 'x', controller.plainText())).resolves.toBe(false);
+      expect(view.commands).toHaveLength(sent);
+
+      view.compose('ke');
+      await expect(controller.replaceRange(0, 1, 'Ü', controller.plainText()[0])).resolves.toBe(false);
+      expect(view.composing).toEqual({ index: view.doc.length() - 1, text: 'ke' });
+    },
+  );
 
   it('holds commands until the view is ready; the restore resolves once applied', async () => {
     const { controller, view, notified } = setUp(true);
@@ -221,5 +254,47 @@ describe('QuillRichTextController', () => {
     expect(controller.plainText()).toBe('Roman\nikinci satır son\n');
     expect(controller.document).toEqual(second.doc);
     expect(notified).toEqual(['Roman\nikinci satır son\n']);
+  });
+});
+
+describe('narrowed', () => {
+  it.each([
+    ['words added after a word', 'kelime', 'kelime yeni', { at: 16, removed: 0, added: ' yeni' }],
+    ['a word replaced', 'bir iki üç', 'bir dört üç', { at: 14, removed: 3, added: 'dört' }],
+    ['nothing shared', 'abc', 'xyz', { at: 10, removed: 3, added: 'xyz' }],
+    ['the same', 'aynı', 'aynı', { at: 14, removed: 0, added: '' }],
+    ['an emoji whose second half differs', 'a😀b', 'a😁b', { at: 11, removed: 2, added: '😁' }],
+    ['an emoji whose first half differs', 'a\u{10400}b', 'a\u{1F400}b', { at: 11, removed: 2, added: '\u{1F400}' }],
+  ])('%s', (_name, before, after, expected) => {
+    expect(narrowed(10, before, after)).toEqual(expected);
+  });
+});
+
+describe('wordEdits', () => {
+  it.each([
+    ['words added at the end', 'bir iki', 'bir iki üç', [{ at: 17, removed: 0, added: ' üç' }]],
+    [
+      'words of two places: the ones between stay',
+      'bir iki üç dört',
+      'sıfır bir iki üç beş dört',
+      [
+        { at: 10, removed: 0, added: 'sıfır ' },
+        { at: 21, removed: 0, added: 'beş ' },
+      ],
+    ],
+    ['a word replaced whole', 'k1r74x son', 'k1r7 son', [{ at: 10, removed: 6, added: 'k1r7' }]],
+    ['the same', 'aynı', 'aynı', []],
+  ])('%s', (_name, before, after, edits) => {
+    expect(wordEdits(10, before, after)).toEqual(edits);
+  });
+
+  it('keeps a caret at the end of the word being typed, whatever moves around it', () => {
+    // This tab types "k2r1" at the end of a line; the other tab's words come in around it.
+    const before = 'bir k1r74x\n k2r1\niki';
+    const after = 'bir k1r74x k0r5x\n yeni\n k2r1\niki k3r9x';
+    const edits = wordEdits(0, before, after);
+    const caret = placeAfterEdits(before.indexOf('k2r1') + 4, edits);
+    expect(after.slice(0, caret).endsWith(' k2r1')).toBe(true);
+    expect(after[caret]).toBe('\n');
   });
 });

@@ -17,6 +17,7 @@ export type { RichTextController, RichTextStatus, TextRange } from './types';
 
 interface Pending {
   command: RichTextCommand;
+  /** False: the view went away first, or refused it. */
   done: (ran: boolean) => void;
 }
 
@@ -111,6 +112,8 @@ export class QuillRichTextController implements RichTextController {
   /** The view last disconnected while it was running, and so still is (see attachView). */
   private _runningDetached: RichTextViewPort | null = null;
   private _viewStarts = 0;
+  /** The changes heard from the view since it last said "ready" (the view counts them alike). */
+  private _changesHeard = 0;
   private _waiting: Pending[] = [];
   private _running = new Map<number, Pending>();
   private _nextId = 1;
@@ -163,10 +166,13 @@ export class QuillRichTextController implements RichTextController {
   }
 
   replaceRange(index: number, count: number, text: string, expected: string): Promise<boolean> {
+    // While a restarted view takes the body back, the mirror is not the view's document.
+    if (this._restoring) return Promise.resolve(false);
+    if (index < 0 || count < 0 || index + count > this.length() - 1) return Promise.resolve(false);
     if (this._document.textIn(index, index + count) !== expected) return Promise.resolve(false);
-    const deleting = count > 0 ? this._send({ type: 'delete', index, length: count, expected }) : true;
-    const inserting = text ? this._send({ type: 'insert', index, text }) : true;
-    return Promise.all([deleting, inserting]).then(([deleted, inserted]) => deleted && inserted);
+    if (count === 0 && text === '') return Promise.resolve(true);
+    // Worked out from the mirror as it is now: the view runs it only while it holds the same.
+    return this._send({ type: 'replaceRange', index, length: count, text, expected, after: this._changesHeard });
   }
 
   trackRange(range: TextRange): { stop(): TextRange | null } {
@@ -361,6 +367,7 @@ export class QuillRichTextController implements RichTextController {
         this._onViewReady();
         return;
       case 'change':
+        this._changesHeard += 1;
         if (this._restoring) {
           this._restoring.viewDocument = this._restoring.viewDocument.compose(new Delta(event.ops));
         } else {
@@ -378,7 +385,7 @@ export class QuillRichTextController implements RichTextController {
         }
         const pending = this._running.get(event.id);
         this._running.delete(event.id);
-        pending?.done(true);
+        pending?.done(event.refused !== true);
         return;
       }
     }
@@ -389,6 +396,7 @@ export class QuillRichTextController implements RichTextController {
     if (!view) return;
     this._viewStarts += 1;
     this._viewReady = true;
+    this._changesHeard = 0;
     // Commands the view had not answered yet wait for it again.
     const unanswered = [...this._running.values()];
     this._running.clear();

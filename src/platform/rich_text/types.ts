@@ -55,6 +55,115 @@ export const inlineFormatNames = [
 /** Every format the body accepts, pasted content included. */
 export const bodyFormatNames = [...inlineFormatNames, 'header', 'list', 'blockquote', 'indent'] as const;
 
+/** At `at`, `removed` characters give way to `added`. */
+export interface TextEdit {
+  at: number;
+  removed: number;
+  added: string;
+}
+
+/** Past this many differing words and spaces, a replace is one edit of all that differs (the
+ * difference keeps a row per difference: at the cap, 2 MB). */
+const mostWordDifferences = 500;
+
+/**
+ * The edits, in order, that make `after` of `before` (at `index`), word by word: the words and
+ * spaces the two share stay, so that a place among them (a caret) keeps its words around it.
+ */
+export function wordEdits(index: number, before: string, after: string): TextEdit[] {
+  const a = before.match(/\s+|\S+/g) ?? [];
+  const b = after.match(/\s+|\S+/g) ?? [];
+  const pairs = sameInOrder(a, b);
+  if (!pairs) {
+    const edit = narrowed(index, before, after);
+    return edit.removed > 0 || edit.added ? [edit] : [];
+  }
+  const edits: TextEdit[] = [];
+  let [ai, bi, at] = [0, 0, index];
+  for (const [x, y] of [...pairs, [a.length, b.length]]) {
+    let removed = 0;
+    for (let k = ai; k < x; k++) removed += a[k].length;
+    const added = b.slice(bi, y).join('');
+    if (removed > 0 || added) edits.push({ at, removed, added });
+    at += removed + (x < a.length ? a[x].length : 0);
+    [ai, bi] = [x + 1, y + 1];
+  }
+  return edits;
+}
+
+/** The items the two lists share, as pairs of places in order (Myers' difference); null past the cap. */
+function sameInOrder(a: string[], b: string[]): [number, number][] | null {
+  const [n, m] = [a.length, b.length];
+  const max = Math.min(n + m, mostWordDifferences);
+  const offset = max + 1;
+  const v = new Int32Array(2 * max + 3);
+  const trace: Int32Array[] = [];
+  let found = -1;
+  for (let d = 0; d <= max && found < 0; d++) {
+    trace.push(v.slice());
+    for (let k = -d; k <= d; k += 2) {
+      let x =
+        k === -d || (k !== d && v[offset + k - 1] < v[offset + k + 1]) ? v[offset + k + 1] : v[offset + k - 1] + 1;
+      let y = x - k;
+      while (x < n && y < m && a[x] === b[y]) [x, y] = [x + 1, y + 1];
+      v[offset + k] = x;
+      if (x >= n && y >= m) {
+        found = d;
+        break;
+      }
+    }
+  }
+  if (found < 0) return null;
+  const pairs: [number, number][] = [];
+  let [x, y] = [n, m];
+  for (let d = found; d > 0; d--) {
+    const prev = trace[d];
+    const k = x - y;
+    const down = k === -d || (k !== d && prev[offset + k - 1] < prev[offset + k + 1]);
+    const prevX = prev[offset + (down ? k + 1 : k - 1)];
+    const prevY = prevX - (down ? k + 1 : k - 1);
+    while (x > prevX && y > prevY) pairs.push([--x, --y]);
+    [x, y] = [prevX, prevY];
+  }
+  while (x > 0 && y > 0) pairs.push([--x, --y]);
+  return pairs.reverse();
+}
+
+/**
+ * Where `before` at `index` becomes `after`: the part between what the two share at each end,
+ * never between the two halves of a character outside the Basic Multilingual Plane.
+ */
+export function narrowed(index: number, before: string, after: string): TextEdit {
+  const most = Math.min(before.length, after.length);
+  const low = (text: string, at: number) => at > 0 && at < text.length && /[\uDC00-\uDFFF]/.test(text[at]);
+  let head = 0;
+  while (head < most && before.charCodeAt(head) === after.charCodeAt(head)) head++;
+  if (low(before, head) || low(after, head)) head--;
+  let tail = 0;
+  while (
+    tail < most - head &&
+    before.charCodeAt(before.length - 1 - tail) === after.charCodeAt(after.length - 1 - tail)
+  ) {
+    tail++;
+  }
+  if (low(before, before.length - tail) || low(after, after.length - tail)) tail--;
+  return { at: index + head, removed: before.length - head - tail, added: after.slice(head, after.length - tail) };
+}
+
+/**
+ * Where a place in the text is once `edits` (in order) have been made: one where text goes in
+ * stays before it, one in removed text goes to where that was.
+ */
+export function placeAfterEdits(place: number, edits: readonly TextEdit[]): number {
+  let shift = 0;
+  for (const { at, removed, added } of edits) {
+    if (place <= at) break;
+    if (place < at + removed) return at + shift;
+    shift += added.length - removed;
+  }
+  return place + shift;
+}
+
 /** Commands from the app to the view. Each runs against the view's live document. */
 export type RichTextCommand =
   /**
@@ -64,6 +173,13 @@ export type RichTextCommand =
   | { type: 'delete'; index: number; length: number; expected?: string }
   /** Inserts plain text; each line break starts a new line. */
   | { type: 'insert'; index: number; text: string }
+  /**
+   * Replaces `length` characters at `index` with plain text, in one step, only while the view
+   * has sent no change after the `after`-th (counted from its "ready"), is composing no word,
+   * and holds `expected` there: the app worked the edit out from the document it knows, which
+   * a keystroke still on its way would have moved. Otherwise it changes nothing and is refused.
+   */
+  | { type: 'replaceRange'; index: number; length: number; text: string; expected: string; after: number }
   /** Deletes the whole content, as one undoable edit. */
   | { type: 'clear' }
   /** Deletes the whole content, inserts the text and forgets the undo history. */
@@ -105,8 +221,11 @@ export type RichTextEvent =
   /** The document changed by `ops`; the status after the change. */
   | { type: 'change'; ops: DeltaOps; status: RichTextStatus }
   | { type: 'status'; status: RichTextStatus }
-  /** The command with this id has run; its change, if any, was sent before. */
-  | { type: 'done'; id: number };
+  /**
+   * The command with this id has run; its change, if any, was sent before. `refused`: its
+   * check failed and it changed nothing.
+   */
+  | { type: 'done'; id: number; refused?: boolean };
 
 /** How the app reaches a live view. */
 export interface RichTextViewPort {
@@ -135,7 +254,9 @@ export interface RichTextController {
   /**
    * Replaces `count` characters at `index` (only while they are `expected`) with plain text,
    * as an edit that leaves the rest of the body, its styles and the cursor alone. Resolves
-   * true once the view has run it.
+   * true once the view has run it; false, with nothing changed, where the body the view holds
+   * is not the one this controller knows (a keystroke on its way), the text there is not
+   * `expected`, or the view went away first.
    */
   replaceRange(index: number, count: number, text: string, expected: string): Promise<boolean>;
   insert(index: number, text: string): void;

@@ -855,6 +855,43 @@ describe('_EditorScreenState with another tab on the same draft', () => {
   );
 });
 
+describe('_EditorScreenState taking a draft while keys are pressed', () => {
+  it('a merge the body refuses (a key pressed while it crossed) changes nothing there and is worked out again', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Bir\nİki\n' });
+    const { view, body } = open(store);
+    await settle();
+    const exec = view.exec.bind(view);
+    const replaces: string[] = [];
+    view.exec = (command) => {
+      // The first one reaches the view after a key that moves the text it replaces.
+      if (command.type === 'replaceRange' && replaces.push(command.text) === 1) view.type(' Ben', 3);
+      exec(command);
+    };
+    store.changeOutside('written', { [contentKey]: 'Bir\nİki Sen\n' });
+    for (let i = 0; i < 50 && stored(store).body !== 'Bir Ben\nİki Sen\n'; i++) await settle(1);
+    expect(view.text).toBe('Bir Ben\nİki Sen\n');
+    expect(body.plainText()).toBe(view.text);
+    expect(stored(store)).toEqual({ title: 'T', body: 'Bir Ben\nİki Sen\n' });
+    expect(replaces).toEqual(['İki Sen', 'İki Sen']);
+  });
+
+  it('a merge refused while a word is composed is made on the change that ends it, not over and over', async () => {
+    const store = new FakeKeyValueStore({ [titleKey]: 'T', [contentKey]: 'Bir\nİki\n' });
+    const { view, body, state } = open(store);
+    await settle();
+    view.compose(' Ben', 3);
+    const replaces = () => view.commands.filter((c) => c.type === 'replaceRange').length;
+    store.changeOutside('written', { [contentKey]: 'Bir\nİki Sen\n' });
+    await settle(20);
+    expect(replaces()).toBe(1);
+    expect(view.text).toBe('Bir\nİki\n');
+    await state._prepareToClose();
+    for (let i = 0; i < 50 && stored(store).body !== 'Bir Ben\nİki Sen\n'; i++) await settle(1);
+    expect(body.plainText()).toBe('Bir Ben\nİki Sen\n');
+    expect(stored(store)).toEqual({ title: 'T', body: 'Bir Ben\nİki Sen\n' });
+  });
+});
+
 describe('_EditorScreenState keeps outside text fit for the draft', () => {
   it.each([
     ['CR LF', 'bir\r\niki\r\n\r\nüç\r\n', 'bir\niki\n\nüç\n'],

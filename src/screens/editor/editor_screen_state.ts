@@ -381,13 +381,17 @@ export class _EditorScreenState extends ScreenState {
       this._taking = false;
     }
     if (!shown) {
-      // The body changed before the merged text went in (typed meanwhile): the screen still
-      // lacks the newer draft, so it is not written over it; the write that follows finds the
-      // store changed and merges again from what the screen shows now.
+      // The body refused the merged text: it held keystrokes the merge was not worked out
+      // from, or a word is being composed. The screen still lacks the newer draft, so it is
+      // not written over it; the write that follows finds the store changed and merges again
+      // from what the screen shows then: now for keystrokes (their change was heard while this
+      // went on, and wrote nothing), or on the change that ends the composition (merging again
+      // at once would only be refused again, round and round while the word is composed).
       this._noEditSinceTaken = false;
       if (base) {
         this._writer.stored = base;
-        void this._writer.request();
+        const now = this._screenDraft();
+        if (now.body !== screen.body || now.title !== title) void this._writer.request();
       }
       return;
     }

@@ -16,6 +16,8 @@ import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
   inlineFormatNames,
+  placeAfterEdits,
+  wordEdits,
   type Formats,
   type RichTextCommandMessage,
   type RichTextEvent,
@@ -36,7 +38,8 @@ type QuillFormats = Record<string, unknown>;
 
 type CommandType = RichTextCommandMessage['type'];
 type CommandHandlers = {
-  [Type in CommandType]: (command: Extract<RichTextCommandMessage, { type: Type }>) => void;
+  /** False: the command's check failed and it changed nothing. */
+  [Type in CommandType]: (command: Extract<RichTextCommandMessage, { type: Type }>) => boolean | void;
 };
 
 /** Keeps the formats that have one value over the whole range (Quill lists mixed ones). */
@@ -67,6 +70,8 @@ class QuillSession implements RichTextSession {
   private _focused = false;
   private _lastStatusKey = '';
   private _inCommand = false;
+  /** The changes sent since the session started: a command names the last one the app heard. */
+  private _changesSent = 0;
   private _statusFrame = 0;
   private _statusTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _caretGroup: () => void;
@@ -125,14 +130,16 @@ class QuillSession implements RichTextSession {
     // Lines held back go in before anything else is done to the document.
     if (command.type !== 'append') this._putInWaitingLines();
     let failure: unknown = null;
+    let refused = false;
     try {
-      (this._handlers[command.type] as (command: RichTextCommandMessage) => void)(command);
+      refused =
+        (this._handlers[command.type] as (command: RichTextCommandMessage) => boolean | void)(command) === false;
     } catch (error) {
       failure = error;
     } finally {
       this._inCommand = false;
     }
-    this._emit({ type: 'done', id: command.id });
+    this._emit(refused ? { type: 'done', id: command.id, refused } : { type: 'done', id: command.id });
     if (failure !== null && surfaceFailures) throw failure;
   }
 
@@ -168,8 +175,33 @@ class QuillSession implements RichTextSession {
     delete: ({ index, length: count, expected }) => {
       const start = Math.max(0, index);
       const end = Math.min(index + count, this._quill.getLength() - 1);
-      if (expected !== undefined && this._quill.getText(start, end - start) !== expected) return;
+      if (expected !== undefined && this._quill.getText(start, end - start) !== expected) return false;
       if (end > start) this._quill.deleteText(start, end - start, 'api');
+    },
+    replaceRange: ({ index, length: count, text, expected, after }) => {
+      const quill = this._quill;
+      // Keystrokes the page has shown but Quill has not read yet go out first (and so refuse
+      // this): Quill would read them inside the edit, after the check.
+      quill.update('user');
+      if (this._changesSent !== after || internalsOf(quill).composition.isComposing) return false;
+      if (index < 0 || count < 0 || index + count > quill.getLength() - 1) return false;
+      if (quill.getText(index, count) !== expected) return false;
+      // Only the words that differ change (from the last, so that the places of the others
+      // hold), and a caret where text goes in stays before it (Quill's insertText would move it
+      // past): a word being typed there goes on whole.
+      const edits = wordEdits(index, expected, text);
+      const range = quill.getSelection();
+      for (const { at, removed, added } of [...edits].reverse()) {
+        if (removed > 0) quill.deleteText(at, removed, 'api');
+        if (added) quill.insertText(at, added, 'api');
+      }
+      if (range) {
+        const start = placeAfterEdits(range.index, edits);
+        const end = placeAfterEdits(range.index + range.length, edits);
+        quill.setSelection(start, end - start, 'silent');
+        this._lastRange = { index: start, length: end - start };
+        this._sendStatus();
+      }
     },
     insert: ({ index, text }) => {
       if (text) this._quill.insertText(clamp(index, 0, this._quill.getLength() - 1), text, 'api');
@@ -326,6 +358,7 @@ class QuillSession implements RichTextSession {
         this._sendStatusAfterFrame();
       }
       this._lastStatusKey = JSON.stringify(next);
+      this._changesSent += 1;
       this._emit({ type: 'change', ops: (value as Delta).ops, status: next });
     } else if (name === 'selection-change') {
       if (value) this._lastRange = value as TextRange;

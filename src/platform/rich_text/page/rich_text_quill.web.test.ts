@@ -353,6 +353,44 @@ describe('the body in Quill', () => {
     expect(quill.getText()).toBe('a\n');
   });
 
+  it('replaces a range in one step only while it holds the document the app knows, and says when it refused', async () => {
+    const { quill, run, events, changes, mirror } = start();
+    run({ type: 'insert', index: 0, text: 'Birinci bölüm.\nSon' });
+    const answer = () => events.filter((e) => e.type === 'done').at(-1);
+    const replace = (index: number, length: number, text: string, expected: string, after = changes().length) =>
+      run({ type: 'replaceRange', index, length, text, expected, after });
+
+    replace(8, 5, 'kısım', 'bölüm');
+    expect(answer()).not.toHaveProperty('refused');
+    expect(quill.getText()).toBe('Birinci kısım.\nSon\n');
+    expect(mirror()).toEqual(quill.getContents());
+
+    // Typed into the page, not read by Quill yet: it goes out first, and the replace, worked
+    // out without it, changes nothing.
+    const last = quill.root.querySelectorAll('p')[1].firstChild as Text;
+    last.data += 'İ';
+    const before = events.length;
+    replace(0, 7, 'Üçüncü', 'Birinci');
+    expect(events.slice(before).map((e) => e.type)).toEqual(['change', 'done']);
+    expect(answer()).toMatchObject({ refused: true });
+    expect(quill.getText()).toBe('Birinci kısım.\nSonİ\n');
+
+    for (const refused of [
+      () => replace(0, 7, 'Üçüncü', 'Birinci', changes().length - 1),
+      () => replace(0, 7, 'Üçüncü', 'İkinci'),
+      () => replace(15, 5, 'x', 'SonİX'),
+    ]) {
+      refused();
+      expect(answer()).toMatchObject({ refused: true });
+    }
+    const text = last.parentElement!.firstChild as Text;
+    text.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    replace(0, 7, 'Üçüncü', 'Birinci');
+    expect(answer()).toMatchObject({ refused: true });
+    expect(quill.getText()).toBe('Birinci kısım.\nSonİ\n');
+    expect(mirror()).toEqual(quill.getContents());
+  });
+
   it('sends the change of a word still being composed before answering endComposition', async () => {
     const { quill, run, events, mirror } = start();
     quill.insertText(0, 'Son ', 'user');
