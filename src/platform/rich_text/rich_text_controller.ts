@@ -12,6 +12,7 @@ import {
   type TextRange,
 } from './types';
 import { MirrorDocument } from './mirror_document';
+import { yieldToScreen } from '../../utils/time_slices';
 
 export type { RichTextController, RichTextStatus, TextRange } from './types';
 
@@ -57,18 +58,7 @@ class SlicedTurns {
  * a few dozen slices would wait out every time; set from a message it is not.
  */
 function nextTurn(): Promise<void> {
-  return new Promise((resume) => {
-    if (typeof MessageChannel !== 'function') {
-      setTimeout(resume, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      setTimeout(resume, 0);
-    };
-    channel.port2.postMessage(null);
-  });
+  return yieldToScreen().then(() => new Promise<void>((resume) => setTimeout(resume, 0)));
 }
 
 /** Where the `count`-th line from `from` ends (at its line break), or the text's length. */

@@ -33,10 +33,15 @@ export interface DraftWriterHooks {
   onFailing(failing: boolean): void;
 }
 
-const storedEntries = (draft: StoredDraft): StoredEntries => [
-  [titleKey, draft.title],
-  [contentKey, draft.body],
-];
+/** The draft as the store's entries, the title first; a stored draft's absent value stays null. */
+function entriesOf(draft: Draft): [string, string][];
+function entriesOf(draft: StoredDraft): StoredEntries;
+function entriesOf(draft: StoredDraft): StoredEntries {
+  return [
+    [titleKey, draft.title],
+    [contentKey, draft.body],
+  ];
+}
 
 /**
  * The one queue every write of the draft goes through: at most one write in flight; a change
@@ -146,7 +151,7 @@ export class DraftWriter {
       }
     };
     store
-      .setItems(this._entries(draft))
+      .setItems(entriesOf(draft))
       .then(landed, () => landed(false))
       .finally(() => {
         this._behind = false;
@@ -158,13 +163,6 @@ export class DraftWriter {
     const screen = this._hooks.current();
     // Defensive: the inputs keep NUL out already.
     return { title: withoutNul(screen.title), body: withoutNul(screen.body) };
-  }
-
-  private _entries(draft: Draft): [string, string][] {
-    return [
-      [titleKey, draft.title],
-      [contentKey, draft.body],
-    ];
   }
 
   /**
@@ -216,9 +214,9 @@ export class DraftWriter {
     this._asked = [];
     const draft = this._take();
     this._inFlightDraft = draft;
-    const expected = this.stored && !plain ? storedEntries(this.stored) : undefined;
+    const expected = this.stored && !plain ? entriesOf(this.stored) : undefined;
     this._inFlightCompares = expected !== undefined;
-    const entries = this._entries(draft);
+    const entries = entriesOf(draft);
     let written: Promise<boolean>;
     try {
       written = this._store
