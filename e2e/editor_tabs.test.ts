@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './support/app';
+import { expect, pageTimePassed, test } from './support/app';
 import { body, openEditor } from './support/screens';
 import { storedDraft as stored } from './support/draft_store';
 
@@ -44,8 +44,9 @@ async function idleSecondTab(context: BrowserContext, first: Page, typed: string
   await expect.poll(() => bodyLines(first)).toEqual(lines);
   await expect.poll(() => stored(first)).toEqual({ title: 'Yeni Kitabım', body: `${lines.join('\n')}\n` });
   await expect.poll(() => bodyLines(second)).toEqual(lines);
-  // The screen stays as typed once every save has been heard.
-  await first.waitForTimeout(500);
+  // The screen stays as typed once every save has been heard: the echoes of its own saves and
+  // the other tab's reads have come by then, on the page's clock.
+  await pageTimePassed(first, 500);
   expect(await bodyLines(first)).toEqual(lines);
   expect(await puts(second)).toBe(0);
   await second.close();
