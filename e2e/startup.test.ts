@@ -1,5 +1,5 @@
 import { test, expect, appUrl, pageTimePassed, siteOrigin } from './support/app';
-import { openStorefront, shown } from './support/screens';
+import { body, frame, openStorefront, shown, tab } from './support/screens';
 
 test.describe('start-up', () => {
   test('the page paints the splash while its script loads; the app takes it away once its own splash stands', async ({
@@ -19,6 +19,37 @@ test.describe('start-up', () => {
   test('with the script, the page splash is gone by the time the storefront shows', async ({ page }) => {
     await openStorefront(page);
     await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
+
+  test("opened at the editor's address: the storefront below draws no splash or progress bar, and stands when the editor is closed", async ({
+    page,
+  }) => {
+    // The storefront's page is kept loading: its splash and progress bar would stay up.
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (url) => url.origin === siteOrigin(),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.goto(new URL('/editor', appUrl()).href);
+    await expect(body(page)).toBeVisible();
+    // Counted as the editor first shows, not waited for: a splash left animating below
+    // redraws the page on every frame while the editor opens.
+    expect(
+      await page.evaluate(() => ({
+        splash: document.querySelectorAll('[data-testid="splash"], [data-testid="page-progress"]').length,
+        pageSplash: document.querySelectorAll('#boot-splash').length,
+      })),
+    ).toEqual({ splash: 0, pageSplash: 0 });
+
+    await page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').click();
+    await expect(page.getByTestId('splash').or(page.getByTestId('page-progress'))).toBeVisible();
+    release();
+    await expect(tab(page, 'Ana Sayfa')).toBeVisible();
+    await expect(frame(page).locator('#page')).toHaveText('home');
   });
 
   test('the word counter fits a phone held sideways: the field, the counts and "Kapat" all reachable', async ({

@@ -125,6 +125,8 @@ describe('MyApp', () => {
     renderApp();
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: '/webview' } }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('/webview');
-    expect(screen.getAllByText('Yükleniyor...', { includeHiddenElements: true })).toHaveLength(2);
+    // Each its own web view; only the one shown draws its splash.
+    expect(screen.getAllByTestId('web-view', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Yükleniyor...', { includeHiddenElements: true })).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
 import { Icon, Menu, ProgressBar, Snackbar } from 'react-native-paper';
 import { useScreenState } from '../state/screen_state';
 import { useAdapters } from '../platform/adapter_context';
@@ -79,6 +80,10 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
 
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // Under another screen (a route opened directly stands over the storefront) the splash and
+  // the progress bar are drawn by none: their animations, redrawn on every frame, would start
+  // the shown screen's first render over each time.
+  const focused = useIsFocused();
 
   const message = state._messageBar.message;
   return (
@@ -140,7 +145,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
           {state._hasError && <ErrorView message={state._errorMessage} onRetry={() => state._onRetryPressed()} />}
           {/* Paper's bar styles only its track and keeps its own box in the layout: the box
               here lays it over the page instead of taking the page's height. */}
-          {!state._showSplash && state._isLoading && (
+          {focused && !state._showSplash && state._isLoading && (
             <View style={styles.progress} pointerEvents="none" testID="page-progress">
               <ProgressBar indeterminate color={colors.brandBlue} style={styles.progressTrack} />
             </View>
@@ -157,7 +162,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'home'> | Scree
             {message?.text ?? ''}
           </Snackbar>
         </View>
-        {state._showSplash && (
+        {focused && state._showSplash && (
           <SplashOverlay opacity={state._fadeAnimation} scale={state._scaleAnimation} entered={state._splashEntered} />
         )}
       </View>
