@@ -1,3 +1,4 @@
+import { matchedInOrder } from '../../utils/text/matched_in_order';
 import type { Op } from 'quill-delta';
 
 /**
@@ -73,7 +74,7 @@ const mostWordDifferences = 500;
 export function wordEdits(index: number, before: string, after: string): TextEdit[] {
   const a = before.match(/\s+|\S+/g) ?? [];
   const b = after.match(/\s+|\S+/g) ?? [];
-  const pairs = sameInOrder(a, b);
+  const pairs = matchedInOrder(a, b, mostWordDifferences);
   if (!pairs) {
     const edit = narrowed(index, before, after);
     return edit.removed > 0 || edit.added ? [edit] : [];
@@ -89,44 +90,6 @@ export function wordEdits(index: number, before: string, after: string): TextEdi
     [ai, bi] = [x + 1, y + 1];
   }
   return edits;
-}
-
-/** The items the two lists share, as pairs of places in order (Myers' difference); null past the cap. */
-function sameInOrder(a: string[], b: string[]): [number, number][] | null {
-  const [n, m] = [a.length, b.length];
-  const max = Math.min(n + m, mostWordDifferences);
-  const offset = max + 1;
-  const v = new Int32Array(2 * max + 3);
-  const trace: Int32Array[] = [];
-  let found = -1;
-  for (let d = 0; d <= max && found < 0; d++) {
-    trace.push(v.slice());
-    for (let k = -d; k <= d; k += 2) {
-      let x =
-        k === -d || (k !== d && v[offset + k - 1] < v[offset + k + 1]) ? v[offset + k + 1] : v[offset + k - 1] + 1;
-      let y = x - k;
-      while (x < n && y < m && a[x] === b[y]) [x, y] = [x + 1, y + 1];
-      v[offset + k] = x;
-      if (x >= n && y >= m) {
-        found = d;
-        break;
-      }
-    }
-  }
-  if (found < 0) return null;
-  const pairs: [number, number][] = [];
-  let [x, y] = [n, m];
-  for (let d = found; d > 0; d--) {
-    const prev = trace[d];
-    const k = x - y;
-    const down = k === -d || (k !== d && prev[offset + k - 1] < prev[offset + k + 1]);
-    const prevX = prev[offset + (down ? k + 1 : k - 1)];
-    const prevY = prevX - (down ? k + 1 : k - 1);
-    while (x > prevX && y > prevY) pairs.push([--x, --y]);
-    [x, y] = [prevX, prevY];
-  }
-  while (x > 0 && y > 0) pairs.push([--x, --y]);
-  return pairs.reverse();
 }
 
 /**

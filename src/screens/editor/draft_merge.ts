@@ -1,3 +1,5 @@
+import { matchedInOrder } from '../../utils/text/matched_in_order';
+
 /**
  * Two edits of one body made at once in two tabs, each from `base` without the other, merged
  * word by word: what either tab deleted stays deleted, what either typed is kept, and where
@@ -133,9 +135,10 @@ function hunks(a: string[], b: string[]): Hunk[] {
   const wordsOf = (list: string[]) => list.flatMap((token, at) => (/^\s/.test(token) ? [] : [at]));
   const wa = wordsOf(a);
   const wb = wordsOf(b);
-  const pairs = matched(
+  const pairs = matchedInOrder(
     wa.map((at) => a[at]),
     wb.map((at) => b[at]),
+    maxDifferences,
   );
   const result: Hunk[] = [];
   let ai = 0;
@@ -151,49 +154,4 @@ function hunks(a: string[], b: string[]): Hunk[] {
     bi = pb + 1;
   }
   return result;
-}
-
-/** Which items of `a` are kept in `b`, matched pairs in order (Myers' difference); null past the cap. */
-function matched(a: string[], b: string[]): [number, number][] | null {
-  const n = a.length;
-  const m = b.length;
-  const max = Math.min(n + m, maxDifferences);
-  const offset = max + 1;
-  const v = new Int32Array(2 * max + 3);
-  const trace: Int32Array[] = [];
-  let found = -1;
-  for (let d = 0; d <= max && found < 0; d++) {
-    trace.push(v.slice());
-    for (let k = -d; k <= d; k += 2) {
-      let x =
-        k === -d || (k !== d && v[offset + k - 1] < v[offset + k + 1]) ? v[offset + k + 1] : v[offset + k - 1] + 1;
-      let y = x - k;
-      while (x < n && y < m && a[x] === b[y]) {
-        x++;
-        y++;
-      }
-      v[offset + k] = x;
-      if (x >= n && y >= m) {
-        found = d;
-        break;
-      }
-    }
-  }
-  if (found < 0) return null;
-  const pairs: [number, number][] = [];
-  let x = n;
-  let y = m;
-  for (let d = found; d > 0; d--) {
-    const prev = trace[d];
-    const k = x - y;
-    const down = k === -d || (k !== d && prev[offset + k - 1] < prev[offset + k + 1]);
-    const prevK = down ? k + 1 : k - 1;
-    const prevX = prev[offset + prevK];
-    const prevY = prevX - prevK;
-    while (x > prevX && y > prevY) pairs.push([--x, --y]);
-    x = prevX;
-    y = prevY;
-  }
-  while (x > 0 && y > 0) pairs.push([--x, --y]);
-  return pairs.reverse();
 }
