@@ -18,7 +18,7 @@ test.beforeEach(async () => {
   app = await serveFolder(exportDir());
 });
 test.afterEach(async () => {
-  await new Promise((r) => app.server.close(r));
+  await app.close();
 });
 
 /** Opens the app and waits until its service worker serves the page, every file precached. */
@@ -259,7 +259,7 @@ test.describe('a new version', () => {
     page,
     context,
   }) => {
-    await new Promise((r) => app.server.close(r));
+    await app.close();
     app = await serveFolder(exportDir(), { openerPolicy: false });
     await openControlled(page);
     const site = page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith('https:'))!;

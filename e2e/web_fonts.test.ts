@@ -139,7 +139,7 @@ test.describe('each font file requested once', () => {
     plain = await serveFolder(exportDir());
   });
   test.afterEach(async () => {
-    await new Promise((r) => plain.server.close(r));
+    await plain.close();
   });
 
   test('the storefront, the editor and the hub: each face once, and only cut WOFF2 files', async ({ page }) => {

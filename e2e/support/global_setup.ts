@@ -36,7 +36,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_APP_DIR = dist;
   process.env.E2E_SITE_PORT = String(fixture.port);
   return async () => {
-    await new Promise((r) => app.server.close(r));
-    await new Promise((r) => fixture.server.close(r));
+    await app.close();
+    await new Promise((r) => {
+      fixture.server.close(r);
+      fixture.server.closeAllConnections();
+    });
   };
 }

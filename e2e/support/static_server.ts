@@ -22,6 +22,11 @@ export interface ServedFolder {
   deploy(root: string): void;
   /** False: every request is dropped unanswered, as by a server that is down. */
   setReachable(reachable: boolean): void;
+  /**
+   * Stops serving. Connections still open (a browser's kept-alive ones, requests left
+   * unanswered while unreachable) are ended, which `server.close` alone would wait for.
+   */
+  close(): Promise<void>;
 }
 
 /**
@@ -69,6 +74,11 @@ export function serveFolder(first: string, { openerPolicy = true } = {}): Promis
         url: `http://127.0.0.1:${port}`,
         deploy: (next) => (root = next),
         setReachable: (value) => (reachable = value),
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });
