@@ -2,7 +2,7 @@ import Delta, { type AttributeMap } from 'quill-delta';
 import {
   bodyFormatNames,
   inlineFormatNames,
-  placeAfterEdits,
+  rangeAfterEdits,
   wordEdits,
   type Formats,
   type RichTextCommandMessage,
@@ -139,8 +139,7 @@ export class FakeRichTextView implements RichTextViewPort {
           }
         }
         if (range) {
-          const start = placeAfterEdits(range.index, edits);
-          this._selection = { index: start, length: placeAfterEdits(range.index + range.length, edits) - start };
+          this._selection = rangeAfterEdits(range, edits);
           this._emitStatus();
         }
         break;

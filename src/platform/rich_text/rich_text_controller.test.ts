@@ -1,6 +1,6 @@
 import Delta from 'quill-delta';
 import { QuillRichTextController } from './rich_text_controller';
-import { narrowed, placeAfterEdits, wordEdits } from './types';
+import { narrowed, placeAfterEdits, rangeAfterEdits, wordEdits } from './types';
 import { FakeRichTextView, settle } from '../../test/fake_rich_text_view';
 
 function setUp(bridge = false) {
@@ -279,7 +279,7 @@ describe('wordEdits', () => {
       'sıfır bir iki üç beş dört',
       [
         { at: 10, removed: 0, added: 'sıfır ' },
-        { at: 21, removed: 0, added: 'beş ' },
+        { at: 20, removed: 0, added: ' beş' },
       ],
     ],
     ['a word replaced whole', 'k1r74x son', 'k1r7 son', [{ at: 10, removed: 6, added: 'k1r7' }]],
@@ -296,5 +296,47 @@ describe('wordEdits', () => {
     const caret = placeAfterEdits(before.indexOf('k2r1') + 4, edits);
     expect(after.slice(0, caret).endsWith(' k2r1')).toBe(true);
     expect(after[caret]).toBe('\n');
+  });
+
+  it.each([
+    // The other tab's word comes in right before the selected one (its merge puts the other
+    // tab's words first) or right after it: the selection still covers only the selected word.
+    ['a word put in at its start', 'bir k2r8x k1r11x\n', 'bir k2r8x k2r14x k1r11x\n', ' k1r11x', ' k1r11x'],
+    ['a word put in at its end', 'bir k1r11x iki\n', 'bir k1r11x k2r14x iki\n', ' k1r11x', ' k1r11x'],
+    ['words put in on both sides', 'a k1r11x b\n', 'a k0r1x k1r11x k0r2x b\n', ' k1r11x', ' k1r11x'],
+    ['words put in at the start of its line', 'bir\n k1r11x\n', 'bir\nk0r1x k0r2x\n k1r11x\n', ' k1r11x', ' k1r11x'],
+    ['a word put in inside it', 'bir k1r11x iki\n', 'bir k1r11x k2r14x iki\n', ' k1r11x iki', ' k1r11x k2r14x iki'],
+  ])('keeps a selection on the text it covered: %s', (_name, before, after, selected, covers) => {
+    const at = before.indexOf(selected);
+    const range = rangeAfterEdits({ index: at, length: selected.length }, wordEdits(0, before, after));
+    expect(after.slice(range.index, range.index + range.length)).toBe(covers);
+  });
+
+  it('puts words typed after a space before that space, so a word begun after it is not glued to them', () => {
+    // This tab has typed the space of its next word; the other tab's word comes in there.
+    const edits = wordEdits(0, 'bir k1r1x\n', 'bir k0r2x k1r1x\n');
+    expect(edits).toEqual([{ at: 3, removed: 0, added: ' k0r2x' }]);
+    const caret = rangeAfterEdits({ index: 4, length: 0 }, edits);
+    expect('bir k0r2x k1r1x\n'.slice(0, caret.index)).toBe('bir k0r2x ');
+  });
+});
+
+describe('replaceRange on a selection', () => {
+  it("keeps the selection on the selected word, so deleting it leaves the other tab's word put in beside it", async () => {
+    const { controller, view } = setUp();
+    view.start();
+    controller.insert(0, 'Birinci satır. k1r11x');
+    await settle();
+    const at = controller.plainText().indexOf(' k1r11x');
+    view.selection = { index: at, length: ' k1r11x'.length };
+    // The other tab's word, merged in before this tab's own at the end of the line.
+    await expect(controller.replaceRange(at, 0, ' k2r14x', '')).resolves.toBe(true);
+    expect(view.text).toBe('Birinci satır. k2r14x k1r11x\n');
+    // The author's Backspace deletes what is selected.
+    const { index, length } = view.selection;
+    view.edit(new Delta().retain(index).delete(length));
+    await settle();
+    expect(view.text).toBe('Birinci satır. k2r14x\n');
+    expect(controller.plainText()).toBe('Birinci satır. k2r14x\n');
   });
 });

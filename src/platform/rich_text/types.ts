@@ -72,8 +72,10 @@ const mostWordDifferences = 500;
  * spaces the two share stay, so that a place among them (a caret) keeps its words around it.
  */
 export function wordEdits(index: number, before: string, after: string): TextEdit[] {
-  const a = before.match(/\s+|\S+/g) ?? [];
-  const b = after.match(/\s+|\S+/g) ?? [];
+  // A line break is a token of its own: the space after it (the start of a word selected with
+  // its space) is then never part of a change made at the line's start.
+  const a = before.match(/\n|[^\S\n]+|\S+/g) ?? [];
+  const b = after.match(/\n|[^\S\n]+|\S+/g) ?? [];
   const pairs = matchedInOrder(a, b, mostWordDifferences);
   if (!pairs) {
     const edit = narrowed(index, before, after);
@@ -84,8 +86,17 @@ export function wordEdits(index: number, before: string, after: string): TextEdi
   for (const [x, y] of [...pairs, [a.length, b.length]]) {
     let removed = 0;
     for (let k = ai; k < x; k++) removed += a[k].length;
-    const added = b.slice(bi, y).join('');
-    if (removed > 0 || added) edits.push({ at, removed, added });
+    let added = b.slice(bi, y).join('');
+    // Words put in after a space, ending with the same space, go in before that space instead
+    // (the same text): the space stays with what follows it, a word being typed after it or a
+    // word selected with it, rather than ending up between it and the new words.
+    const space = ai > 0 ? a[ai - 1] : '';
+    if (removed === 0 && /^\s/.test(space) && added.length > space.length && added.endsWith(space)) {
+      added = space + added.slice(0, added.length - space.length);
+      edits.push({ at: at - space.length, removed, added });
+    } else if (removed > 0 || added) {
+      edits.push({ at, removed, added });
+    }
     at += removed + (x < a.length ? a[x].length : 0);
     [ai, bi] = [x + 1, y + 1];
   }
@@ -115,16 +126,27 @@ export function narrowed(index: number, before: string, after: string): TextEdit
 
 /**
  * Where a place in the text is once `edits` (in order) have been made: one where text goes in
- * stays before it, one in removed text goes to where that was.
+ * stays before it (unless `after`), one in removed text goes to where that was.
  */
-export function placeAfterEdits(place: number, edits: readonly TextEdit[]): number {
+export function placeAfterEdits(place: number, edits: readonly TextEdit[], after = false): number {
   let shift = 0;
   for (const { at, removed, added } of edits) {
-    if (place <= at) break;
+    if (place < at || (place === at && !(after && removed === 0))) break;
     if (place < at + removed) return at + shift;
     shift += added.length - removed;
   }
   return place + shift;
+}
+
+/**
+ * A selection once `edits` have been made. A caret where text goes in stays before it, so that
+ * the word being typed there goes on whole; a selection keeps just the text it covered, so that
+ * a word the other tab put in at either of its ends is not deleted or typed over with it.
+ */
+export function rangeAfterEdits(range: TextRange, edits: readonly TextEdit[]): TextRange {
+  const end = placeAfterEdits(range.index + range.length, edits);
+  const start = range.length === 0 ? end : placeAfterEdits(range.index, edits, true);
+  return { index: start, length: Math.max(0, end - start) };
 }
 
 /** Commands from the app to the view. Each runs against the view's live document. */

@@ -16,7 +16,7 @@ import { keepBodyTextClean } from './body_text_filter';
 import {
   bodyFormatNames,
   inlineFormatNames,
-  placeAfterEdits,
+  rangeAfterEdits,
   wordEdits,
   type Formats,
   type RichTextCommandMessage,
@@ -188,7 +188,8 @@ class QuillSession implements RichTextSession {
       if (quill.getText(index, count) !== expected) return false;
       // Only the words that differ change (from the last, so that the places of the others
       // hold), and a caret where text goes in stays before it (Quill's insertText would move it
-      // past): a word being typed there goes on whole.
+      // past): a word being typed there goes on whole. A selection keeps just what it covered:
+      // a word put in at its start is not deleted by the key that deletes the selection.
       const edits = wordEdits(index, expected, text);
       const range = quill.getSelection();
       for (const { at, removed, added } of [...edits].reverse()) {
@@ -196,10 +197,9 @@ class QuillSession implements RichTextSession {
         if (added) quill.insertText(at, added, 'api');
       }
       if (range) {
-        const start = placeAfterEdits(range.index, edits);
-        const end = placeAfterEdits(range.index + range.length, edits);
-        quill.setSelection(start, end - start, 'silent');
-        this._lastRange = { index: start, length: end - start };
+        const moved = rangeAfterEdits(range, edits);
+        quill.setSelection(moved.index, moved.length, 'silent');
+        this._lastRange = moved;
         this._sendStatus();
       }
     },
