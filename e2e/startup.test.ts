@@ -159,6 +159,7 @@ test.describe('start-up on a slow connection', () => {
     const alert = page.getByTestId('error-view').locator(':scope > *').first();
     await expect(alert).toHaveText(/^[\u{F0000}-\u{FFFFD}]$/u, { timeout: 10_000 });
     await expect.poll(() => page.evaluate(() => document.fonts.check('60px "material-community"'))).toBe(true);
-    expect((await alert.boundingBox())!.height).toBeGreaterThanOrEqual(55);
+    // Drawn anew once its font has come (the icon set may take a turn to find it loaded).
+    await expect.poll(async () => (await alert.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(55);
   });
 });
