@@ -29,6 +29,14 @@ async function typeAtEnd(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
+/** The editor open with a title and a line typed, both stored. */
+async function openWithTextStored(page: Page): Promise<void> {
+  await openEditor(page);
+  await titleField(page).fill('Roman');
+  await typeAtEnd(page, 'Ekrandaki metin');
+  await expect.poll(async () => (await stored(page)).body).toBe('Ekrandaki metin\n');
+}
+
 test.describe('the draft store', () => {
   test('a write that fails says so, is tried again, and keeps everything once the store takes writes again', async ({
     page,
@@ -82,10 +90,7 @@ test.describe('the draft store', () => {
     test(`the store emptied while the editor is open (${name}): the text on screen survives a reload`, async ({
       page,
     }) => {
-      await openEditor(page);
-      await titleField(page).fill('Roman');
-      await typeAtEnd(page, 'Ekrandaki metin');
-      await expect.poll(async () => (await stored(page)).body).toBe('Ekrandaki metin\n');
+      await openWithTextStored(page);
       await clear(page);
       await expect.poll(() => stored(page)).toEqual({ title: 'Roman', body: 'Ekrandaki metin\n' });
       await page.reload();
@@ -98,10 +103,7 @@ test.describe('the draft store', () => {
   test('another page upgrades the database and deletes the store: it is made again, and the text on screen saved', async ({
     page,
   }) => {
-    await openEditor(page);
-    await titleField(page).fill('Roman');
-    await typeAtEnd(page, 'Ekrandaki metin');
-    await expect.poll(async () => (await stored(page)).body).toBe('Ekrandaki metin\n');
+    await openWithTextStored(page);
     const other = await page.context().newPage();
     await other.goto(`${new URL(appUrl()).origin}/manifest.webmanifest`);
     await deleteValuesStoreInUpgrade(other);
