@@ -114,3 +114,36 @@ describe('keystrokes composed when first read', () => {
     expect(quill.getText()).toBe(`Başlangıç${typed}\n`);
   });
 });
+
+describe('a long edit made in one pass', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it("falls back to Quill's own update when its lines do not read back as asked", () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    startRichTextSession(host, { placeholder: '' }, () => undefined);
+    const quill = Quill.find(host) as Quill;
+    const reference = new Quill(document.body.appendChild(document.createElement('div')), {
+      formats: [...bodyFormatNames],
+    });
+    for (const editor of [quill, reference]) {
+      editor.setContents(new Delta().insert('Bir\nİki\n'), 'api');
+      editor.history.clear();
+    }
+    // Enough lines for the one pass; a format the body does not have never reaches the page,
+    // so the lines read back without it.
+    const lines = new Delta();
+    for (let i = 0; i < 20; i++) lines.insert(`Satır ${i}`, { kalinlik: 'çok' }).insert('\n');
+    const change = new Delta().retain(4).concat(lines);
+    const told: Delta[] = [];
+    quill.on('text-change', (delta: Delta) => told.push(delta));
+
+    const answer = quill.updateContents(change, 'user');
+    const expected = reference.updateContents(change, 'user');
+    expect(quill.getContents()).toEqual(reference.getContents());
+    expect(answer).toEqual(expected);
+    // What the history records and the app hears.
+    expect(told).toEqual([expected]);
+  });
+});
