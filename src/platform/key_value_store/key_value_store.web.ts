@@ -195,8 +195,13 @@ async function write(
   const revision = nextRevision();
   // Runs before the puts below, in the same transaction: the revision the write replaces.
   const before = revisions.get(revisionKey);
-  const put = () => {
-    for (const [key, value] of entries) store.put(value, key);
+  const put = (heldAlready?: (key: string, value: string) => boolean) => {
+    // A value the store is known to hold already is not cloned into it again (a title typed
+    // beside a book): each key's last value decides.
+    const last = heldAlready && new Map(entries);
+    for (const [key, value] of entries) {
+      if (!last || !heldAlready(key, last.get(key)!)) store.put(value, key);
+    }
     revisions.put(revision, revisionKey);
     // Asks for the commit at once rather than when the page's task ends: a page being
     // closed may not get back to its event loop.
@@ -208,7 +213,7 @@ async function write(
     // Read and write in one transaction, so no other tab's write comes between.
     before.onsuccess = () => {
       if (knownToHold(before.result, unlessChangedFrom)) {
-        put();
+        put((key, value) => knownToHold(before.result, [[key, value]]));
         return;
       }
       // Another tab (or a program that does not keep the revision) may have written: the
