@@ -139,7 +139,44 @@ function askPersistence(): void {
  * every write queued behind it dies too. A plain write (the one made on leaving) takes their
  * place: they are given up, and answer "not written" so the screen looks at the store again.
  */
-const comparing = new Set<{ tx: IDBTransaction; superseded: boolean }>();
+const comparing = new Set<{ tx: IDBTransaction | null; superseded: boolean }>();
+
+/** Writes waiting for the frame being made to be painted; they go at once when the page hides. */
+const waitingForPaint = new Set<() => void>();
+
+function paintedOrHidden(): void {
+  const waiting = [...waitingForPaint];
+  waitingForPaint.clear();
+  waiting.forEach((go) => go());
+}
+
+/**
+ * Resolves in the first task after the frame being made is painted, so that the frame showing
+ * a keystroke does not wait for the clone of a book into the store; at once while the page
+ * is hidden (no frame comes), and the moment it hides or goes away.
+ */
+function afterPaint(): Promise<void> {
+  if (typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  if (document.visibilityState !== 'visible') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const first = waitingForPaint.size === 0;
+    waitingForPaint.add(resolve);
+    if (!first) return;
+    requestAnimationFrame(() => {
+      if (typeof MessageChannel === 'undefined') {
+        paintedOrHidden();
+        return;
+      }
+      // A message is handled after the frame's paint, and, unlike a timer, never held back.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        paintedOrHidden();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
 
 function completion(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -167,17 +204,31 @@ async function write(
   entries: readonly (readonly [string, string])[],
   unlessChangedFrom?: StoredEntries,
 ): Promise<boolean> {
-  const tx = await transaction('readwrite');
-  const store = tx.objectStore(webStoreName);
-  const revisions = tx.objectStore(revisionStoreName);
-  const pending = { tx, superseded: false };
+  const pending: { tx: IDBTransaction | null; superseded: boolean } = { tx: null, superseded: false };
   if (unlessChangedFrom) {
     comparing.add(pending);
-  } else {
+    await afterPaint();
+  }
+  let tx: IDBTransaction;
+  try {
+    tx = await transaction('readwrite');
+  } catch (error) {
+    comparing.delete(pending);
+    throw error;
+  }
+  if (pending.superseded) {
+    // A plain write made meanwhile holds the newer draft, and its transaction came first.
+    tx.abort();
+    return false;
+  }
+  pending.tx = tx;
+  const store = tx.objectStore(webStoreName);
+  const revisions = tx.objectStore(revisionStoreName);
+  if (!unlessChangedFrom) {
     for (const other of comparing) {
       other.superseded = true;
       try {
-        other.tx.abort();
+        other.tx?.abort();
       } catch {
         // Already committing or finished: it holds up nothing.
       }
@@ -317,7 +368,9 @@ function watchOtherTabs(): void {
   }
   // A tab shown again may have missed what other tabs said while it was asleep.
   if (typeof document !== 'undefined') {
+    window.addEventListener('pagehide', paintedOrHidden);
     document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible') paintedOrHidden();
       if (document.visibilityState === 'visible') {
         known = null;
         outside.notify('written');
