@@ -5,7 +5,8 @@
 // holding the same lines. Each part the save copies is printed: the characters of the plain
 // text handed to IndexedDB, the time its put takes (the structured clone), the characters
 // read back; and the keystroke once more with the body's put kept to one character (what is
-// left is the editor's own). BENCH_SAVE_ONLY=1 stops after this figure.
+// left is the editor's own); and where a keystroke's time goes, part by part, from a CPU
+// profile of 20 more. BENCH_SAVE_ONLY=1 stops after this figure.
 //
 // Then typing into the draft editor's body in Chromium on the web export, at the end of a 1 MB
 // draft and of an empty one: the time from each keystroke until the next frame has been
@@ -15,7 +16,7 @@
 // design. The app and the editable page are typed into by turns, one key each, so that a
 // shared machine's load falls on both alike. Also the opening of the editor on the stored
 // 1 MB draft until every line shows.
-import { type Browser, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { storeDraft, storedDraft } from '../e2e/support/draft_store';
 import { median } from './support/browser';
@@ -345,6 +346,71 @@ async function insertAtCaret(page: Page, withStore: boolean): Promise<SaveFigure
   };
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string };
+  children?: number[];
+}
+
+/**
+ * Where a keystroke's time goes, from a CPU profile of the page over `insertions` more
+ * insertions: each sample goes to the first part its stack names, from the innermost frame out.
+ * The app's script is minified, but the members of its classes and the browser's own functions
+ * keep their names.
+ */
+const parts: [name: string, matches: (frame: ProfileNode['callFrame'], child?: ProfileNode['callFrame']) => boolean][] =
+  [
+    ["store: IndexedDB's put (structured clone, compression)", (f) => f.functionName === 'put' && f.url === ''],
+    [
+      'store: the body made one flat string for the put',
+      (f, child) => child?.functionName === 'put' && child.url === '' && f.url !== '',
+    ],
+    ['app: plain text and its NUL check', (f) => f.functionName === 'plainText' || /withoutNul$/.test(f.functionName)],
+    [
+      'app: save bookkeeping (screen, writer, store)',
+      (f) => /^(_saveData|request|_start|_take|setItems|_next)$/.test(f.functionName),
+    ],
+    ['app: the change into the mirror document', (f) => f.functionName === 'handleViewEvent'],
+    ["page: Quill's update and optimize", (f) => f.functionName === 'update' || f.functionName === 'optimize'],
+    ["page: Quill's events to the app", (f) => /(^|\.)emit$/.test(f.functionName)],
+    ['browser: the editing command', (f) => f.functionName === 'execCommand'],
+    ['browser: garbage collection', (f) => f.functionName === '(garbage collector)'],
+    ['browser: style, layout, paint, messages', (f) => f.functionName === '(program)'],
+  ];
+
+async function profiledParts(page: Page, cdp: CDPSession): Promise<Map<string, number>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  // With the saves it starts, until they have landed.
+  await insertAtCaret(page, true);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await cdp.send('Profiler.disable');
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const ms = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    let part = 'other script';
+    let child: ProfileNode['callFrame'] | undefined;
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at)!.callFrame;
+      const found = parts.find(([, matches]) => matches(frame, child));
+      if (found) {
+        part = found[0];
+        break;
+      }
+      child = frame;
+    }
+    if (part === 'other script' && byId.get(id)!.callFrame.functionName === '(idle)') return;
+    ms.set(part, (ms.get(part) ?? 0) + dt / insertions);
+  });
+  return ms;
+}
+
 async function appWithDraft(page: Page, draft: string): Promise<void> {
   await page.addInitScript(instrumentSave);
   await page.goto(process.env.E2E_APP_URL!);
@@ -378,7 +444,7 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
     `keystroke with its save (execCommand insertText, to the next frame and a zero-delay timer, median of ${insertions}):`,
   );
   for (const rate of [4, 1]) {
-    const rows: { name: string; app: SaveFigures; bare: number; stubbed?: number }[] = [];
+    const rows: { name: string; app: SaveFigures; bare: number; stubbed?: number; costs: Map<string, number> }[] = [];
     for (const [name, size] of sizes) {
       const draft = novel(size);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -389,6 +455,7 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const app = await insertAtCaret(page, true);
+        const costs = await profiledParts(page, cdp);
         let stubbed: number | undefined;
         if (size > 10_000) {
           await page.evaluate(() => ((window as unknown as { __stubBody: boolean }).__stubBody = true));
@@ -399,7 +466,7 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
         const bareCdp = await bareContext.newCDPSession(barePage);
         await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
         const bare = (await insertAtCaret(barePage, false)).keystroke;
-        rows.push({ name, app, bare, stubbed });
+        rows.push({ name, app, bare, stubbed, costs });
       } finally {
         await Promise.all([context.close(), bareContext.close()]);
       }
@@ -421,6 +488,12 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
         `          per keystroke: ${row.app.putsPerKey.toFixed(2)} puts of the plain text, ${chars(row.app.putChars)}, ` +
           `in the put itself (its structured clone) ${f(row.app.putMs)}; ` +
           `body read back ${row.app.readsPerKey.toFixed(2)} times, ${chars(row.app.readChars)}`,
+      );
+      console.log(
+        '          per keystroke, profiled: ' +
+          [...parts.map(([part]) => part), 'other script']
+            .map((part) => `${part} ${f(row.costs.get(part) ?? 0)}`)
+            .join('; '),
       );
       if (target !== undefined && ratio > target)
         console.log(`    MISSED: ${row.name} at most ${target}× the 10 KB draft`);
