@@ -358,24 +358,37 @@ interface ProfileNode {
  * The app's script is minified, but the members of its classes and the browser's own functions
  * keep their names.
  */
-const parts: [name: string, matches: (frame: ProfileNode['callFrame'], child?: ProfileNode['callFrame']) => boolean][] =
+const isPut = (node: ProfileNode, byId: Map<number, ProfileNode>) =>
+  (node.children ?? []).some((id) => {
+    const frame = byId.get(id)!.callFrame;
+    return frame.functionName === 'put' && frame.url === '';
+  });
+
+const parts: [name: string, matches: (node: ProfileNode, leaf: boolean, byId: Map<number, ProfileNode>) => boolean][] =
   [
-    ["store: IndexedDB's put (structured clone, compression)", (f) => f.functionName === 'put' && f.url === ''],
     [
-      'store: the body made one flat string for the put',
-      (f, child) => child?.functionName === 'put' && child.url === '' && f.url !== '',
+      "store: IndexedDB's put (structured clone, compression)",
+      ({ callFrame: f }) => f.functionName === 'put' && f.url === '',
     ],
-    ['app: plain text and its NUL check', (f) => f.functionName === 'plainText' || /withoutNul$/.test(f.functionName)],
+    // V8 flattens the text in the script's own frame, before the put starts.
+    ['store: the body made one flat string for the put', (node, leaf, byId) => leaf && isPut(node, byId)],
+    [
+      'app: plain text and its NUL check',
+      ({ callFrame: f }) => f.functionName === 'plainText' || /withoutNul$/.test(f.functionName),
+    ],
     [
       'app: save bookkeeping (screen, writer, store)',
-      (f) => /^(_saveData|request|_start|_take|setItems|_next)$/.test(f.functionName),
+      ({ callFrame: f }) => /^(_saveData|request|_start|_take|setItems|_next)$/.test(f.functionName),
     ],
-    ['app: the change into the mirror document', (f) => f.functionName === 'handleViewEvent'],
-    ["page: Quill's update and optimize", (f) => f.functionName === 'update' || f.functionName === 'optimize'],
-    ["page: Quill's events to the app", (f) => /(^|\.)emit$/.test(f.functionName)],
-    ['browser: the editing command', (f) => f.functionName === 'execCommand'],
-    ['browser: garbage collection', (f) => f.functionName === '(garbage collector)'],
-    ['browser: style, layout, paint, messages', (f) => f.functionName === '(program)'],
+    ['app: the change into the mirror document', ({ callFrame: f }) => f.functionName === 'handleViewEvent'],
+    [
+      "page: Quill's update and optimize",
+      ({ callFrame: f }) => f.functionName === 'update' || f.functionName === 'optimize',
+    ],
+    ["page: Quill's events to the app", ({ callFrame: f }) => /(^|\.)emit$/.test(f.functionName)],
+    ['browser: the editing command', ({ callFrame: f }) => f.functionName === 'execCommand'],
+    ['browser: garbage collection', ({ callFrame: f }) => f.functionName === '(garbage collector)'],
+    ['browser: style, layout, paint, messages', ({ callFrame: f }) => f.functionName === '(program)'],
   ];
 
 async function profiledParts(page: Page, cdp: CDPSession): Promise<Map<string, number>> {
@@ -395,15 +408,13 @@ async function profiledParts(page: Page, cdp: CDPSession): Promise<Map<string, n
   profile.samples.forEach((id, i) => {
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     let part = 'other script';
-    let child: ProfileNode['callFrame'] | undefined;
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const frame = byId.get(at)!.callFrame;
-      const found = parts.find(([, matches]) => matches(frame, child));
+      const node = byId.get(at)!;
+      const found = parts.find(([, matches]) => matches(node, at === id, byId));
       if (found) {
         part = found[0];
         break;
       }
-      child = frame;
     }
     if (part === 'other script' && byId.get(id)!.callFrame.functionName === '(idle)') return;
     ms.set(part, (ms.get(part) ?? 0) + dt / insertions);
