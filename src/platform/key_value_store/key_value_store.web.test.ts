@@ -63,6 +63,22 @@ describe('web key-value store beside other tabs and the browser', () => {
     expect(await store.setItems([['no_such', 'x']], [['no_such', null]])).toBe(true);
   });
 
+  it('lands a write that compares also when no frame comes to follow', async () => {
+    const store = await openKeyValueStore();
+    await store.setItems(draft);
+    expect(document.visibilityState).toBe('visible');
+    const frame = window.requestAnimationFrame;
+    window.requestAnimationFrame = () => 0;
+    try {
+      expect(await store.setItems([['draft_content', 'Çizilmeyen pencere\n']], [['draft_content', 'Gövde\n']])).toBe(
+        true,
+      );
+    } finally {
+      window.requestAnimationFrame = frame;
+    }
+    expect(await store.getItem('draft_content')).toBe('Çizilmeyen pencere\n');
+  });
+
   it('gives up a comparing write still under way for a plain one, which a closing page still completes', async () => {
     const store = await openKeyValueStore();
     await store.setItems(draft);

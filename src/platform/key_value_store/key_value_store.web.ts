@@ -141,6 +141,8 @@ function askPersistence(): void {
  */
 const comparing = new Set<{ tx: IDBTransaction | null; superseded: boolean }>();
 
+const noFrameMs = 100;
+
 /** Writes waiting for the frame being made to be painted; they go at once when the page hides. */
 const waitingForPaint = new Set<() => void>();
 
@@ -162,7 +164,11 @@ function afterPaint(): Promise<void> {
     const first = waitingForPaint.size === 0;
     waitingForPaint.add(resolve);
     if (!first) return;
+    // A window the system has stopped drawing may still read as visible: a write does not
+    // wait for a frame longer than this.
+    const noFrame = setTimeout(paintedOrHidden, noFrameMs);
     requestAnimationFrame(() => {
+      clearTimeout(noFrame);
       if (typeof MessageChannel === 'undefined') {
         paintedOrHidden();
         return;
