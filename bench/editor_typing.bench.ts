@@ -366,12 +366,13 @@ const isPut = (node: ProfileNode, byId: Map<number, ProfileNode>) =>
 
 const parts: [name: string, matches: (node: ProfileNode, leaf: boolean, byId: Map<number, ProfileNode>) => boolean][] =
   [
+    // V8 counts part of the put's work (the flattening of the text among it) in the frame of
+    // the script that calls it.
     [
-      "store: IndexedDB's put (structured clone, compression)",
-      ({ callFrame: f }) => f.functionName === 'put' && f.url === '',
+      "store: IndexedDB's put of the body (flattening, structured clone, compression)",
+      (node, leaf, byId) =>
+        (node.callFrame.functionName === 'put' && node.callFrame.url === '') || (leaf && isPut(node, byId)),
     ],
-    // V8 flattens the text in the script's own frame, before the put starts.
-    ['store: the body made one flat string for the put', (node, leaf, byId) => leaf && isPut(node, byId)],
     [
       'app: plain text and its NUL check',
       ({ callFrame: f }) => f.functionName === 'plainText' || /withoutNul$/.test(f.functionName),
