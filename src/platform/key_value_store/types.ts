@@ -28,7 +28,7 @@ export interface KeyValueStore {
    * page being closed right after. With `unlessChangedFrom`, it lands only while the store
    * still holds those values, and resolves false (writing nothing) otherwise; such a write
    * needs the page to live until it has compared, and may begin only once the frame being
-   * drawn is on the screen. A plain write asked for meanwhile goes first, and the other then
+   * drawn is on the screen. A plain write asked for meanwhile may go first; the other then
    * resolves false, so that nothing older lands after it.
    */
   setItems(
