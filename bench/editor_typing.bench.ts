@@ -6,7 +6,8 @@
 // text handed to IndexedDB, the time its put takes (the structured clone), the characters
 // read back; and the keystroke once more with the body's put kept to one character (what is
 // left is the editor's own); and where a keystroke's time goes, part by part, from a CPU
-// profile of 20 more. BENCH_SAVE_ONLY=1 stops after this figure.
+// profile of 20 more, with the put and with it kept to one character. BENCH_SAVE_ONLY=1 stops
+// after this figure.
 //
 // Then typing into the draft editor's body in Chromium on the web export, at the end of a 1 MB
 // draft and of an empty one: the time from each keystroke until the next frame has been
@@ -456,7 +457,14 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
     `keystroke with its save (execCommand insertText, to the next frame and a zero-delay timer, median of ${insertions}):`,
   );
   for (const rate of [4, 1]) {
-    const rows: { name: string; app: SaveFigures; bare: number; stubbed?: number; costs: Map<string, number> }[] = [];
+    const rows: {
+      name: string;
+      app: SaveFigures;
+      bare: number;
+      stubbed?: number;
+      costs: Map<string, number>;
+      stubbedCosts?: Map<string, number>;
+    }[] = [];
     for (const [name, size] of sizes) {
       const draft = novel(size);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -469,16 +477,18 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
         const app = await insertAtCaret(page, true);
         const costs = await profiledParts(page, cdp);
         let stubbed: number | undefined;
+        let stubbedCosts: Map<string, number> | undefined;
         if (size > 10_000) {
           await page.evaluate(() => ((window as unknown as { __stubBody: boolean }).__stubBody = true));
           stubbed = (await insertAtCaret(page, true)).keystroke;
+          stubbedCosts = await profiledParts(page, cdp);
         }
         const barePage = await bareContext.newPage();
         await bareTypist(barePage, draft, script);
         const bareCdp = await bareContext.newCDPSession(barePage);
         await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
         const bare = (await insertAtCaret(barePage, false)).keystroke;
-        rows.push({ name, app, bare, stubbed, costs });
+        rows.push({ name, app, bare, stubbed, costs, stubbedCosts });
       } finally {
         await Promise.all([context.close(), bareContext.close()]);
       }
@@ -507,6 +517,14 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
             .map((part) => `${part} ${f(row.costs.get(part) ?? 0)}`)
             .join('; '),
       );
+      if (row.stubbedCosts) {
+        console.log(
+          "          the same, the body's put kept to one character: " +
+            [...parts.map(([part]) => part), 'other script']
+              .map((part) => `${part} ${f(row.stubbedCosts?.get(part) ?? 0)}`)
+              .join('; '),
+        );
+      }
       if (target !== undefined && ratio > target)
         console.log(`    MISSED: ${row.name} at most ${target}× the 10 KB draft`);
     }
