@@ -5,7 +5,9 @@
 // holding the same lines. Each part the save copies is printed: the characters of the plain
 // text handed to IndexedDB, the time its put takes (the structured clone), the characters
 // read back; and the keystroke once more with the body's put kept to one character (what is
-// left is the editor's own). BENCH_SAVE_ONLY=1 stops after this figure.
+// left is the editor's own); and where a keystroke's time goes, part by part, from a CPU
+// profile of 20 more, with the put and with it kept to one character. BENCH_SAVE_ONLY=1 stops
+// after this figure.
 //
 // Then typing into the draft editor's body in Chromium on the web export, at the end of a 1 MB
 // draft and of an empty one: the time from each keystroke until the next frame has been
@@ -15,7 +17,7 @@
 // design. The app and the editable page are typed into by turns, one key each, so that a
 // shared machine's load falls on both alike. Also the opening of the editor on the stored
 // 1 MB draft until every line shows.
-import { type Browser, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { storeDraft, storedDraft } from '../e2e/support/draft_store';
 import { median } from './support/browser';
@@ -345,6 +347,83 @@ async function insertAtCaret(page: Page, withStore: boolean): Promise<SaveFigure
   };
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string };
+  children?: number[];
+}
+
+/**
+ * Where a keystroke's time goes, from a CPU profile of the page over `insertions` more
+ * insertions: each sample goes to the first part its stack names, from the innermost frame out.
+ * The app's script is minified, but the members of its classes and the browser's own functions
+ * keep their names.
+ */
+const isPut = (node: ProfileNode, byId: Map<number, ProfileNode>) =>
+  (node.children ?? []).some((id) => {
+    const frame = byId.get(id)!.callFrame;
+    return frame.functionName === 'put' && frame.url === '';
+  });
+
+const parts: [name: string, matches: (node: ProfileNode, leaf: boolean, byId: Map<number, ProfileNode>) => boolean][] =
+  [
+    // V8 counts part of the put's work (the flattening of the text among it) in the frame of
+    // the script that calls it.
+    [
+      "store: IndexedDB's put of the body (flattening, structured clone, compression)",
+      (node, leaf, byId) =>
+        (node.callFrame.functionName === 'put' && node.callFrame.url === '') || (leaf && isPut(node, byId)),
+    ],
+    [
+      'app: plain text and its NUL check',
+      ({ callFrame: f }) => f.functionName === 'plainText' || /withoutNul$/.test(f.functionName),
+    ],
+    [
+      'app: save bookkeeping (screen, writer, store)',
+      ({ callFrame: f }) => /^(_saveData|request|_start|_take|setItems|_next)$/.test(f.functionName),
+    ],
+    ['app: the change into the mirror document', ({ callFrame: f }) => f.functionName === 'handleViewEvent'],
+    [
+      "page: Quill's update and optimize",
+      ({ callFrame: f }) => f.functionName === 'update' || f.functionName === 'optimize',
+    ],
+    ["page: Quill's events to the app", ({ callFrame: f }) => /(^|\.)emit$/.test(f.functionName)],
+    ['browser: the editing command', ({ callFrame: f }) => f.functionName === 'execCommand'],
+    ['browser: garbage collection', ({ callFrame: f }) => f.functionName === '(garbage collector)'],
+    ['browser: style, layout, paint, messages', ({ callFrame: f }) => f.functionName === '(program)'],
+  ];
+
+async function profiledParts(page: Page, cdp: CDPSession): Promise<Map<string, number>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  // With the saves it starts, until they have landed.
+  await insertAtCaret(page, true);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await cdp.send('Profiler.disable');
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const ms = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    let part = 'other script';
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const node = byId.get(at)!;
+      const found = parts.find(([, matches]) => matches(node, at === id, byId));
+      if (found) {
+        part = found[0];
+        break;
+      }
+    }
+    if (part === 'other script' && byId.get(id)!.callFrame.functionName === '(idle)') return;
+    ms.set(part, (ms.get(part) ?? 0) + dt / insertions);
+  });
+  return ms;
+}
+
 async function appWithDraft(page: Page, draft: string): Promise<void> {
   await page.addInitScript(instrumentSave);
   await page.goto(process.env.E2E_APP_URL!);
@@ -378,7 +457,14 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
     `keystroke with its save (execCommand insertText, to the next frame and a zero-delay timer, median of ${insertions}):`,
   );
   for (const rate of [4, 1]) {
-    const rows: { name: string; app: SaveFigures; bare: number; stubbed?: number }[] = [];
+    const rows: {
+      name: string;
+      app: SaveFigures;
+      bare: number;
+      stubbed?: number;
+      costs: Map<string, number>;
+      stubbedCosts?: Map<string, number>;
+    }[] = [];
     for (const [name, size] of sizes) {
       const draft = novel(size);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -389,17 +475,20 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const app = await insertAtCaret(page, true);
+        const costs = await profiledParts(page, cdp);
         let stubbed: number | undefined;
+        let stubbedCosts: Map<string, number> | undefined;
         if (size > 10_000) {
           await page.evaluate(() => ((window as unknown as { __stubBody: boolean }).__stubBody = true));
           stubbed = (await insertAtCaret(page, true)).keystroke;
+          stubbedCosts = await profiledParts(page, cdp);
         }
         const barePage = await bareContext.newPage();
         await bareTypist(barePage, draft, script);
         const bareCdp = await bareContext.newCDPSession(barePage);
         await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
         const bare = (await insertAtCaret(barePage, false)).keystroke;
-        rows.push({ name, app, bare, stubbed });
+        rows.push({ name, app, bare, stubbed, costs, stubbedCosts });
       } finally {
         await Promise.all([context.close(), bareContext.close()]);
       }
@@ -422,6 +511,20 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
           `in the put itself (its structured clone) ${f(row.app.putMs)}; ` +
           `body read back ${row.app.readsPerKey.toFixed(2)} times, ${chars(row.app.readChars)}`,
       );
+      console.log(
+        '          per keystroke, profiled: ' +
+          [...parts.map(([part]) => part), 'other script']
+            .map((part) => `${part} ${f(row.costs.get(part) ?? 0)}`)
+            .join('; '),
+      );
+      if (row.stubbedCosts) {
+        console.log(
+          "          the same, the body's put kept to one character: " +
+            [...parts.map(([part]) => part), 'other script']
+              .map((part) => `${part} ${f(row.stubbedCosts?.get(part) ?? 0)}`)
+              .join('; '),
+        );
+      }
       if (target !== undefined && ratio > target)
         console.log(`    MISSED: ${row.name} at most ${target}× the 10 KB draft`);
     }

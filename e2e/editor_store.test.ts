@@ -162,6 +162,30 @@ test.describe('the draft store', () => {
       .toBe((novel.slice(0, -1) + ' son söz\n').slice(-20));
   });
 
+  test('a tab closed in the frame of its last keystroke, in a 1 MB draft or a short one, keeps it', async ({
+    page,
+    context,
+  }) => {
+    const novel = turkishProse(1 << 20, 3);
+    let tabPage = page;
+    for (const draft of [novel, 'Kısa bir taslak.\n']) {
+      await openStorefront(tabPage);
+      await storeDraft(tabPage, 'Roman', draft);
+      await tab(tabPage, 'Kitap Yaz').click();
+      await expect(body(tabPage)).toContainText(draft.slice(-10, -1));
+      await body(tabPage).click();
+      await tabPage.keyboard.press('ControlOrMeta+End');
+      // Keys at machine speed, and the tab closed the moment the last one is in.
+      await tabPage.keyboard.type(' son');
+      await tabPage.close();
+      tabPage = await context.newPage();
+      await tabPage.goto(appUrl());
+      await expect
+        .poll(async () => (await stored(tabPage)).body?.slice(-12))
+        .toBe(`${draft.slice(0, -1)} son\n`.slice(-12));
+    }
+  });
+
   test('a stored book opened and left alone is not written back; what the author types is', async ({ page }) => {
     const { putKeys } = await watchedStore(page);
     const book = turkishProse(1 << 18, 2);

@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { Listeners } from '../../state/listeners';
 import type { KeyValueStore, OpenKeyValueStore, OutsideChange } from './types';
+import { withoutNul } from '../../utils/text/draft_text';
 
 export type { KeyValueStore, OpenKeyValueStore, OutsideChange, StoredEntries } from './types';
 
@@ -34,7 +35,8 @@ const removeAside = "DELETE FROM storage WHERE key = ? AND typeof(value) <> 'tex
  * would keep only what comes before it. Such a value is refused rather than cut.
  */
 function checked(value: string): string {
-  if (value.indexOf('\u0000') >= 0) throw new Error('a value with U+0000 cannot be stored');
+  // withoutNul knows the body's text without searching it again.
+  if (withoutNul(value).length !== value.length) throw new Error('a value with U+0000 cannot be stored');
   return value;
 }
 

@@ -63,6 +63,22 @@ describe('web key-value store beside other tabs and the browser', () => {
     expect(await store.setItems([['no_such', 'x']], [['no_such', null]])).toBe(true);
   });
 
+  it('lands a write that compares also when no frame comes to follow', async () => {
+    const store = await openKeyValueStore();
+    await store.setItems(draft);
+    expect(document.visibilityState).toBe('visible');
+    const frame = window.requestAnimationFrame;
+    window.requestAnimationFrame = () => 0;
+    try {
+      expect(await store.setItems([['draft_content', 'Çizilmeyen pencere\n']], [['draft_content', 'Gövde\n']])).toBe(
+        true,
+      );
+    } finally {
+      window.requestAnimationFrame = frame;
+    }
+    expect(await store.getItem('draft_content')).toBe('Çizilmeyen pencere\n');
+  });
+
   it('gives up a comparing write still under way for a plain one, which a closing page still completes', async () => {
     const store = await openKeyValueStore();
     await store.setItems(draft);
@@ -149,8 +165,77 @@ function countReads(): { keys: unknown[]; stop(): void } {
   return { keys, stop: () => (IDBObjectStore.prototype.get = get) };
 }
 
+function countPuts(): { keys: unknown[]; stop(): void } {
+  const put = IDBObjectStore.prototype.put;
+  const keys: unknown[] = [];
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    if (this.name === 'key_value') keys.push(key);
+    return put.call(this, value, key);
+  };
+  return { keys, stop: () => (IDBObjectStore.prototype.put = put) };
+}
+
 describe('web key-value store: knowing whether another tab wrote', () => {
   const book = 'Bir roman satırı.\n'.repeat(60_000);
+
+  it('does not put a value it knows the store holds again, unless it cannot know', async () => {
+    const store = await openKeyValueStore();
+    await store.setItems([
+      ['draft_title', 'Roman'],
+      ['draft_content', book],
+    ]);
+    const puts = countPuts();
+    try {
+      const title = (name: string, body: string, before: string, beforeBody: string) =>
+        store.setItems(
+          [
+            ['draft_title', name],
+            ['draft_content', body],
+          ],
+          [
+            ['draft_title', before],
+            ['draft_content', beforeBody],
+          ],
+        );
+      expect(await title('Roman 2', book, 'Roman', book)).toBe(true);
+      expect(puts.keys).toEqual(['draft_title']);
+      expect(await title('Roman 2', `${book}a`, 'Roman 2', book)).toBe(true);
+      expect(puts.keys).toEqual(['draft_title', 'draft_content']);
+      // Of one key given twice the last value counts, and a plain write (one on leaving) puts all.
+      await expect(
+        store.setItems(
+          [
+            ['draft_title', 'Ara'],
+            ['draft_title', 'Roman 2'],
+          ],
+          [['draft_title', 'Roman 2']],
+        ),
+      ).resolves.toBe(true);
+      expect(puts.keys).toEqual(['draft_title', 'draft_content']);
+      await store.setItems([
+        ['draft_title', 'Roman 3'],
+        ['draft_content', `${book}a`],
+      ]);
+      expect(puts.keys).toEqual(['draft_title', 'draft_content', 'draft_title', 'draft_content']);
+    } finally {
+      puts.stop();
+    }
+    expect(await store.getItem('draft_title')).toBe('Roman 3');
+    expect(await store.getItem('draft_content')).toBe(`${book}a`);
+    // Another tab's write changes the revision: then the values are compared and all put.
+    const other = await otherConnection();
+    await inTransaction(other, ['key_value', revisionStoreName], (tx) => {
+      tx.objectStore(revisionStoreName).put('other-tab:1', 'revision');
+    });
+    other.close();
+    const after = countPuts();
+    try {
+      expect(await store.setItems([['draft_content', `${book}a`]], [['draft_content', `${book}a`]])).toBe(true);
+      expect(after.keys).toEqual(['draft_content']);
+    } finally {
+      after.stop();
+    }
+  });
 
   it('writes over its own last write without reading the values back, however long they are', async () => {
     const store = await openKeyValueStore();

@@ -139,7 +139,50 @@ function askPersistence(): void {
  * every write queued behind it dies too. A plain write (the one made on leaving) takes their
  * place: they are given up, and answer "not written" so the screen looks at the store again.
  */
-const comparing = new Set<{ tx: IDBTransaction; superseded: boolean }>();
+const comparing = new Set<{ tx: IDBTransaction | null; superseded: boolean }>();
+
+const noFrameMs = 100;
+
+/** Writes waiting for the frame being made to be painted; they go at once when the page hides. */
+const waitingForPaint = new Set<() => void>();
+
+function paintedOrHidden(): void {
+  const waiting = [...waitingForPaint];
+  waitingForPaint.clear();
+  waiting.forEach((go) => go());
+}
+
+/**
+ * Resolves in the first task after the frame being made is painted, so that the frame showing
+ * a keystroke does not wait for the clone of a book into the store; at once while the page
+ * is hidden (no frame comes), and the moment it hides or goes away.
+ */
+function afterPaint(): Promise<void> {
+  if (typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  if (document.visibilityState !== 'visible') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const first = waitingForPaint.size === 0;
+    waitingForPaint.add(resolve);
+    if (!first) return;
+    // A window the system has stopped drawing may still read as visible: a write does not
+    // wait for a frame longer than this.
+    const noFrame = setTimeout(paintedOrHidden, noFrameMs);
+    requestAnimationFrame(() => {
+      clearTimeout(noFrame);
+      if (typeof MessageChannel === 'undefined') {
+        paintedOrHidden();
+        return;
+      }
+      // A message is handled after the frame's paint, and, unlike a timer, never held back.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        paintedOrHidden();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
 
 function completion(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -167,17 +210,31 @@ async function write(
   entries: readonly (readonly [string, string])[],
   unlessChangedFrom?: StoredEntries,
 ): Promise<boolean> {
-  const tx = await transaction('readwrite');
-  const store = tx.objectStore(webStoreName);
-  const revisions = tx.objectStore(revisionStoreName);
-  const pending = { tx, superseded: false };
+  const pending: { tx: IDBTransaction | null; superseded: boolean } = { tx: null, superseded: false };
   if (unlessChangedFrom) {
     comparing.add(pending);
-  } else {
+    await afterPaint();
+  }
+  let tx: IDBTransaction;
+  try {
+    tx = await transaction('readwrite');
+  } catch (error) {
+    comparing.delete(pending);
+    throw error;
+  }
+  if (pending.superseded) {
+    // A plain write made meanwhile holds the newer draft, and its transaction came first.
+    tx.abort();
+    return false;
+  }
+  pending.tx = tx;
+  const store = tx.objectStore(webStoreName);
+  const revisions = tx.objectStore(revisionStoreName);
+  if (!unlessChangedFrom) {
     for (const other of comparing) {
       other.superseded = true;
       try {
-        other.tx.abort();
+        other.tx?.abort();
       } catch {
         // Already committing or finished: it holds up nothing.
       }
@@ -195,8 +252,13 @@ async function write(
   const revision = nextRevision();
   // Runs before the puts below, in the same transaction: the revision the write replaces.
   const before = revisions.get(revisionKey);
-  const put = () => {
-    for (const [key, value] of entries) store.put(value, key);
+  const put = (heldAlready?: (key: string, value: string) => boolean) => {
+    // A value the store is known to hold already is not cloned into it again (a title typed
+    // beside a book): each key's last value decides.
+    const last = heldAlready && new Map(entries);
+    for (const [key, value] of entries) {
+      if (!last || !heldAlready(key, last.get(key)!)) store.put(value, key);
+    }
     revisions.put(revision, revisionKey);
     // Asks for the commit at once rather than when the page's task ends: a page being
     // closed may not get back to its event loop.
@@ -208,7 +270,7 @@ async function write(
     // Read and write in one transaction, so no other tab's write comes between.
     before.onsuccess = () => {
       if (knownToHold(before.result, unlessChangedFrom)) {
-        put();
+        put((key, value) => knownToHold(before.result, [[key, value]]));
         return;
       }
       // Another tab (or a program that does not keep the revision) may have written: the
@@ -312,7 +374,9 @@ function watchOtherTabs(): void {
   }
   // A tab shown again may have missed what other tabs said while it was asleep.
   if (typeof document !== 'undefined') {
+    window.addEventListener('pagehide', paintedOrHidden);
     document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible') paintedOrHidden();
       if (document.visibilityState === 'visible') {
         known = null;
         outside.notify('written');

@@ -27,7 +27,9 @@ export interface KeyValueStore {
    * its way to the storage before the caller's event handler returns, so it survives the
    * page being closed right after. With `unlessChangedFrom`, it lands only while the store
    * still holds those values, and resolves false (writing nothing) otherwise; such a write
-   * needs the page to live until it has compared.
+   * needs the page to live until it has compared, and may begin only once the frame being
+   * drawn is on the screen. A plain write asked for meanwhile may go first; the other then
+   * resolves false, so that nothing older lands after it.
    */
   setItems(
     entries: readonly (readonly [key: string, value: string])[],

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import Delta from 'quill-delta';
 import { MirrorDocument } from './mirror_document';
+import { withoutNul } from '../../utils/text/draft_text';
 
 type Edit = {
   at: number;
@@ -63,5 +64,22 @@ describe('MirrorDocument', () => {
     mirror.compose(change);
     expect(mirror.delta()).toEqual(book.compose(change));
     expect(mirror.plainText()).toBe(`${'satır\n'.repeat(5000)}Son!\n`);
+  });
+});
+
+describe("the mirror's plain text on its way to the store", () => {
+  it('is cleaned of a U+0000 in any piece, and handed on whole once none is left', () => {
+    const mirror = new MirrorDocument(4);
+    mirror.reset(new Delta().insert('bir iki üç dört\n'));
+    expect(withoutNul(mirror.plainText())).toBe('bir iki üç dört\n');
+    mirror.compose(new Delta().retain(9).insert('\u0000'));
+    expect(mirror.plainText()).toBe('bir iki ü\u0000ç dört\n');
+    expect(withoutNul(mirror.plainText())).toBe('bir iki üç dört\n');
+    // A piece it did not touch keeps what it found; the one holding the NUL is looked at anew.
+    mirror.compose(new Delta().retain(1).insert('x'));
+    expect(withoutNul(mirror.plainText())).toBe('bxir iki üç dört\n');
+    mirror.compose(new Delta().retain(10).delete(1));
+    expect(withoutNul(mirror.plainText())).toBe('bxir iki üç dört\n');
+    expect(mirror.plainText()).toBe('bxir iki üç dört\n');
   });
 });

@@ -1,5 +1,6 @@
 import Delta, { Op, OpIterator } from 'quill-delta';
 import { joinTexts } from '../../utils/text/join_texts';
+import { vouchedWithoutNul } from '../../utils/text/draft_text';
 
 const objectReplacement = '\uFFFC';
 
@@ -19,6 +20,8 @@ interface Piece {
   delta: Delta;
   length: number;
   text: string | null;
+  /** Whether `text` holds a U+0000, looked at when it is made. */
+  nul?: boolean;
 }
 
 function piecesOf(delta: Delta, pieceLength: number): Piece[] {
@@ -79,12 +82,18 @@ export class MirrorDocument {
   /** Every line followed by "\n"; an embedded object counts as U+FFFC. */
   plainText(): string {
     if (this._plainText === null) {
-      this._plainText = joinTexts(
+      let nul = false;
+      const text = joinTexts(
         this._pieces.map((piece) => {
-          if (piece.text === null) piece.text = plainTextOf(piece.delta);
+          if (piece.text === null || piece.nul === undefined) {
+            piece.text ??= plainTextOf(piece.delta);
+            piece.nul = piece.text.indexOf('\u0000') >= 0;
+          }
+          nul ||= piece.nul;
           return piece.text;
         }),
       );
+      this._plainText = nul ? text : vouchedWithoutNul(text);
     }
     return this._plainText;
   }

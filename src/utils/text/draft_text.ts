@@ -6,7 +6,22 @@
  * everything after it at the next opening. So no NUL ever enters the draft.
  */
 export function withoutNul(text: string): string {
+  // The body's text is vouched for by the document that put it together, which looked at
+  // each of its pieces when that piece changed: a book is not searched again on every save.
+  if (text === vouched) return text;
   return text.indexOf('\u0000') < 0 ? text : text.replace(/\u0000/g, '');
+}
+
+/** The last text its maker vouched holds no U+0000. */
+let vouched: string | null = null;
+
+/**
+ * Notes that `text` holds no U+0000, as its maker knows without searching it; `withoutNul`
+ * then hands it back at once. Returns `text`.
+ */
+export function vouchedWithoutNul(text: string): string {
+  vouched = text;
+  return text;
 }
 
 /**
