@@ -347,6 +347,38 @@ async function insertAtCaret(page: Page, withStore: boolean): Promise<SaveFigure
   };
 }
 
+/** Between two keys at an author's brisk pace (about seven keys a second). */
+const authorsPause = 150;
+
+/**
+ * Keystrokes at an author's pace: for each, the time to the next frame as above, and the time
+ * until the save it started has landed (its transaction complete).
+ */
+async function pacedKeystrokes(page: Page): Promise<{ keystroke: number; saved: number }> {
+  const result = await page.evaluate(
+    async ({ n, pause }) => {
+      const save = (window as unknown as { __save: SaveLog }).__save;
+      const frames: number[] = [];
+      const saved: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const from = save.puts.length;
+        const start = performance.now();
+        document.execCommand('insertText', false, 'a');
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        frames.push(performance.now() - start);
+        while (!(save.puts.length > from && save.puts.every((put) => put.done))) {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+        saved.push(performance.now() - start);
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+      return { frames, saved };
+    },
+    { n: insertions, pause: authorsPause },
+  );
+  return { keystroke: median(result.frames), saved: median(result.saved) };
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string };
@@ -464,6 +496,7 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
       stubbed?: number;
       costs: Map<string, number>;
       stubbedCosts?: Map<string, number>;
+      paced: { keystroke: number; saved: number };
     }[] = [];
     for (const [name, size] of sizes) {
       const draft = novel(size);
@@ -476,6 +509,7 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const app = await insertAtCaret(page, true);
         const costs = await profiledParts(page, cdp);
+        const paced = await pacedKeystrokes(page);
         let stubbed: number | undefined;
         let stubbedCosts: Map<string, number> | undefined;
         if (size > 10_000) {
@@ -488,7 +522,7 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
         const bareCdp = await bareContext.newCDPSession(barePage);
         await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
         const bare = (await insertAtCaret(barePage, false)).keystroke;
-        rows.push({ name, app, bare, stubbed, costs, stubbedCosts });
+        rows.push({ name, app, bare, stubbed, costs, stubbedCosts, paced });
       } finally {
         await Promise.all([context.close(), bareContext.close()]);
       }
@@ -516,6 +550,11 @@ async function measureSaves(browser: Browser, script: string): Promise<void> {
           [...parts.map(([part]) => part), 'other script']
             .map((part) => `${part} ${f(row.costs.get(part) ?? 0)}`)
             .join('; '),
+      );
+      console.log(
+        `          at an author's pace (${authorsPause} ms between keys): the frame ${f(row.paced.keystroke)}` +
+          ` (${(row.paced.keystroke / rows[0].paced.keystroke).toFixed(2)}× the 10 KB draft's), the save landed ${f(row.paced.saved)}` +
+          ` after the key (the 10 KB draft's ${f(rows[0].paced.saved)})`,
       );
       if (row.stubbedCosts) {
         console.log(
