@@ -306,6 +306,8 @@ describe('wordEdits', () => {
     ['words put in on both sides', 'a k1r11x b\n', 'a k0r1x k1r11x k0r2x b\n', ' k1r11x', ' k1r11x'],
     ['words put in at the start of its line', 'bir\n k1r11x\n', 'bir\nk0r1x k0r2x\n k1r11x\n', ' k1r11x', ' k1r11x'],
     ['a word put in inside it', 'bir k1r11x iki\n', 'bir k1r11x k2r14x iki\n', ' k1r11x iki', ' k1r11x k2r14x iki'],
+    // A merge that turned the space it starts with into line breaks around the other tab's word.
+    ['the space at its start replaced', 'bir k1r11x\n', 'bir\nk0r3x\nk1r11x\n', ' k1r11x', 'k1r11x'],
   ])('keeps a selection on the text it covered: %s', (_name, before, after, selected, covers) => {
     const at = before.indexOf(selected);
     const range = rangeAfterEdits({ index: at, length: selected.length }, wordEdits(0, before, after));

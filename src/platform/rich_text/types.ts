@@ -126,13 +126,14 @@ export function narrowed(index: number, before: string, after: string): TextEdit
 
 /**
  * Where a place in the text is once `edits` (in order) have been made: one where text goes in
- * stays before it (unless `after`), one in removed text goes to where that was.
+ * stays before it, one in removed text goes to the start of what replaced it; with `after`
+ * (the start of a selection), past the text put in, in both cases.
  */
 export function placeAfterEdits(place: number, edits: readonly TextEdit[], after = false): number {
   let shift = 0;
   for (const { at, removed, added } of edits) {
-    if (place < at || (place === at && !(after && removed === 0))) break;
-    if (place < at + removed) return at + shift;
+    if (place < at || (place === at && removed === 0 && !after)) break;
+    if (place < at + removed) return at + shift + (after ? added.length : 0);
     shift += added.length - removed;
   }
   return place + shift;
@@ -141,12 +142,14 @@ export function placeAfterEdits(place: number, edits: readonly TextEdit[], after
 /**
  * A selection once `edits` have been made. A caret where text goes in stays before it, so that
  * the word being typed there goes on whole; a selection keeps just the text it covered, so that
- * a word the other tab put in at either of its ends is not deleted or typed over with it.
+ * a word the other tab put in at either of its ends, or in place of the space it starts with,
+ * is not deleted or typed over with it.
  */
 export function rangeAfterEdits(range: TextRange, edits: readonly TextEdit[]): TextRange {
   const end = placeAfterEdits(range.index + range.length, edits);
   const start = range.length === 0 ? end : placeAfterEdits(range.index, edits, true);
-  return { index: start, length: Math.max(0, end - start) };
+  // All it covered was replaced: a caret where that was.
+  return start <= end ? { index: start, length: end - start } : { index: end, length: 0 };
 }
 
 /** Commands from the app to the view. Each runs against the view's live document. */

@@ -12,8 +12,8 @@ import type { DocumentsAdapter } from '../../platform/documents/types';
 import type { ShareAdapter } from '../../platform/share/types';
 import { exportAsDocx } from './export_docx';
 import { withinMs } from '../../utils/within_ms';
-import { changedStretch, withLineFeeds, withoutNul } from '../../utils/text/draft_text';
-import { mergedWords } from './draft_merge';
+import { withLineFeeds, withoutNul } from '../../utils/text/draft_text';
+import { changedWords, mergedWords } from './draft_merge';
 import { texts } from './editor_texts';
 import { DraftWriter, contentKey, titleKey, type Draft, type StoredDraft } from './draft_writer';
 
@@ -556,21 +556,6 @@ export class _EditorScreenState extends ScreenState {
     if (untouched && !this._writer.busy && screen.title === texts.defaultTitle && screen.body === '\n') return;
     this._writer.writeNow();
   }
-}
-
-/**
- * The one stretch where the body `a` became `b`, in whole words and short of the final line
- * break both keep: a line added at the end goes before that break (the body has no place
- * after it), and a word is replaced whole rather than cut by text put inside it.
- */
-function changedWords(a: string, b: string): { start: number; endA: number; endB: number } {
-  const final = a.endsWith('\n') && b.endsWith('\n') ? 1 : 0;
-  const stretch = changedStretch(a.slice(0, a.length - final), b.slice(0, b.length - final));
-  let start = stretch.start;
-  while (start > 0 && !/\s/.test(a[start - 1])) start--;
-  let same = a.length - final - stretch.endA;
-  while (same > 0 && !/\s/.test(a[a.length - final - same])) same--;
-  return { start, endA: a.length - final - same, endB: b.length - final - same };
 }
 
 function withoutFinalBreak(text: string): string {
