@@ -298,6 +298,16 @@ describe('wordEdits', () => {
     expect(after[caret]).toBe('\n');
   });
 
+  it('keeps a caret after the space begun on a line of its own when the other tab’s line comes in before it', () => {
+    // This tab pressed Enter and typed the space of its next word; the merge puts the other
+    // tab's new line before this one, which the difference could also read as text put in
+    // after that space.
+    const before = 'bir\n \niki\n';
+    const after = 'bir\n k0r41x\n \niki\n';
+    const caret = placeAfterEdits(5, wordEdits(0, before, after));
+    expect([after.slice(0, caret), after.slice(caret)]).toEqual(['bir\n k0r41x\n ', '\niki\n']);
+  });
+
   it.each([
     // The other tab's word comes in right before the selected one (its merge puts the other
     // tab's words first) or right after it: the selection still covers only the selected word.

@@ -82,20 +82,37 @@ export function wordEdits(index: number, before: string, after: string): TextEdi
     return edit.removed > 0 || edit.added ? [edit] : [];
   }
   const edits: TextEdit[] = [];
+  /** For each edit, how many tokens of `before` come before it. */
+  const tokensBefore: number[] = [];
   let [ai, bi, at] = [0, 0, index];
   for (const [x, y] of [...pairs, [a.length, b.length]]) {
     let removed = 0;
     for (let k = ai; k < x; k++) removed += a[k].length;
     let added = b.slice(bi, y).join('');
+    let [place, tokens] = [at, ai];
     // Words put in after a space, ending with the same space, go in before that space instead
     // (the same text): the space stays with what follows it, a word being typed after it or a
-    // word selected with it, rather than ending up between it and the new words.
-    const space = ai > 0 ? a[ai - 1] : '';
-    if (removed === 0 && /^\s/.test(space) && added.length > space.length && added.endsWith(space)) {
+    // word selected with it, rather than ending up between it and the new words. Text put in
+    // where the last edit put text in is one with it, and moves with it: a line put in after a
+    // line the author is typing in otherwise splits around that line's break.
+    for (;;) {
+      const space = tokens > 0 ? a[tokens - 1] : '';
+      if (removed > 0 || !/^\s/.test(space) || added.length <= space.length || !added.endsWith(space)) break;
+      const last = edits.length - 1;
+      // Never into what the last edit removed.
+      if (last >= 0 && place - space.length < edits[last].at + edits[last].removed) break;
       added = space + added.slice(0, added.length - space.length);
-      edits.push({ at: at - space.length, removed, added });
-    } else if (removed > 0 || added) {
-      edits.push({ at, removed, added });
+      [place, tokens] = [place - space.length, tokens - 1];
+      if (last >= 0 && edits[last].removed === 0 && edits[last].at === place) {
+        added = edits[last].added + added;
+        tokens = tokensBefore[last];
+        edits.pop();
+        tokensBefore.pop();
+      }
+    }
+    if (removed > 0 || added) {
+      edits.push({ at: place, removed, added });
+      tokensBefore.push(tokens);
     }
     at += removed + (x < a.length ? a[x].length : 0);
     [ai, bi] = [x + 1, y + 1];
