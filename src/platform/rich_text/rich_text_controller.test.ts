@@ -298,6 +298,23 @@ describe('wordEdits', () => {
     expect(after[caret]).toBe('\n');
   });
 
+  it.each([
+    // The author clicked at the end of a line whose last space another tab typed, and that
+    // tab's word comes in there: the author's next word goes after it, not glued to its start.
+    [
+      'after a space goes past the word put in there',
+      'bir k1r114x \n',
+      'bir k1r114x k1r128x\n',
+      12,
+      true,
+      'bir k1r114x k1r128x',
+    ],
+    ['at the end of the word being typed stays before it', 'bir k1r11\n', 'bir k1r11 k1r128x\n', 9, false, 'bir k1r11'],
+  ])('a caret %s', (_name, before, after, caret, afterSpace, head) => {
+    const { index } = rangeAfterEdits({ index: caret, length: 0 }, wordEdits(0, before, after), afterSpace);
+    expect(after.slice(0, index)).toBe(head);
+  });
+
   it('keeps a caret after the space begun on a line of its own when the other tab’s line comes in before it', () => {
     // This tab pressed Enter and typed the space of its next word; the merge puts the other
     // tab's new line before this one, which the difference could also read as text put in

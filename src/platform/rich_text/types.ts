@@ -158,11 +158,17 @@ export function placeAfterEdits(place: number, edits: readonly TextEdit[], after
 
 /**
  * A selection once `edits` have been made. A caret where text goes in stays before it, so that
- * the word being typed there goes on whole; a selection keeps just the text it covered, so that
- * a word the other tab put in at either of its ends, or in place of the space it starts with,
- * is not deleted or typed over with it.
+ * the word being typed there goes on whole; but a caret after a space or a line break
+ * (`afterSpace`, or at the start), where no word is being typed, goes past a word put in
+ * there, so that the word typed next is not glued to its start. A selection keeps just the
+ * text it covered, so that a word the other tab put in at either of its ends, or in place of
+ * the space it starts with, is not deleted or typed over with it.
  */
-export function rangeAfterEdits(range: TextRange, edits: readonly TextEdit[]): TextRange {
+export function rangeAfterEdits(range: TextRange, edits: readonly TextEdit[], afterSpace = false): TextRange {
+  if (range.length === 0 && (afterSpace || range.index === 0)) {
+    const word = edits.find(({ at, removed }) => at === range.index && removed === 0);
+    if (word && /^\S/.test(word.added)) return { index: placeAfterEdits(range.index, edits, true), length: 0 };
+  }
   const end = placeAfterEdits(range.index + range.length, edits);
   const start = range.length === 0 ? end : placeAfterEdits(range.index, edits, true);
   // All it covered was replaced: a caret where that was.

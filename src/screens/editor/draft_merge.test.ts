@@ -137,7 +137,8 @@ function mergedOnScreen(base: string, screen: string, theirs: string): { text: s
   const edits = wordEdits(start, plain.slice(start, endA), text.slice(start, endB));
   const shown = [...edits].reverse().reduce((t, e) => t.slice(0, e.at) + e.added + t.slice(e.at + e.removed), plain);
   expect(shown).toBe(text);
-  return { text, range: rangeAfterEdits(range, edits) };
+  const afterSpace = range.length === 0 && range.index > 0 && /\s/.test(plain[range.index - 1]);
+  return { text, range: rangeAfterEdits(range, edits, afterSpace) };
 }
 
 describe('a merge on the screen', () => {
