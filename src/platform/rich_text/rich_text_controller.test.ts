@@ -310,6 +310,16 @@ describe('wordEdits', () => {
       'bir k1r114x k1r128x',
     ],
     ['at the end of the word being typed stays before it', 'bir k1r11\n', 'bir k1r11 k1r128x\n', 9, false, 'bir k1r11'],
+    // This tab's own space, already stored, came back as two (the other tab's merge kept both)
+    // with the other tab's word: the author's word goes between the two.
+    [
+      'after its own space, replaced by two and a word, keeps its place',
+      'bir k2r25x \n',
+      'bir k2r25x  k2r28x\n',
+      11,
+      true,
+      'bir k2r25x ',
+    ],
   ])('a caret %s', (_name, before, after, caret, afterSpace, head) => {
     const { index } = rangeAfterEdits({ index: caret, length: 0 }, wordEdits(0, before, after), afterSpace);
     expect(after.slice(0, index)).toBe(head);

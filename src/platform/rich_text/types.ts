@@ -86,10 +86,15 @@ export function wordEdits(index: number, before: string, after: string): TextEdi
   const tokensBefore: number[] = [];
   let [ai, bi, at] = [0, 0, index];
   for (const [x, y] of [...pairs, [a.length, b.length]]) {
-    let removed = 0;
-    for (let k = ai; k < x; k++) removed += a[k].length;
+    const gone = a.slice(ai, x).join('');
     let added = b.slice(bi, y).join('');
-    let [place, tokens] = [at, ai];
+    let [place, removed, tokens] = [at, gone.length, ai];
+    // Spaces a replaced space shares with what replaces it stay (one typed space replaced by
+    // two and a word): a caret after them keeps its place before the new text. (Such an edit
+    // starts inside a space, which the rule below does not move it past: no tokens before.)
+    let kept = 0;
+    while (kept < removed && kept < added.length && gone[kept] === added[kept] && /\s/.test(added[kept])) kept++;
+    if (kept > 0) [place, removed, added, tokens] = [place + kept, removed - kept, added.slice(kept), 0];
     // Words put in after a space, ending with the same space, go in before that space instead
     // (the same text): the space stays with what follows it, a word being typed after it or a
     // word selected with it, rather than ending up between it and the new words. Text put in
@@ -114,7 +119,7 @@ export function wordEdits(index: number, before: string, after: string): TextEdi
       edits.push({ at: place, removed, added });
       tokensBefore.push(tokens);
     }
-    at += removed + (x < a.length ? a[x].length : 0);
+    at += gone.length + (x < a.length ? a[x].length : 0);
     [ai, bi] = [x + 1, y + 1];
   }
   return edits;
