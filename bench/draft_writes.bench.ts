@@ -4,7 +4,7 @@
 // last keystroke the store holds what the screen shows. The draft's write queue beside a
 // reference measured in the same run: a write of the title and then the body for every
 // keystroke, none waiting for another (how the editor saved before the queue).
-import { DraftWriter, contentKey, titleKey, type Draft } from '../src/screens/editor/draft_writer';
+import { DraftSync, contentKey, titleKey, type Draft } from '../src/screens/editor/draft_sync';
 import type { KeyValueStore, OutsideChange, StoredEntries } from '../src/platform/key_value_store/types';
 import { turkishProse } from './support/prose';
 
@@ -91,14 +91,17 @@ async function queue(ms: number, interval: number, start: string): Promise<Figur
   const draft: Draft = { title: 'Roman', body: start };
   store.values.set(titleKey, draft.title);
   store.values.set(contentKey, draft.body);
-  const writer = new DraftWriter(async () => store, {
-    current: () => ({ ...draft }),
-    onConflict: async () => {},
-    onFailing: () => {},
+  // The screen shows the stored draft once the synchroniser has read it.
+  let shown = false;
+  const sync = new DraftSync(async () => store, {
+    mounted: () => true,
+    current: () => (shown ? { ...draft } : { title: 'Yeni Kitabım', body: '\n' }),
+    show: async () => (shown = true),
+    tell: () => {},
+    writesFailing: () => {},
   });
-  writer.store = store;
-  writer.stored = { title: draft.title, body: draft.body };
-  return type(store, draft, interval, () => void writer.request());
+  await sync.start();
+  return type(store, draft, interval, () => void sync.save());
 }
 
 async function writePerKeystroke(ms: number, interval: number, start: string): Promise<Figures> {

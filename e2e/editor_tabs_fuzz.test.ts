@@ -73,14 +73,7 @@ function selectWord(page: Page, word: string): Promise<boolean> {
   }, word);
 }
 
-// Held back: about one run in four still fails under load, in two ways the merge between tabs
-// does not yet handle (seeds 1807648773, 1202411060, 533240829). A word typed in one tab while
-// another tab deletes the word beside it is lost, where a merge had just turned the space at the
-// start of that tab's selection into a line break: a selection's start inside replaced text goes
-// to the start of the replacement. And two tabs' words typed at one place are sometimes glued,
-// the space between them lost before any write: the stretch sent to the page starts at a word,
-// so the word difference cannot see the space before it. Enable it once both hold.
-test.fixme('two or three tabs typing and deleting words at once keep every word whole, lose none and converge', async ({
+test('two or three tabs typing and deleting words at once keep every word whole, lose none and converge', async ({
   page,
   context,
 }) => {

@@ -9,9 +9,18 @@ interface HeldWrite {
  * An in-memory store that can hold its reads back, fail on demand, take its time over writes
  * and finish held writes in any order (a value lands when its write finishes, as on a pool
  * of native threads that keeps no order).
+ *
+ * It refuses what the app's stores refuse: a value with U+0000 (the phone's store, whose values
+ * cross into native code as C strings, rejects it and writes nothing of the write). A value
+ * that is not a string (`putUnreadable`) is read as the stores read one: moved aside, kept,
+ * the listeners told 'set-aside' before the read answers, and the key absent from then on.
  */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  /** Values under their keys that are not strings, as another program of the origin may leave. */
+  readonly unreadable = new Map<string, unknown>();
+  /** The values set aside by reads, with their keys. */
+  readonly setAside: { key: string; value: unknown }[] = [];
   readonly writes: [string, string][] = [];
   failReads = false;
   failWrites = 0;
@@ -66,15 +75,30 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   /** Another window wrote, or the store was emptied under the app. */
   changeOutside(change: OutsideChange, values?: Record<string, string>): void {
-    if (change === 'lost') this.values.clear();
+    if (change === 'lost') {
+      this.values.clear();
+      this.unreadable.clear();
+    }
     for (const [k, v] of Object.entries(values ?? {})) this.values.set(k, v);
     this._outside.notify(change);
+  }
+
+  /** Leaves a value that is not a string under `key`, in place of its string. */
+  putUnreadable(key: string, value: unknown): void {
+    this.values.delete(key);
+    this.unreadable.set(key, value);
   }
 
   async getItem(key: string): Promise<string | null> {
     this.reads.push({ key, at: Date.now() });
     await this._readsHeld;
     if (this.failReads) throw new Error('cannot read');
+    if (this.unreadable.has(key)) {
+      this.setAside.push({ key, value: this.unreadable.get(key) });
+      this.unreadable.delete(key);
+      this._outside.notify('set-aside');
+      return null;
+    }
     return this.values.get(key) ?? null;
   }
 
@@ -96,6 +120,9 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   private _write(entries: readonly (readonly [string, string])[], unlessChangedFrom?: StoredEntries): Promise<boolean> {
+    if (entries.some(([key, value]) => `${key}${value}`.includes('\u0000'))) {
+      return Promise.reject(new Error('a value with U+0000 cannot be stored'));
+    }
     this.inFlight += 1;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     return new Promise<boolean>((resolve, reject) => {
@@ -111,6 +138,7 @@ export class FakeKeyValueStore implements KeyValueStore {
           return;
         }
         for (const [key, value] of entries) {
+          this.unreadable.delete(key);
           this.values.set(key, value);
           this.writes.push([key, value]);
         }

@@ -131,6 +131,7 @@ export class FakeRichTextView implements RichTextViewPort {
         // Only the words that differ change; a cursor where text goes in stays before it.
         const edits = wordEdits(index, expected, text);
         const range = this._selection;
+        const afterSpace = range !== null && range.index > 0 && /\s/.test(this.text[range.index - 1]);
         for (const { at, removed, added } of [...edits].reverse()) {
           if (removed > 0) this._apply(new Delta().retain(at).delete(removed), true, true);
           if (added) {
@@ -139,7 +140,7 @@ export class FakeRichTextView implements RichTextViewPort {
           }
         }
         if (range) {
-          this._selection = rangeAfterEdits(range, edits);
+          this._selection = rangeAfterEdits(range, edits, afterSpace);
           this._emitStatus();
         }
         break;

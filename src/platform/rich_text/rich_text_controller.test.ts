@@ -299,6 +299,43 @@ describe('wordEdits', () => {
   });
 
   it.each([
+    // The author clicked at the end of a line whose last space another tab typed, and that
+    // tab's word comes in there: the author's next word goes after it, not glued to its start.
+    [
+      'after a space goes past the word put in there',
+      'bir k1r114x \n',
+      'bir k1r114x k1r128x\n',
+      12,
+      true,
+      'bir k1r114x k1r128x',
+    ],
+    ['at the end of the word being typed stays before it', 'bir k1r11\n', 'bir k1r11 k1r128x\n', 9, false, 'bir k1r11'],
+    // This tab's own space, already stored, came back as two (the other tab's merge kept both)
+    // with the other tab's word: the author's word goes between the two.
+    [
+      'after its own space, replaced by two and a word, keeps its place',
+      'bir k2r25x \n',
+      'bir k2r25x  k2r28x\n',
+      11,
+      true,
+      'bir k2r25x ',
+    ],
+  ])('a caret %s', (_name, before, after, caret, afterSpace, head) => {
+    const { index } = rangeAfterEdits({ index: caret, length: 0 }, wordEdits(0, before, after), afterSpace);
+    expect(after.slice(0, index)).toBe(head);
+  });
+
+  it('keeps a caret after the space begun on a line of its own when the other tab’s line comes in before it', () => {
+    // This tab pressed Enter and typed the space of its next word; the merge puts the other
+    // tab's new line before this one, which the difference could also read as text put in
+    // after that space.
+    const before = 'bir\n \niki\n';
+    const after = 'bir\n k0r41x\n \niki\n';
+    const caret = placeAfterEdits(5, wordEdits(0, before, after));
+    expect([after.slice(0, caret), after.slice(caret)]).toEqual(['bir\n k0r41x\n ', '\niki\n']);
+  });
+
+  it.each([
     // The other tab's word comes in right before the selected one (its merge puts the other
     // tab's words first) or right after it: the selection still covers only the selected word.
     ['a word put in at its start', 'bir k2r8x k1r11x\n', 'bir k2r8x k2r14x k1r11x\n', ' k1r11x', ' k1r11x'],
@@ -306,6 +343,8 @@ describe('wordEdits', () => {
     ['words put in on both sides', 'a k1r11x b\n', 'a k0r1x k1r11x k0r2x b\n', ' k1r11x', ' k1r11x'],
     ['words put in at the start of its line', 'bir\n k1r11x\n', 'bir\nk0r1x k0r2x\n k1r11x\n', ' k1r11x', ' k1r11x'],
     ['a word put in inside it', 'bir k1r11x iki\n', 'bir k1r11x k2r14x iki\n', ' k1r11x iki', ' k1r11x k2r14x iki'],
+    // A merge that turned the space it starts with into line breaks around the other tab's word.
+    ['the space at its start replaced', 'bir k1r11x\n', 'bir\nk0r3x\nk1r11x\n', ' k1r11x', 'k1r11x'],
   ])('keeps a selection on the text it covered: %s', (_name, before, after, selected, covers) => {
     const at = before.indexOf(selected);
     const range = rangeAfterEdits({ index: at, length: selected.length }, wordEdits(0, before, after));

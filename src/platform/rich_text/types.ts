@@ -82,22 +82,44 @@ export function wordEdits(index: number, before: string, after: string): TextEdi
     return edit.removed > 0 || edit.added ? [edit] : [];
   }
   const edits: TextEdit[] = [];
+  /** For each edit, how many tokens of `before` come before it. */
+  const tokensBefore: number[] = [];
   let [ai, bi, at] = [0, 0, index];
   for (const [x, y] of [...pairs, [a.length, b.length]]) {
-    let removed = 0;
-    for (let k = ai; k < x; k++) removed += a[k].length;
+    const gone = a.slice(ai, x).join('');
     let added = b.slice(bi, y).join('');
+    let [place, removed, tokens] = [at, gone.length, ai];
+    // Spaces a replaced space shares with what replaces it stay (one typed space replaced by
+    // two and a word): a caret after them keeps its place before the new text. (Such an edit
+    // starts inside a space, which the rule below does not move it past: no tokens before.)
+    let kept = 0;
+    while (kept < removed && kept < added.length && gone[kept] === added[kept] && /\s/.test(added[kept])) kept++;
+    if (kept > 0) [place, removed, added, tokens] = [place + kept, removed - kept, added.slice(kept), 0];
     // Words put in after a space, ending with the same space, go in before that space instead
     // (the same text): the space stays with what follows it, a word being typed after it or a
-    // word selected with it, rather than ending up between it and the new words.
-    const space = ai > 0 ? a[ai - 1] : '';
-    if (removed === 0 && /^\s/.test(space) && added.length > space.length && added.endsWith(space)) {
+    // word selected with it, rather than ending up between it and the new words. Text put in
+    // where the last edit put text in is one with it, and moves with it: a line put in after a
+    // line the author is typing in otherwise splits around that line's break.
+    for (;;) {
+      const space = tokens > 0 ? a[tokens - 1] : '';
+      if (removed > 0 || !/^\s/.test(space) || added.length <= space.length || !added.endsWith(space)) break;
+      const last = edits.length - 1;
+      // Never into what the last edit removed.
+      if (last >= 0 && place - space.length < edits[last].at + edits[last].removed) break;
       added = space + added.slice(0, added.length - space.length);
-      edits.push({ at: at - space.length, removed, added });
-    } else if (removed > 0 || added) {
-      edits.push({ at, removed, added });
+      [place, tokens] = [place - space.length, tokens - 1];
+      if (last >= 0 && edits[last].removed === 0 && edits[last].at === place) {
+        added = edits[last].added + added;
+        tokens = tokensBefore[last];
+        edits.pop();
+        tokensBefore.pop();
+      }
     }
-    at += removed + (x < a.length ? a[x].length : 0);
+    if (removed > 0 || added) {
+      edits.push({ at: place, removed, added });
+      tokensBefore.push(tokens);
+    }
+    at += gone.length + (x < a.length ? a[x].length : 0);
     [ai, bi] = [x + 1, y + 1];
   }
   return edits;
@@ -126,13 +148,14 @@ export function narrowed(index: number, before: string, after: string): TextEdit
 
 /**
  * Where a place in the text is once `edits` (in order) have been made: one where text goes in
- * stays before it (unless `after`), one in removed text goes to where that was.
+ * stays before it, one in removed text goes to the start of what replaced it; with `after`
+ * (the start of a selection), past the text put in, in both cases.
  */
 export function placeAfterEdits(place: number, edits: readonly TextEdit[], after = false): number {
   let shift = 0;
   for (const { at, removed, added } of edits) {
-    if (place < at || (place === at && !(after && removed === 0))) break;
-    if (place < at + removed) return at + shift;
+    if (place < at || (place === at && removed === 0 && !after)) break;
+    if (place < at + removed) return at + shift + (after ? added.length : 0);
     shift += added.length - removed;
   }
   return place + shift;
@@ -140,13 +163,21 @@ export function placeAfterEdits(place: number, edits: readonly TextEdit[], after
 
 /**
  * A selection once `edits` have been made. A caret where text goes in stays before it, so that
- * the word being typed there goes on whole; a selection keeps just the text it covered, so that
- * a word the other tab put in at either of its ends is not deleted or typed over with it.
+ * the word being typed there goes on whole; but a caret after a space or a line break
+ * (`afterSpace`, or at the start), where no word is being typed, goes past a word put in
+ * there, so that the word typed next is not glued to its start. A selection keeps just the
+ * text it covered, so that a word the other tab put in at either of its ends, or in place of
+ * the space it starts with, is not deleted or typed over with it.
  */
-export function rangeAfterEdits(range: TextRange, edits: readonly TextEdit[]): TextRange {
+export function rangeAfterEdits(range: TextRange, edits: readonly TextEdit[], afterSpace = false): TextRange {
+  if (range.length === 0 && (afterSpace || range.index === 0)) {
+    const word = edits.find(({ at, removed }) => at === range.index && removed === 0);
+    if (word && /^\S/.test(word.added)) return { index: placeAfterEdits(range.index, edits, true), length: 0 };
+  }
   const end = placeAfterEdits(range.index + range.length, edits);
   const start = range.length === 0 ? end : placeAfterEdits(range.index, edits, true);
-  return { index: start, length: Math.max(0, end - start) };
+  // All it covered was replaced: a caret where that was.
+  return start <= end ? { index: start, length: end - start } : { index: end, length: 0 };
 }
 
 /** Commands from the app to the view. Each runs against the view's live document. */

@@ -1,4 +1,5 @@
-import { mergedWords } from './draft_merge';
+import { rangeAfterEdits, wordEdits, type TextRange } from '../../platform/rich_text/types';
+import { changedWords, mergedWords } from './draft_merge';
 
 describe('mergedWords', () => {
   it.each([
@@ -43,6 +44,30 @@ describe('mergedWords', () => {
       'Birinci bölüm.\n',
       'Birinci bölüm.\nİkinci bölüm.\n',
       true,
+    ],
+    [
+      'a space typed for the next word stays, after the other tab’s word typed there',
+      'Bir satır.\n',
+      'Bir satır. \n',
+      'Bir satır. k0r2x\n',
+      'Bir satır. k0r2x \n',
+      false,
+    ],
+    [
+      'words both typed at one line’s end, the next line changed too: no line is added',
+      'Bir\nİki son\n',
+      'Bir a9\nİki son\n',
+      'Bir b7\nİki\n',
+      'Bir b7 a9\nİki\n',
+      false,
+    ],
+    [
+      'a word typed at a line’s end stays on it while the other tab empties the next line',
+      'Bir a50x\n b49x\n',
+      'Bir a50x a\n b49x\n',
+      'Bir a50x b51x\n\n',
+      'Bir a50x b51x a\n\n',
+      false,
     ],
   ])('%s', (_name, base, mine, theirs, text, apart) => {
     expect(mergedWords(base, mine, theirs)).toEqual({ text, apart });
@@ -93,5 +118,56 @@ describe('mergedWords', () => {
       }
       expect(new Set(result).size).toBe(result.length);
     }
+  });
+});
+
+/**
+ * The merge as the body takes it: the stretch sent, its word edits, and where the author's
+ * caret ("|") or selection ("[…]") of `screen` is afterwards.
+ */
+function mergedOnScreen(base: string, screen: string, theirs: string): { text: string; range: TextRange } {
+  const caret = screen.indexOf('|');
+  const plain = screen.replace(/[|[\]]/g, '');
+  const range =
+    caret >= 0
+      ? { index: caret, length: 0 }
+      : { index: screen.indexOf('['), length: screen.indexOf(']') - screen.indexOf('[') - 1 };
+  const text = mergedWords(base, plain, theirs).text;
+  const { start, endA, endB } = changedWords(plain, text);
+  const edits = wordEdits(start, plain.slice(start, endA), text.slice(start, endB));
+  const shown = [...edits].reverse().reduce((t, e) => t.slice(0, e.at) + e.added + t.slice(e.at + e.removed), plain);
+  expect(shown).toBe(text);
+  const afterSpace = range.length === 0 && range.index > 0 && /\s/.test(plain[range.index - 1]);
+  return { text, range: rangeAfterEdits(range, edits, afterSpace) };
+}
+
+describe('a merge on the screen', () => {
+  it.each([
+    [
+      'the word begun after a typed space is not glued to the other tab’s word typed there',
+      'Bir satır.\n',
+      'Bir satır. |\n',
+      'Bir satır. k0r2x\n',
+      'Bir satır. k0r2x k1r3x\n',
+    ],
+    [
+      'the word being typed at a line’s end goes on whole while the other tab empties the next line',
+      'Bir a50x\n b49x\n',
+      'Bir a50x a|\n b49x\n',
+      'Bir a50x b51x\n\n',
+      'Bir a50x b51x ak1r3x\n\n',
+    ],
+    [
+      'a word selected at a line’s start is deleted alone, the other tab’s line put in before it kept',
+      'Bir.\n a359x\n',
+      'Bir.\n[ a359x]\n',
+      'Bir.\n b361x\n a359x\n',
+      'Bir.\n b361x\n\n',
+    ],
+  ])('%s', (_name, base, screen, theirs, after) => {
+    const { text, range } = mergedOnScreen(base, screen, theirs);
+    // The author goes on: types at the caret, or deletes the selection.
+    const typed = range.length === 0 ? 'k1r3x' : '';
+    expect(text.slice(0, range.index) + typed + text.slice(range.index + range.length)).toBe(after);
   });
 });

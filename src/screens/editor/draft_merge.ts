@@ -1,3 +1,4 @@
+import { changedStretch } from '../../utils/text/draft_text';
 import { matchedInOrder } from '../../utils/text/matched_in_order';
 
 /**
@@ -75,18 +76,24 @@ interface Hunk {
 }
 
 /**
- * The other tab's words, then this tab's; words both typed alike at the start are kept once
- * (a tab's own write it did not hear land would otherwise come back doubled).
+ * The other tab's words, then this tab's. Words both typed alike at the start are kept once
+ * (a tab's own write it did not hear land would otherwise come back doubled), but a space
+ * alone is not a word: one this tab typed for its next word stays, after the other tab's.
  */
 function joined(theirs: string[], mine: string[]): string[] {
   let same = 0;
-  while (same < theirs.length && same < mine.length && theirs[same] === mine[same]) same++;
+  for (let k = 0; k < theirs.length && k < mine.length && theirs[k] === mine[k]; k++) {
+    if (!/^\s/.test(mine[k])) same = k + 1;
+  }
   return [...theirs, ...mine.slice(same)];
 }
 
-/** Words and the spaces or line breaks between them: joined again they give the text. */
+/**
+ * Words, line breaks and the spaces between them: joined again they give the text. A line
+ * break is a token of its own, so a space typed at a line's end is not one with its break.
+ */
 function words(text: string): string[] {
-  return text.match(/\s+|\S+/g) ?? [];
+  return text.match(/\n|[^\S\n]+|\S+/g) ?? [];
 }
 
 /** The words joined; where a merge put two words side by side, a space keeps them apart. */
@@ -126,13 +133,13 @@ function commonTail(a: string, b: string, c: string, head: number): number {
 const maxDifferences = 1000;
 
 /**
- * The changes from the words `a` to `b`, in order. Words (not the spaces between them) are
- * matched, so that a word kept in its place is never taken for one deleted and typed again;
- * between two matched words, whatever differs (a space that became a line break included)
- * is one change.
+ * The changes from the words `a` to `b`, in order. Words and line breaks (not the spaces
+ * between them) are matched, so that a word kept in its place is never taken for one deleted
+ * and typed again, and a change at one line's end is not one with a change on the next line;
+ * between two matched tokens, whatever differs is one change.
  */
 function hunks(a: string[], b: string[]): Hunk[] {
-  const wordsOf = (list: string[]) => list.flatMap((token, at) => (/^\s/.test(token) ? [] : [at]));
+  const wordsOf = (list: string[]) => list.flatMap((token, at) => (/^[^\S\n]/.test(token) ? [] : [at]));
   const wa = wordsOf(a);
   const wb = wordsOf(b);
   const pairs = matchedInOrder(
@@ -145,13 +152,33 @@ function hunks(a: string[], b: string[]): Hunk[] {
   let bi = 0;
   const end: [number, number] = [a.length, b.length];
   for (const [pa, pb] of [...(pairs ?? []).map(([x, y]) => [wa[x], wb[y]] as [number, number]), end]) {
-    const from = a.slice(ai, pa);
-    const to = b.slice(bi, pb);
-    if (from.length !== to.length || from.some((token, k) => token !== to[k])) {
-      result.push({ start: ai, end: pa, words: to });
-    }
+    // The spaces and line breaks a change keeps at either end are not part of it: a word typed
+    // at a line's end goes in before its line break, where the other tab's word typed there
+    // goes too, and the break stays once.
+    let [from, fromEnd, to, toEnd] = [ai, pa, bi, pb];
+    while (fromEnd > from && toEnd > to && a[fromEnd - 1] === b[toEnd - 1]) [fromEnd, toEnd] = [fromEnd - 1, toEnd - 1];
+    while (from < fromEnd && to < toEnd && a[from] === b[to]) [from, to] = [from + 1, to + 1];
+    if (from < fromEnd || to < toEnd) result.push({ start: from, end: fromEnd, words: b.slice(to, toEnd) });
     ai = pa + 1;
     bi = pb + 1;
   }
   return result;
+}
+
+/**
+ * The one stretch where the body `a` became `b`, in whole words and short of the final line
+ * break both keep: a line added at the end goes before that break (the body has no place
+ * after it), and a word is replaced whole rather than cut by text put inside it. It starts
+ * with the space before its first word, so that the body's word edits see that space: words
+ * put in after it go before it, not between it and a word being typed or selected.
+ */
+export function changedWords(a: string, b: string): { start: number; endA: number; endB: number } {
+  const final = a.endsWith('\n') && b.endsWith('\n') ? 1 : 0;
+  const stretch = changedStretch(a.slice(0, a.length - final), b.slice(0, b.length - final));
+  let start = stretch.start;
+  while (start > 0 && !/\s/.test(a[start - 1])) start--;
+  while (start > 0 && /[^\S\n]/.test(a[start - 1])) start--;
+  let same = a.length - final - stretch.endA;
+  while (same > 0 && !/\s/.test(a[a.length - final - same])) same--;
+  return { start, endA: a.length - final - same, endB: b.length - final - same };
 }

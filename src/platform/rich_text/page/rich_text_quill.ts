@@ -188,16 +188,18 @@ class QuillSession implements RichTextSession {
       if (quill.getText(index, count) !== expected) return false;
       // Only the words that differ change (from the last, so that the places of the others
       // hold), and a caret where text goes in stays before it (Quill's insertText would move it
-      // past): a word being typed there goes on whole. A selection keeps just what it covered:
-      // a word put in at its start is not deleted by the key that deletes the selection.
+      // past): a word being typed there goes on whole; after a space, it goes past a word put
+      // in there. A selection keeps just what it covered: a word put in at its start is not
+      // deleted by the key that deletes the selection.
       const edits = wordEdits(index, expected, text);
       const range = quill.getSelection();
+      const afterSpace = range !== null && range.index > 0 && /\s/.test(quill.getText(range.index - 1, 1));
       for (const { at, removed, added } of [...edits].reverse()) {
         if (removed > 0) quill.deleteText(at, removed, 'api');
         if (added) quill.insertText(at, added, 'api');
       }
       if (range) {
-        const moved = rangeAfterEdits(range, edits);
+        const moved = rangeAfterEdits(range, edits, afterSpace);
         quill.setSelection(moved.index, moved.length, 'silent');
         this._lastRange = moved;
         this._sendStatus();
