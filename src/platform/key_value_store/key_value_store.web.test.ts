@@ -90,6 +90,27 @@ describe('web key-value store beside other tabs and the browser', () => {
     expect(await store.getItem('draft_content')).toBe('Gövde ve son\n');
   });
 
+  it('says a comparing write already committing when a plain one comes has landed', async () => {
+    const store = await openKeyValueStore();
+    await store.setItems(draft);
+    // The plain write comes the moment the comparing one asks to commit, too late to stop it.
+    const commit = IDBTransaction.prototype.commit;
+    let plain: Promise<boolean> | null = null;
+    IDBTransaction.prototype.commit = function (this: IDBTransaction) {
+      commit.call(this);
+      plain ??= store.setItems([['draft_content', 'Gövde ve son\n']]);
+    };
+    try {
+      await expect(store.setItems([['draft_content', 'Gövde ve\n']], [['draft_content', 'Gövde\n']])).resolves.toBe(
+        true,
+      );
+      await expect(plain).resolves.toBe(true);
+    } finally {
+      IDBTransaction.prototype.commit = commit;
+    }
+    expect(await store.getItem('draft_content')).toBe('Gövde ve son\n');
+  });
+
   it('lets a deletion of its database through at once, says the values are lost, and writes into a new one', async () => {
     const store = await openKeyValueStore();
     await store.setItems(draft);

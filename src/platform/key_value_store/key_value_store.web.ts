@@ -232,11 +232,11 @@ async function write(
   const revisions = tx.objectStore(revisionStoreName);
   if (!unlessChangedFrom) {
     for (const other of comparing) {
-      other.superseded = true;
       try {
         other.tx?.abort();
+        other.superseded = true;
       } catch {
-        // Already committing or finished: it holds up nothing.
+        // Already committing or finished: it lands, says so, and holds up nothing.
       }
     }
     comparing.clear();
