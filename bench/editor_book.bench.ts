@@ -1,5 +1,5 @@
 // A whole book going into the draft editor's body, in Chromium: the restore of a stored
-// draft and the paste of a long plain text, each until the next frame has been drawn, beside
+// draft and the paste of a long plain text, each until the whole text is in and a frame has been drawn, beside
 //   - Chromium's own editable page showing the same paragraphs (set as HTML, laid out), and
 //   - Quill's setContents of the same text on an empty editor,
 // all measured in the same run. The body runs the app's own session over Quill and the app's
@@ -22,7 +22,7 @@ interface Outcome {
   exact: boolean;
 }
 
-/** One contender in a fresh page: the time from the start of the work until the next frame. */
+/** One contender in a fresh page: the time from the start of the work until the whole text is in and a frame has come. */
 async function once(browser: Browser, script: string, contender: Contender, text: string): Promise<Outcome> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -36,7 +36,7 @@ async function once(browser: Browser, script: string, contender: Contender, text
     await page.addScriptTag({ content: script });
     return await page.evaluate(
       async ([contender, text]) => {
-        const { Quill, Delta, startRichTextSession, QuillRichTextController, bodyPageCss } = (
+        const { Quill, Delta, openBody, bodyPageCss } = (
           window as unknown as {
             richText: {
               Quill: {
@@ -51,14 +51,10 @@ async function once(browser: Browser, script: string, contender: Contender, text
                 find(node: Node): unknown;
               };
               Delta: new () => { insert(text: string): object };
-              startRichTextSession: (
+              openBody: (
                 host: HTMLElement,
-                options: { placeholder: string },
-                emit: (event: { type: string }) => void,
-              ) => { exec(command: object): void };
-              QuillRichTextController: new () => {
-                attachView(view: { exec(command: object): void }): void;
-                handleViewEvent(event: object): void;
+                pageStyle: boolean,
+              ) => {
                 replaceAll(text: string): Promise<boolean>;
                 replaceSelection(text: string): void;
                 plainText(): string;
@@ -102,11 +98,7 @@ async function once(browser: Browser, script: string, contender: Contender, text
           });
         } else {
           // The app's side too: its controller sends the command and mirrors the change.
-          const controller = new QuillRichTextController();
-          let session: { exec(command: object): void } | null = null;
-          controller.attachView({ exec: (command) => session?.exec(command) });
-          session = startRichTextSession(host, { placeholder: '' }, (event) => controller.handleViewEvent(event));
-          controller.handleViewEvent({ type: 'ready' });
+          const controller = openBody(host, false);
           const quill = Quill.find(host) as unknown as {
             root: HTMLElement;
             getText(): string;
@@ -137,12 +129,15 @@ async function once(browser: Browser, script: string, contender: Contender, text
           });
         }
         await nextFrame();
+        const expected = contender === 'app toolbar paste' ? `${text}\n` : text;
         const start = performance.now();
         work();
         await nextFrame();
+        // The app's restore shows the first screen at once and puts the rest in after it, a
+        // piece a turn: until the whole text is in.
+        while (shown().text !== expected && performance.now() - start < 120_000) await nextFrame();
         const ms = performance.now() - start;
         const result = shown();
-        const expected = contender === 'app toolbar paste' ? `${text}\n` : text;
         return { ms, lines: result.lines, exact: result.text === expected };
       },
       [contender, text] as const,
@@ -188,7 +183,9 @@ async function main(): Promise<void> {
     ] as const;
     const restore: Record<string, number> = {};
     const bareRestore: Record<string, number> = {};
-    console.log('Restore of a stored draft (median of 9 at 250 KB, of 5 at 1 MB, 4 MB once), until the next frame:');
+    console.log(
+      'Restore of a stored draft (median of 9 at 250 KB, of 5 at 1 MB, 4 MB once), until the whole text is in:',
+    );
     for (const [label, bytes] of sizes) {
       const text = turkishProse(bytes, 2);
       const lines = text.split('\n').length - 1;
@@ -214,7 +211,7 @@ async function main(): Promise<void> {
     check(growth <= 4.6, 'growth from 250 KB to 1 MB at most 4.6×');
 
     const text = turkishProse(1 << 20, 2);
-    console.log('Paste of 1 MB of plain text into the empty body (median of 5), until the next frame:');
+    console.log('Paste of 1 MB of plain text into the empty body (median of 5), until the whole text is in:');
     const [paste, toolbar, bare, set] = await measure(
       ['app paste', 'app toolbar paste', 'bare page', 'setContents'],
       text,

@@ -52,30 +52,17 @@ async function sessionPage(
   await page.addScriptTag({ content: script });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const restore = await page.evaluate(async (text) => {
-    const { startRichTextSession, QuillRichTextController, bodyPageCss } = (
+    const { openBody } = (
       window as unknown as {
         richText: {
-          startRichTextSession: (h: HTMLElement, o: object, e: (event: object) => void) => { exec(c: object): void };
-          QuillRichTextController: new () => {
-            attachView(view: { exec(command: object): void }): void;
-            handleViewEvent(event: object): void;
-            replaceAll(text: string): Promise<boolean>;
-            plainText(): string;
-          };
-          bodyPageCss: string;
+          openBody: (
+            host: HTMLElement,
+            pageStyle: boolean,
+          ) => { replaceAll(text: string): Promise<boolean>; plainText(): string };
         };
       }
     ).richText;
-    const style = document.createElement('style');
-    style.textContent = bodyPageCss;
-    document.head.prepend(style);
-    const controller = new QuillRichTextController();
-    let session: { exec(command: object): void } | null = null;
-    controller.attachView({ exec: (command) => session?.exec(command) });
-    session = startRichTextSession(document.getElementById('host')!, { placeholder: '' }, (event) =>
-      controller.handleViewEvent(event),
-    );
-    controller.handleViewEvent({ type: 'ready' });
+    const controller = openBody(document.getElementById('host')!, true);
     const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     await nextFrame();
     const start = performance.now();

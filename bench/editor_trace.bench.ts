@@ -9,6 +9,7 @@ import { type Page } from '@playwright/test';
 import { storeDraft } from '../e2e/support/draft_store';
 import { runOnTheApp } from './support/app_bench';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
+import { novel } from './support/prose';
 
 const insertions = 10;
 const categories = [
@@ -22,22 +23,6 @@ const categories = [
   'disabled-by-default-blink.invalidation',
   'disabled-by-default-devtools.timeline.invalidationTracking',
 ].join(',');
-
-function novel(size: number): string {
-  const words = ['roman', 'yazar', 'kitap', 'sayfa', 'bölüm', 'gece', 'deniz', 'şehir', 'rüzgâr', 'ışık'];
-  let text = '';
-  let line = '';
-  let i = 0;
-  while (text.length < size) {
-    line += (line ? ' ' : '') + words[(i * 7 + (i >> 3)) % words.length];
-    i += 1;
-    if (line.length >= 60 + (i % 61)) {
-      text += `${line}.\n`;
-      line = '';
-    }
-  }
-  return text;
-}
 
 const stubBody = () => {
   const put = IDBObjectStore.prototype.put;
@@ -76,29 +61,14 @@ async function pageAloneOn(page: Page, draft: string): Promise<void> {
   );
   await page.addScriptTag({ content: await richTextPageScript() });
   await page.evaluate(async (text) => {
-    const { startRichTextSession, QuillRichTextController, bodyPageCss } = (
+    const { openBody } = (
       window as unknown as {
         richText: {
-          startRichTextSession: (h: HTMLElement, o: object, e: (event: object) => void) => { exec(c: object): void };
-          QuillRichTextController: new () => {
-            attachView(view: { exec(command: object): void }): void;
-            handleViewEvent(event: object): void;
-            replaceAll(text: string): Promise<boolean>;
-          };
-          bodyPageCss: string;
+          openBody: (host: HTMLElement, pageStyle: boolean) => { replaceAll(text: string): Promise<boolean> };
         };
       }
     ).richText;
-    const style = document.createElement('style');
-    style.textContent = bodyPageCss;
-    document.head.prepend(style);
-    const controller = new QuillRichTextController();
-    let session: { exec(command: object): void } | null = null;
-    controller.attachView({ exec: (command) => session?.exec(command) });
-    session = startRichTextSession(document.getElementById('host')!, { placeholder: '' }, (event) =>
-      controller.handleViewEvent(event),
-    );
-    controller.handleViewEvent({ type: 'ready' });
+    const controller = openBody(document.getElementById('host')!, true);
     await controller.replaceAll(text.slice(0, -1));
   }, draft);
   await page.locator('.ql-editor').tap();

@@ -22,27 +22,11 @@ import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { storeDraft, storedDraft } from '../e2e/support/draft_store';
 import { median } from './support/browser';
 import { runOnTheApp } from './support/app_bench';
+import { novel } from './support/prose';
 
 const keystrokes = 200;
 const frameTarget = 1.3;
 const typed = 'Bir kelime daha yaziyorum ve devam ediyorum ';
-
-/** About 1 MB of novel: lines of 60 to 120 characters. */
-function novel(size: number): string {
-  const words = ['roman', 'yazar', 'kitap', 'sayfa', 'bölüm', 'gece', 'deniz', 'şehir', 'rüzgâr', 'ışık'];
-  let text = '';
-  let line = '';
-  let i = 0;
-  while (text.length < size) {
-    line += (line ? ' ' : '') + words[(i * 7 + (i >> 3)) % words.length];
-    i += 1;
-    if (line.length >= 60 + (i % 61)) {
-      text += `${line}.\n`;
-      line = '';
-    }
-  }
-  return text;
-}
 
 // In the page, before the app starts: the time of each keydown, and for each value put into
 // IndexedDB its key, its length and when its transaction completed.

@@ -81,3 +81,20 @@ export function wordCounterText(length: number): string {
   // Flattened, so that every candidate reads the same sequential string.
   return parts.join('').slice(0, length).split('').join('');
 }
+
+/** A draft of about `size` characters: lines of 60 to 120 characters of ten words, each a sentence. */
+export function novel(size: number): string {
+  const words = ['roman', 'yazar', 'kitap', 'sayfa', 'bölüm', 'gece', 'deniz', 'şehir', 'rüzgâr', 'ışık'];
+  let text = '';
+  let line = '';
+  let i = 0;
+  while (text.length < size) {
+    line += (line ? ' ' : '') + words[(i * 7 + (i >> 3)) % words.length];
+    i += 1;
+    if (line.length >= 60 + (i % 61)) {
+      text += `${line}.\n`;
+      line = '';
+    }
+  }
+  return text;
+}
