@@ -6,8 +6,7 @@
 // also keeps the three traces (PATH-0.json to PATH-2.json) for Chromium's trace viewer.
 import { writeFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
-import { storeDraft } from '../e2e/support/draft_store';
-import { runOnTheApp } from './support/app_bench';
+import { openEditorOnDraft, runOnTheApp } from './support/app_bench';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { novel } from './support/prose';
 
@@ -33,20 +32,7 @@ const stubBody = () => {
 };
 
 async function openOn(page: Page, draft: string): Promise<void> {
-  await page.addInitScript(stubBody);
-  await page.goto(process.env.E2E_APP_URL!);
-  await storeDraft(page, 'Bench', draft);
-  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).tap();
-  await page.locator('.ql-editor').waitFor();
-  const lines = draft.split('\n').length - 1;
-  await page.waitForFunction(
-    (n) =>
-      Array.from(document.querySelector('.ql-editor')!.children).reduce((s, g) => s + g.childElementCount, 0) === n,
-    lines,
-    { timeout: 300_000, polling: 50 },
-  );
-  await page.locator('.ql-editor').tap();
-  await page.keyboard.press('ControlOrMeta+End');
+  await openEditorOnDraft(page, draft, stubBody);
   // Until the layout ahead has had its turn after the last key.
   await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 1500)));
   await page.evaluate(() => ((window as unknown as { __stubBody: boolean }).__stubBody = true));

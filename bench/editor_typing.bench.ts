@@ -21,7 +21,7 @@ import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { quillCss, richTextPageScript } from './support/rich_text_bundle';
 import { storeDraft, storedDraft } from '../e2e/support/draft_store';
 import { median } from './support/browser';
-import { runOnTheApp } from './support/app_bench';
+import { openEditorOnDraft, runOnTheApp } from './support/app_bench';
 import { novel } from './support/prose';
 
 const keystrokes = 200;
@@ -441,23 +441,7 @@ async function profiledParts(page: Page, cdp: CDPSession): Promise<Map<string, n
 }
 
 async function appWithDraft(page: Page, draft: string): Promise<void> {
-  await page.addInitScript(instrumentSave);
-  await page.goto(process.env.E2E_APP_URL!);
-  await storeDraft(page, 'Bench', draft);
-  await page.getByRole('tab', { name: 'Kitap Yaz', exact: true }).tap();
-  await page.locator('.ql-editor').waitFor();
-  const lines = draft.split('\n').length - 1;
-  await page.waitForFunction(
-    (n) =>
-      Array.from(document.querySelector('.ql-editor')!.children).reduce(
-        (sum, group) => sum + group.childElementCount,
-        0,
-      ) === n,
-    lines,
-    { timeout: 300_000, polling: 50 },
-  );
-  await page.locator('.ql-editor').tap();
-  await page.keyboard.press('ControlOrMeta+End');
+  await openEditorOnDraft(page, draft, instrumentSave);
   await page.waitForTimeout(500);
 }
 
